@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export default function Home() {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title}>Kestivar Conductor</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
+  title: { color: colors.gold, fontSize: 22, fontWeight: '700' },
+});

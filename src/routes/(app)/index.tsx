@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-export default function Home() {
+export default function ServicioPlaceholder() {
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>Kestivar Conductor</Text>
+      <Text style={styles.title}>Servicio</Text>
     </View>
   );
 }

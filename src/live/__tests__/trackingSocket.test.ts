@@ -1,0 +1,221 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { Socket as ClientSocket } from 'socket.io-client';
+
+import { __resetApiState } from '@/core/api';
+import { saveTokens } from '@/core/storage';
+import {
+  disconnectTrackingSocket,
+  getTrackingSocket,
+  sendDriverLocations,
+  type DriverPosition,
+} from '@/live/trackingSocket';
+import { jwtExpiringIn } from '@/test-utils/jwt';
+
+// The renewal's navigation to sign-in is not under test here.
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
+
+interface ReceivedEvent {
+  socketId: string;
+  event: string;
+  payload: Record<string, unknown>;
+}
+
+/** socket.io on /tracking plus the REST renewal endpoint on the same origin, as the service has them. */
+async function startTrackingServer() {
+  const log: string[] = [];
+  const state = {
+    accept: true,
+    handshakes: [] as Record<string, unknown>[],
+    refused: 0,
+    connections: [] as ServerSocket[],
+    events: [] as ReceivedEvent[],
+    refreshBodies: [] as unknown[],
+  };
+  const httpServer = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      if (req.method === 'POST' && req.url === '/api/v1/auth/refresh') {
+        log.push('refresh');
+        state.refreshBodies.push(JSON.parse(body));
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ accessToken: 'renewed-token', refreshToken: 'ref-2' }));
+        return;
+      }
+      res.writeHead(404).end();
+    });
+  });
+  const io = new Server(httpServer);
+  const tracking = io.of('/tracking');
+  tracking.use((socket, next) => {
+    log.push('handshake');
+    state.handshakes.push(socket.handshake.auth);
+    if (state.accept) return next();
+    state.refused += 1;
+    next(new Error('unauthorized'));
+  });
+  tracking.on('connection', (socket) => {
+    state.connections.push(socket);
+    socket.onAny((event: string, payload: Record<string, unknown>) => {
+      state.events.push({ socketId: socket.id, event, payload });
+    });
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const { port } = httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    state,
+    log,
+    named: (event: string) => state.events.filter((e) => e.event === event),
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.close(() => resolve());
+        httpServer.closeAllConnections();
+      }),
+  };
+}
+
+async function waitUntil(condition: () => boolean, what: string, timeoutMs = 8000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Numbered fixes, so order and identity show in one comparison. */
+const positions = (from: number, to: number): DriverPosition[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ lat: -12 - (from + i) / 1000, lng: -77 }));
+
+let server: Awaited<ReturnType<typeof startTrackingServer>>;
+
+beforeEach(async () => {
+  secureStore.__reset();
+  __resetApiState();
+  server = await startTrackingServer();
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+});
+
+afterEach(async () => {
+  disconnectTrackingSocket();
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('pending positions', () => {
+  it.each([
+    ['25 handed over while down: the newest 20', [positions(1, 10), positions(11, 25)], positions(6, 25)],
+    ['exactly 20: none dropped', [positions(1, 8), positions(9, 20)], positions(1, 20)],
+  ])('%s go out in order on the next connect', async (_label, batches, expected) => {
+    server.state.accept = false;
+    await sendDriverLocations('d1', batches[0]);
+    await waitUntil(() => server.state.refused === 1, 'the first refused handshake');
+    // The second batch finds the connection down and revives it; that attempt is refused too.
+    await sendDriverLocations('d1', batches[1]);
+    await waitUntil(() => server.state.refused === 2, 'the revived attempt');
+    expect(server.named('driver:location')).toHaveLength(0);
+
+    server.state.accept = true;
+    await getTrackingSocket();
+    await waitUntil(() => server.named('driver:location').length >= expected.length, 'the flush');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const sent = server.named('driver:location').map((e) => e.payload);
+    expect(sent).toEqual(expected.map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
+    expect(server.state.events[0].event).toBe('driver:register');
+  });
+
+  it('leaves tripId out of a position that has no trip', async () => {
+    await sendDriverLocations('d1', [
+      { lat: -12.05, lng: -77.04 },
+      { lat: -12.06, lng: -77.05, tripId: 't9' },
+    ]);
+    await waitUntil(() => server.named('driver:location').length === 2, 'two positions');
+    const [withoutTrip, withTrip] = server.named('driver:location').map((e) => e.payload);
+    expect(withoutTrip).toEqual({ driverId: 'd1', lat: -12.05, lng: -77.04 });
+    expect(Object.keys(withoutTrip)).not.toContain('tripId');
+    expect(withTrip).toEqual({ driverId: 'd1', lat: -12.06, lng: -77.05, tripId: 't9' });
+  });
+});
+
+describe('registration', () => {
+  it('registers once per connection: twice on one live connection is once, a reconnection once more', async () => {
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => server.named('driver:location').length === 1, 'the first position');
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => server.named('driver:location').length === 2, 'the second position');
+    expect(server.named('driver:register').map((e) => e.payload)).toEqual([{ driverId: 'd1' }]);
+
+    // Drop the transport under the client: its own reconnection brings a new connection id.
+    server.state.connections[0].conn.close();
+    await waitUntil(() => server.state.connections.length === 2, 'the automatic reconnection');
+    await sendDriverLocations('d1', positions(3, 3));
+    await waitUntil(() => server.named('driver:location').length === 3, 'the third position');
+
+    const registrations = server.named('driver:register');
+    expect(registrations.map((e) => e.socketId)).toEqual(server.state.connections.map((c) => c.id));
+    // On the new connection the registration precedes its positions.
+    const onSecond = server.state.events.filter((e) => e.socketId === server.state.connections[1].id);
+    expect(onSecond.map((e) => e.event)).toEqual(['driver:register', 'driver:location']);
+  });
+
+  it('does not register a connection opened before any driver is known', async () => {
+    const socket = await getTrackingSocket();
+    await waitUntil(() => socket.connected, 'the connection');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.state.events).toEqual([]);
+  });
+});
+
+describe('disconnectTrackingSocket', () => {
+  it('resets the module: the next send makes a new connection, without revive and without old positions', async () => {
+    server.state.accept = false;
+    await sendDriverLocations('d1', positions(1, 3));
+    await waitUntil(() => server.state.refused === 1, 'the refused handshake');
+    const first = await getTrackingSocket();
+
+    disconnectTrackingSocket();
+    server.state.accept = true;
+    const disconnect = jest.spyOn(ClientSocket.prototype, 'disconnect');
+    await sendDriverLocations('d2', positions(4, 4));
+    const second = await getTrackingSocket();
+    await waitUntil(() => server.named('driver:location').length === 1, 'the new position');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(second).not.toBe(first);
+    expect(first.active).toBe(false);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(server.state.events.map((e) => [e.event, e.payload.driverId])).toEqual([
+      ['driver:register', 'd2'],
+      ['driver:location', 'd2'],
+    ]);
+  });
+});
+
+describe('handshake token', () => {
+  it('is JSON null with nothing stored, and is asked again at the next attempt', async () => {
+    server.state.accept = false;
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => server.state.refused === 1, 'the refused handshake');
+    expect(server.state.handshakes[0]).toEqual({ token: null });
+
+    await saveTokens('stored-token', 'ref-1');
+    server.state.accept = true;
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => server.state.connections.length === 1, 'the accepted handshake');
+    expect(server.state.handshakes[1]).toEqual({ token: 'stored-token' });
+  });
+
+  it('renews a token that expires within a minute before the handshake', async () => {
+    await saveTokens(jwtExpiringIn(30000), 'ref-1');
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => server.state.connections.length === 1, 'the connection');
+    expect(server.log).toEqual(['refresh', 'handshake']);
+    expect(server.state.refreshBodies).toEqual([{ refreshToken: 'ref-1' }]);
+    expect(server.state.handshakes).toEqual([{ token: 'renewed-token' }]);
+  });
+});

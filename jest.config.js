@@ -1,5 +1,7 @@
 // Two projects: the app under the Android preset, the development service under plain Node.
 const shared = {
+  // Only *.test files are suites, so helpers may sit beside them in __tests__/.
+  testMatch: ['**/*.test.[jt]s?(x)'],
   moduleNameMapper: {
     // jest-expo has no XMLHttpRequest; axios' Node build talks to real servers on 127.0.0.1.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

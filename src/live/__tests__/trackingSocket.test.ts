@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Server, type Socket as ServerSocket } from 'socket.io';
 import { Socket as ClientSocket } from 'socket.io-client';
 
 import { __resetApiState } from '@/core/api';
@@ -13,85 +10,18 @@ import {
 } from '@/live/trackingSocket';
 import { jwtExpiringIn } from '@/test-utils/jwt';
 
+import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
+
 // The renewal's navigation to sign-in is not under test here.
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
-interface ReceivedEvent {
-  socketId: string;
-  event: string;
-  payload: Record<string, unknown>;
-}
-
-/** socket.io on /tracking plus the REST renewal endpoint on the same origin, as the service has them. */
-async function startTrackingServer() {
-  const log: string[] = [];
-  const state = {
-    accept: true,
-    handshakes: [] as Record<string, unknown>[],
-    refused: 0,
-    connections: [] as ServerSocket[],
-    events: [] as ReceivedEvent[],
-    refreshBodies: [] as unknown[],
-  };
-  const httpServer = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      if (req.method === 'POST' && req.url === '/api/v1/auth/refresh') {
-        log.push('refresh');
-        state.refreshBodies.push(JSON.parse(body));
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ accessToken: 'renewed-token', refreshToken: 'ref-2' }));
-        return;
-      }
-      res.writeHead(404).end();
-    });
-  });
-  const io = new Server(httpServer);
-  const tracking = io.of('/tracking');
-  tracking.use((socket, next) => {
-    log.push('handshake');
-    state.handshakes.push(socket.handshake.auth);
-    if (state.accept) return next();
-    state.refused += 1;
-    next(new Error('unauthorized'));
-  });
-  tracking.on('connection', (socket) => {
-    state.connections.push(socket);
-    socket.onAny((event: string, payload: Record<string, unknown>) => {
-      state.events.push({ socketId: socket.id, event, payload });
-    });
-  });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  const { port } = httpServer.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    state,
-    log,
-    named: (event: string) => state.events.filter((e) => e.event === event),
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
-        httpServer.closeAllConnections();
-      }),
-  };
-}
-
-async function waitUntil(condition: () => boolean, what: string, timeoutMs = 8000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Numbered fixes, so order and identity show in one comparison. */
 const positions = (from: number, to: number): DriverPosition[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ lat: -12 - (from + i) / 1000, lng: -77 }));
 
-let server: Awaited<ReturnType<typeof startTrackingServer>>;
+let server: TrackingServer;
 
 beforeEach(async () => {
   secureStore.__reset();
@@ -152,7 +82,8 @@ describe('registration', () => {
 
     // Drop the transport under the client: its own reconnection brings a new connection id.
     server.state.connections[0].conn.close();
-    await waitUntil(() => server.state.connections.length === 2, 'the automatic reconnection');
+    // The module registers from its own "connect" handler, once the client sees the connection.
+    await waitUntil(() => server.named('driver:register').length === 2, 'the automatic reconnection');
     await sendDriverLocations('d1', positions(3, 3));
     await waitUntil(() => server.named('driver:location').length === 3, 'the third position');
 

@@ -1,0 +1,109 @@
+// The trip record as the service sends it (active trip, status answers, offers,
+// the open pool), its status table, and the one money format for trip prices.
+
+export type TripStatus = 'ASSIGNED' | 'DRIVER_EN_ROUTE' | 'DRIVER_ARRIVED' | 'IN_PROGRESS' | 'COMPLETED';
+
+/**
+ * A trip as read from the wire. Every member is optional because offers and
+ * lists arrive unchecked: `toTrip` keeps only members of the right type, so a
+ * screen never has to second-guess them. Members this app does not read are kept.
+ */
+export interface Trip {
+  id?: string;
+  /** A Trip status; any other text is shown as it is. */
+  status?: string;
+  passengerName?: string;
+  originAddress?: string;
+  destAddress?: string;
+  /** US dollars. */
+  estimatedPrice?: number;
+  /** Only on "trip:new_request": true for an open-pool offer, else an assigned trip. */
+  poolOffer?: boolean;
+  tenant?: { name?: string };
+  vehicleCategory?: string;
+  passengerCount?: number;
+  [member: string]: unknown;
+}
+
+/** A trip that can be acted on: paths, the stored active trip id and the chat need its id. */
+export type IdentifiedTrip = Trip & { id: string };
+
+export interface TripStatusEntry {
+  label: string;
+  next?: TripStatus;
+  /** Label of the button that sends `next`. */
+  buttonLabel?: string;
+}
+
+export const TRIP_STATUS: Readonly<Record<TripStatus, TripStatusEntry>> = {
+  ASSIGNED: { label: 'Asignado', next: 'DRIVER_EN_ROUTE', buttonLabel: 'Voy en camino' },
+  DRIVER_EN_ROUTE: { label: 'En camino', next: 'DRIVER_ARRIVED', buttonLabel: 'Llegué' },
+  DRIVER_ARRIVED: { label: 'Llegaste al punto de recogida', next: 'IN_PROGRESS', buttonLabel: 'Iniciar viaje' },
+  IN_PROGRESS: { label: 'Viaje en curso', next: 'COMPLETED', buttonLabel: 'Finalizar viaje' },
+  COMPLETED: { label: 'Completado' },
+};
+
+function statusEntry(status: string | undefined): TripStatusEntry | undefined {
+  // Own members only: a status such as "constructor" must not find Object.prototype.
+  return status !== undefined && Object.prototype.hasOwnProperty.call(TRIP_STATUS, status)
+    ? TRIP_STATUS[status as TripStatus]
+    : undefined;
+}
+
+/** The card label; a status outside the table is shown as the value itself. */
+export function tripStatusLabel(status: string | undefined): string {
+  return statusEntry(status)?.label ?? status ?? '';
+}
+
+/** The status the advance button sends and its label, or undefined when the trip has no next step. */
+export function nextTripStep(status: string | undefined): { status: TripStatus; buttonLabel: string } | undefined {
+  const entry = statusEntry(status);
+  return entry?.next && entry.buttonLabel ? { status: entry.next, buttonLabel: entry.buttonLabel } : undefined;
+}
+
+/** US dollars as this app writes them: "$", a point and two decimals, no grouping ("$7.00"). */
+export function formatUsd(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+/** A price worth a line: a real number other than 0. */
+export function hasPrice(price: number | undefined): price is number {
+  return price !== undefined && price !== 0;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** A trip from an unchecked value; anything that is not an object is no trip at all. */
+export function toTrip(value: unknown): Trip | undefined {
+  if (!isRecord(value)) return undefined;
+  const tenant = isRecord(value.tenant) ? { name: text(value.tenant.name) } : undefined;
+  return {
+    ...value,
+    id: text(value.id) || undefined,
+    status: text(value.status),
+    passengerName: text(value.passengerName),
+    originAddress: text(value.originAddress),
+    destAddress: text(value.destAddress),
+    estimatedPrice: finite(value.estimatedPrice),
+    poolOffer: value.poolOffer === true,
+    tenant,
+    vehicleCategory: text(value.vehicleCategory),
+    passengerCount: finite(value.passengerCount),
+  };
+}
+
+/** A trip that carries an id, or undefined: an answer without one cannot be acted on. */
+export function toIdentifiedTrip(value: unknown): IdentifiedTrip | undefined {
+  const trip = toTrip(value);
+  return trip?.id ? (trip as IdentifiedTrip) : undefined;
+}
+
+/** A list of trips from an unchecked answer: not a list gives none; entries without an id are left out. */
+export function toTripList(value: unknown): IdentifiedTrip[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(toIdentifiedTrip).filter((trip): trip is IdentifiedTrip => trip !== undefined);
+}

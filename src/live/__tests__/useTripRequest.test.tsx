@@ -1,0 +1,124 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { getTrackingSocket } from '@/live/trackingSocket';
+import { teardownTrackingSocket, useTripRequest } from '@/live/useTripRequest';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+// The service's side of /tracking: records what the app sends, pushes events to it.
+let httpServer: http.Server;
+let io: Server;
+let connections: ServerSocket[];
+let registrations: unknown[];
+
+beforeEach(async () => {
+  connections = [];
+  registrations = [];
+  httpServer = http.createServer();
+  io = new Server(httpServer);
+  io.of('/tracking').on('connection', (socket) => {
+    connections.push(socket);
+    socket.on('driver:register', (payload: unknown) => registrations.push(payload));
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  teardownTrackingSocket();
+  await new Promise<void>((resolve) => io.close(() => resolve()));
+});
+
+const latest = () => connections[connections.length - 1];
+const push = (event: string, payload?: unknown) => act(() => void latest().emit(event, payload));
+const listenerCount = async (event: string) => (await getTrackingSocket()).listeners(event).length;
+
+function mount(initial?: string) {
+  return renderHook(({ id }: { id?: string }) => useTripRequest(id), { initialProps: { id: initial } });
+}
+
+describe('useTripRequest', () => {
+  it('does nothing without a driver id', async () => {
+    const { result } = mount(undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(connections).toHaveLength(0);
+    expect(result.current.connected).toBe(false);
+  });
+
+  it('registers the driver on connect and holds the newest offer', async () => {
+    const { result } = mount('d1');
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
+
+    await push('trip:new_request', { id: 't1', poolOffer: true, originAddress: 'Miraflores' });
+    await waitFor(() => expect(result.current.incomingTrip?.id).toBe('t1'));
+    await push('trip:new_request', { id: 't2', originAddress: 'San Isidro' });
+    await waitFor(() => expect(result.current.incomingTrip?.id).toBe('t2'));
+    expect(result.current.incomingTrip?.poolOffer).toBe(false);
+
+    act(() => result.current.clearIncomingTrip());
+    expect(result.current.incomingTrip).toBeUndefined();
+  });
+
+  it('keeps a payload without id or addresses as an offer, and ignores one that is no object', async () => {
+    const { result } = mount('d1');
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    await push('trip:new_request', 'nonsense');
+    await push('trip:new_request', { passengerName: 42 });
+    await waitFor(() => expect(result.current.incomingTrip).toBeDefined());
+    expect(result.current.incomingTrip).toMatchObject({ id: undefined, originAddress: undefined, passengerName: undefined });
+  });
+
+  it('clears the offer on "trip:active_cancel", whatever trip it concerns', async () => {
+    const { result } = mount('d1');
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    await push('trip:active_cancel', { tripId: 'other' });
+    expect(result.current.incomingTrip).toBeUndefined();
+    await push('trip:new_request', { id: 't1' });
+    await waitFor(() => expect(result.current.incomingTrip?.id).toBe('t1'));
+    await push('trip:active_cancel', { tripId: 'unrelated' });
+    await waitFor(() => expect(result.current.incomingTrip).toBeUndefined());
+  });
+
+  it('follows a lost connection and registers again after the reconnection', async () => {
+    const { result } = mount('d1');
+    await waitFor(() => expect(registrations).toHaveLength(1));
+    act(() => latest().conn.close()); // the transport drops; the client reconnects by itself
+    await waitFor(() => expect(result.current.connected).toBe(false));
+    await waitFor(() => expect(connections).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }, { driverId: 'd1' }]));
+  });
+
+  it('registers at once when the shared connection is already up', async () => {
+    const socket = await getTrackingSocket();
+    await waitFor(() => expect(socket.connected).toBe(true));
+    const { result } = mount('d1');
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
+  });
+
+  it('removes its handlers when it stops, and never holds two sets at once', async () => {
+    const { result, rerender, unmount } = mount('d1');
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    expect(await listenerCount('trip:new_request')).toBe(1);
+
+    rerender({ id: 'd2' });
+    rerender({ id: 'd3' }); // changes before d2's listener even got the connection
+    await waitFor(() => expect(registrations).toContainEqual({ driverId: 'd3' }));
+    expect(registrations).not.toContainEqual({ driverId: 'd2' });
+    for (const event of ['connect', 'disconnect', 'trip:new_request', 'trip:active_cancel']) {
+      // The tracking module's own "connect" handler stays; ours is one at most.
+      expect(await listenerCount(event)).toBe(event === 'connect' ? 2 : 1);
+    }
+
+    unmount();
+    for (const event of ['disconnect', 'trip:new_request', 'trip:active_cancel']) {
+      expect(await listenerCount(event)).toBe(0);
+    }
+    expect(await listenerCount('connect')).toBe(1);
+  });
+});

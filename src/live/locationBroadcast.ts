@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { hasSeenLocationDisclosure } from '@/core/storage';
+import { location, type BackgroundUpdatesOptions } from '@/platform/location';
+
+import { LOCATION_TASK_NAME } from './locationTask';
+
+export type BroadcastStatus = 'idle' | 'needs-disclosure' | 'denied' | 'ok' | 'unavailable';
+
+/** The updates while online; the notification is the foreground service's, shown as long as they run. */
+export const BROADCAST_SETTINGS: BackgroundUpdatesOptions = {
+  timeIntervalMs: 10000,
+  distanceIntervalM: 0,
+  showsBackgroundLocationIndicator: true,
+  notification: {
+    title: 'Kestivar — En línea',
+    body: 'Compartiendo tu ubicación mientras estás disponible',
+    color: '#0a1628',
+  },
+};
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+// Android starts a location foreground service only from the foreground. 'unknown'
+// (a launch that has not reported yet) counts as foreground.
+const inForeground = () => AppState.currentState !== 'background';
+
+/** The while-in-use permission only (the prompt when unanswered); no background permission is asked. */
+export async function requestLocationPermissions(): Promise<'ok' | 'denied'> {
+  try {
+    return (await location.requestForegroundPermission()) ? 'ok' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+/** Runs the background position updates exactly while a known driver is online. */
+export function useLocationBroadcast(
+  driverId: string | undefined,
+  online: boolean,
+): { status: BroadcastStatus; start: () => Promise<void> } {
+  const [status, setStatus] = useState<BroadcastStatus>('idle');
+  const started = useRef(false);
+  const wanted = useRef(false);
+  const startsInFlight = useRef(0);
+  // A start that found the app in the background runs again when it comes back.
+  const deferred = useRef(false);
+
+  const attemptStart = useCallback(async () => {
+    if (!inForeground()) {
+      deferred.current = true;
+      return;
+    }
+    let seen: boolean;
+    try {
+      seen = await hasSeenLocationDisclosure();
+    } catch (failure) {
+      console.warn('[useLocationBroadcast] start failed:', messageOf(failure));
+      setStatus('unavailable');
+      return;
+    }
+    if (!seen) {
+      setStatus('needs-disclosure');
+      return;
+    }
+    if ((await requestLocationPermissions()) === 'denied') {
+      setStatus('denied');
+      return;
+    }
+    // The prompt can take long: the driver may have gone offline, or another start won, meanwhile.
+    if (!wanted.current || started.current) return;
+    if (!inForeground()) {
+      deferred.current = true;
+      return;
+    }
+    try {
+      await location.startBackgroundUpdates(LOCATION_TASK_NAME, BROADCAST_SETTINGS);
+      started.current = true;
+      setStatus('ok');
+    } catch (failure) {
+      console.warn('[useLocationBroadcast] start failed:', messageOf(failure));
+      setStatus('unavailable');
+    }
+  }, []);
+
+  const start = useCallback(async () => {
+    if (started.current) return;
+    startsInFlight.current += 1;
+    try {
+      await attemptStart();
+    } finally {
+      startsInFlight.current -= 1;
+    }
+  }, [attemptStart]);
+
+  const stop = useCallback(async () => {
+    deferred.current = false;
+    if (!started.current) return;
+    try {
+      if (await location.hasStartedBackgroundUpdates(LOCATION_TASK_NAME)) {
+        await location.stopBackgroundUpdates(LOCATION_TASK_NAME);
+      }
+    } catch (failure) {
+      console.warn('[useLocationBroadcast] stop failed:', messageOf(failure));
+    }
+    started.current = false;
+    setStatus('idle');
+  }, []);
+
+  // A permission revoked while updates are registered can crash the foreground service on
+  // the next launch: at launch and on every return to the foreground, stop them and report it.
+  const stopIfPermissionGone = useCallback(async () => {
+    let granted: boolean;
+    try {
+      granted = await location.isForegroundPermissionGranted();
+    } catch {
+      return;
+    }
+    // A start in flight is asking for the permission itself and reports its own outcome.
+    if (granted || startsInFlight.current > 0) return;
+    let running = false;
+    try {
+      running = await location.hasStartedBackgroundUpdates(LOCATION_TASK_NAME);
+      if (running) await location.stopBackgroundUpdates(LOCATION_TASK_NAME);
+    } catch (failure) {
+      console.warn('[useLocationBroadcast] stop failed:', messageOf(failure));
+    }
+    if (!started.current && !running) return;
+    started.current = false;
+    setStatus('denied');
+  }, []);
+
+  useEffect(() => {
+    wanted.current = online && !!driverId;
+    if (wanted.current) void start();
+    else void stop();
+  }, [driverId, online, start, stop]);
+
+  useEffect(() => {
+    void stopIfPermissionGone();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      void stopIfPermissionGone();
+      if (deferred.current && wanted.current) {
+        deferred.current = false;
+        void start();
+      }
+    });
+    return () => subscription.remove();
+  }, [start, stopIfPermissionGone]);
+
+  return { status, start };
+}

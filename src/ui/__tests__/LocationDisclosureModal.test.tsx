@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocationDisclosureModal } from '@/ui/LocationDisclosureModal';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
+
+async function renderModal() {
+  const onContinue = jest.fn();
+  const onCancel = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocationDisclosureModal visible onContinue={onContinue} onCancel={onCancel} />
+    </SafeAreaProvider>,
+  );
+  // The icon font settles asynchronously; let it before asserting.
+  await act(async () => {});
+  return { onContinue, onCancel };
+}
+
+describe('LocationDisclosureModal', () => {
+  it('shows every text of the disclosure', async () => {
+    await renderModal();
+    for (const text of [
+      'Ubicación en segundo plano',
+      'Kestivar usa tu ubicación mientras estás en línea o en un servicio activo — incluso con la app minimizada — para que:',
+      'El pasajero pueda seguir tu vehículo en tiempo real durante el viaje',
+      'El botón SOS funcione y envíe tu ubicación real ante una emergencia',
+      'Despacho pueda asignarte el servicio más cercano',
+      'Solo se usa mientras estás conectado o en un servicio — puedes desconectarte en cualquier momento. Nunca se comparte con terceros.',
+      'Continuar',
+      'Ahora no',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('•')).toHaveLength(3);
+  });
+
+  it.each([
+    ['Continuar y otorgar permiso de ubicación', 'onContinue'],
+    ['Cancelar', 'onCancel'],
+  ] as const)('the button labelled "%s" runs only %s', async (label, action) => {
+    const actions = await renderModal();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(actions[action]).toHaveBeenCalledTimes(1);
+    const other = action === 'onContinue' ? actions.onCancel : actions.onContinue;
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('fades in over the status bar, scrolls, and keeps its card within 85% of the height and clear of the inset', async () => {
+    await renderModal();
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ transparent: true, animationType: 'fade', statusBarTranslucent: true });
+
+    const card = screen.getByTestId('location-disclosure-card');
+    expect(StyleSheet.flatten(card.props.style).maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height * 0.85);
+    expect(within(card).getByTestId('location-disclosure-scroll').type).toBe('RCTScrollView');
+
+    const backdrop = screen.getByTestId('location-disclosure-backdrop');
+    expect(StyleSheet.flatten(backdrop.props.style).paddingBottom).toBeGreaterThanOrEqual(metrics.insets.bottom + 12);
+  });
+});

@@ -1,0 +1,82 @@
+import * as Location from 'expo-location';
+
+import { taskManager } from '@/platform/taskManager';
+
+import type { LocationPlatform } from './types';
+
+export type { BackgroundUpdatesOptions, Coordinates } from './types';
+
+// A browser has no background location service: while the page is open, the task
+// body defined for the name is fed with the browser's own fixes at the requested
+// interval, in the shape the system delivers on a phone. expo-location's watch is
+// unreliable in Chromium, so navigator.geolocation is asked directly.
+
+interface Feed {
+  timer: ReturnType<typeof setInterval>;
+  asking: boolean;
+}
+const feeds = new Map<string, Feed>();
+
+function deliverOneFix(taskName: string, feed: Feed, timeoutMs: number) {
+  if (feed.asking) return;
+  const body = taskManager.getTaskBody(taskName);
+  if (!body) return;
+  feed.asking = true;
+  navigator.geolocation.getCurrentPosition(
+    ({ coords, timestamp }) => {
+      feed.asking = false;
+      if (feeds.get(taskName) !== feed) return;
+      void body({
+        data: { locations: [{ coords: { latitude: coords.latitude, longitude: coords.longitude }, timestamp }] },
+        error: null,
+      });
+    },
+    (failure) => {
+      feed.asking = false;
+      if (feeds.get(taskName) !== feed) return;
+      void body({ data: null, error: { message: failure.message } });
+    },
+    // Bounded, so a fix that never comes cannot stall the feed.
+    { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
+  );
+}
+
+function stopFeed(taskName: string) {
+  const feed = feeds.get(taskName);
+  if (feed) clearInterval(feed.timer);
+  feeds.delete(taskName);
+}
+
+export const location: LocationPlatform = {
+  async requestForegroundPermission() {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    return status === Location.PermissionStatus.GRANTED;
+  },
+  async isForegroundPermissionGranted() {
+    const { status } = await Location.getForegroundPermissionsAsync();
+    return status === Location.PermissionStatus.GRANTED;
+  },
+  async getCurrentPosition() {
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+  async startBackgroundUpdates(taskName, options) {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      throw new Error('navigator.geolocation is not available');
+    }
+    if (!taskManager.isTaskDefined(taskName)) throw new Error(`no task defined as ${taskName}`);
+    // Starting again replaces the running feed, as the system does with new options.
+    stopFeed(taskName);
+    const tick = () => deliverOneFix(taskName, feed, options.timeIntervalMs);
+    const feed: Feed = { timer: setInterval(tick, options.timeIntervalMs), asking: false };
+    feeds.set(taskName, feed);
+    // The first fix goes out at once rather than one interval later.
+    tick();
+  },
+  async hasStartedBackgroundUpdates(taskName) {
+    return feeds.has(taskName);
+  },
+  async stopBackgroundUpdates(taskName) {
+    stopFeed(taskName);
+  },
+};

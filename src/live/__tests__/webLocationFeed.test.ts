@@ -12,7 +12,7 @@ const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void }
 type Answer = { coords: { latitude: number; longitude: number } } | { message: string };
 let answer: Answer;
 const geolocation = {
-  getCurrentPosition: jest.fn((onFix: (fix: unknown) => void, onError: (failure: unknown) => void) => {
+  getCurrentPosition: jest.fn((onFix: (fix: unknown) => void, onError: (failure: unknown) => void, _options?: PositionOptions) => {
     const current = answer;
     setImmediate(() => ('message' in current ? onError(current) : onFix({ ...current, timestamp: Date.now() })));
   }),

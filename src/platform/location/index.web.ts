@@ -1,7 +1,6 @@
-import * as Location from 'expo-location';
-
 import { taskManager } from '@/platform/taskManager';
 
+import { foregroundLocation } from './foreground';
 import type { LocationPlatform } from './types';
 
 export type { BackgroundUpdatesOptions, Coordinates } from './types';
@@ -48,18 +47,7 @@ function stopFeed(taskName: string) {
 }
 
 export const location: LocationPlatform = {
-  async requestForegroundPermission() {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    return status === Location.PermissionStatus.GRANTED;
-  },
-  async isForegroundPermissionGranted() {
-    const { status } = await Location.getForegroundPermissionsAsync();
-    return status === Location.PermissionStatus.GRANTED;
-  },
-  async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
+  ...foregroundLocation,
   async startBackgroundUpdates(taskName, options) {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       throw new Error('navigator.geolocation is not available');

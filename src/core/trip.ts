@@ -107,3 +107,8 @@ export function toTripList(value: unknown): IdentifiedTrip[] {
   if (!Array.isArray(value)) return [];
   return value.map(toIdentifiedTrip).filter((trip): trip is IdentifiedTrip => trip !== undefined);
 }
+
+/** A REST path under one trip; the id is encoded so it can only ever name that trip. */
+export function tripPath(tripId: string, action: 'status' | 'cancel' | 'accept-pool'): string {
+  return `/trips/${encodeURIComponent(tripId)}/${action}`;
+}

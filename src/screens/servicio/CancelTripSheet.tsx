@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
+
+interface Props {
+  visible: boolean;
+  reason: string;
+  onChangeReason: (reason: string) => void;
+  cancelling: boolean;
+  onBack: () => void;
+  onConfirm: () => void;
+}
+
+export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, onBack, onConfirm }: Props) {
+  return (
+    <Sheet visible={visible} animation="slide" title="Cancelar viaje">
+      <Text style={styles.text}>¿Por qué cancelas este viaje?</Text>
+      <TextInput
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="Motivo (opcional)"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Motivo (opcional)"
+        multiline
+        editable={!cancelling}
+        style={styles.input}
+      />
+      <SheetButtonRow>
+        <SheetButton kind="secondary" label="Volver" onPress={onBack} disabled={cancelling} />
+        <SheetButton kind="main" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />
+      </SheetButtonRow>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.textMuted, fontSize: fontSize.md },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    color: colors.text,
+    fontSize: fontSize.md,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize } from '@/ui/theme';
+
+import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
+
+const STEPS = [
+  '1. Ve a Configuración → Ubicación',
+  '2. Activa la ubicación para esta app (incluido "siempre"/segundo plano)',
+  '3. Vuelve aquí y pulsa "Ya activé el GPS"',
+];
+
+interface Props {
+  visible: boolean;
+  onCancel: () => void;
+  onRetry: () => void;
+}
+
+export function GpsDialog({ visible, onCancel, onRetry }: Props) {
+  return (
+    <Sheet visible={visible} animation="fade" title="GPS desactivado">
+      <Text style={styles.text}>
+        Necesitas activar el GPS para conectarte. Sin ubicación los pasajeros no pueden rastrearte y no apareces en el
+        mapa de disponibilidad.
+      </Text>
+      {STEPS.map((step) => (
+        <Text key={step} style={styles.step}>
+          {step}
+        </Text>
+      ))}
+      <SheetButtonRow>
+        <SheetButton kind="secondary" label="Cancelar" onPress={onCancel} />
+        <SheetButton kind="main" label="Ya activé el GPS" onPress={onRetry} />
+      </SheetButtonRow>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.textMuted, fontSize: fontSize.md, lineHeight: 22 },
+  step: { color: colors.text, fontSize: fontSize.sm },
+});

@@ -1,0 +1,128 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatUsd, hasPrice, type IdentifiedTrip } from '@/core/trip';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+/** "1 servicio disponible", "3 servicios disponibles". */
+export function poolHeading(count: number): string {
+  const s = count > 1 ? 's' : '';
+  return `${count} servicio${s} disponible${s}`;
+}
+
+interface Props {
+  trips: IdentifiedTrip[];
+  poolError: string;
+  poolLoading: boolean;
+  accepting: string | undefined;
+  onRetry: () => void;
+  onAccept: (tripId: string) => void;
+}
+
+export function PoolSection({ trips, poolError, poolLoading, accepting, onRetry, onAccept }: Props) {
+  if (poolError) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.error}>{poolError}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={poolLoading ? 'Reintentando…' : 'Reintentar'}
+          accessibilityState={{ disabled: poolLoading }}
+          disabled={poolLoading}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, (pressed || poolLoading) && styles.dim]}>
+          <Text style={styles.retryText}>{poolLoading ? 'Reintentando…' : 'Reintentar'}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (trips.length === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.muted}>Sin viaje activo — esperando asignación</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{poolHeading(trips.length)}</Text>
+      <Text style={styles.muted}>Viajes sin asignar de tu red — primero en aceptar, lo toma</Text>
+      {trips.map((trip) => (
+        <PoolCard key={trip.id} trip={trip} taking={accepting === trip.id} onAccept={onAccept} />
+      ))}
+    </View>
+  );
+}
+
+function PoolCard({ trip, taking, onAccept }: { trip: IdentifiedTrip; taking: boolean; onAccept: (id: string) => void }) {
+  const tenantName = trip.tenant?.name;
+  const pax = trip.passengerCount ? `${trip.passengerCount} pax` : '';
+  return (
+    <View style={styles.card} testID={`pool-trip-${trip.id}`}>
+      {tenantName ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{tenantName}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.address} numberOfLines={1}>
+        {`Origen: ${trip.originAddress ?? ''}`}
+      </Text>
+      {trip.destAddress ? (
+        <Text style={styles.address} numberOfLines={1}>
+          {`Destino: ${trip.destAddress}`}
+        </Text>
+      ) : null}
+      {trip.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
+      <View style={styles.details}>
+        <Text style={styles.muted}>{[trip.vehicleCategory, pax].filter(Boolean).join(' · ')}</Text>
+        {hasPrice(trip.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aceptar"
+        accessibilityState={{ disabled: taking, busy: taking }}
+        disabled={taking}
+        onPress={() => onAccept(trip.id)}
+        style={({ pressed }) => [styles.accept, (pressed || taking) && styles.dim]}>
+        {taking ? <ActivityIndicator size="small" color={colors.textOnGold} /> : <Text style={styles.acceptText}>Aceptar</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.md },
+  card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  heading: { color: colors.green, fontSize: fontSize.lg, fontWeight: '700' },
+  muted: { color: colors.textMuted, fontSize: fontSize.sm },
+  error: { color: colors.red, fontSize: fontSize.md },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.goldFaint,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700' },
+  address: { color: colors.text, fontSize: fontSize.md },
+  passenger: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
+  details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  price: { color: colors.green, fontSize: fontSize.md, fontWeight: '700' },
+  accept: {
+    minHeight: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  acceptText: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
+  retry: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  retryText: { color: colors.gold, fontSize: fontSize.sm, fontWeight: '600' },
+  dim: { opacity: 0.6 },
+});

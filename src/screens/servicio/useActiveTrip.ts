@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { api } from '@/core/api';
+import { serviceErrorMessage } from '@/core/apiError';
+import { saveActiveTripId } from '@/core/storage';
+import { nextTripStep, toIdentifiedTrip, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
+
+export const ADVANCE_FALLBACK = 'No se pudo actualizar el estado del viaje';
+export const CANCEL_FALLBACK = 'No se pudo cancelar el viaje';
+export const OFFER_ACCEPT_FALLBACK = 'No se pudo aceptar el viaje — probablemente ya lo tomó otro conductor';
+
+interface ActiveTripInputs {
+  activeTrip: IdentifiedTrip | undefined;
+  setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
+  setErrorText: Dispatch<SetStateAction<string>>;
+  /** The screen's load; after an answered offer it runs silently. */
+  load(silent: boolean): Promise<void>;
+  fetchPoolSilently(): Promise<void>;
+  incomingTrip: Trip | undefined;
+  clearIncomingTrip(): void;
+}
+
+export interface ActiveTripActions {
+  advancing: boolean;
+  advanceStatus(): Promise<void>;
+  cancelVisible: boolean;
+  openCancel(): void;
+  /** "Volver": hides the sheet and forgets the reason. */
+  closeCancel(): void;
+  cancelReason: string;
+  setCancelReason(reason: string): void;
+  cancelling: boolean;
+  submitCancel(): Promise<void>;
+  chatOpen: boolean;
+  setChatOpen(open: boolean): void;
+  responding: boolean;
+  handleRespondToRequest(accept: boolean): Promise<void>;
+}
+
+export function useActiveTrip({
+  activeTrip,
+  setActiveTrip,
+  setErrorText,
+  load,
+  fetchPoolSilently,
+  incomingTrip,
+  clearIncomingTrip,
+}: ActiveTripInputs): ActiveTripActions {
+  const [advancing, setAdvancing] = useState(false);
+  const [cancelVisible, setCancelVisible] = useState(false);
+  const [cancelReason, setCancelReason] = useState('');
+  const [cancelling, setCancelling] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+  const [responding, setResponding] = useState(false);
+  // Busy flags read synchronously: a double tap must not send twice.
+  const busy = useRef({ advancing: false, cancelling: false, responding: false });
+
+  // Positions carry the trip id from the store: keep it in step with the trip
+  // shown, and remove it on first show while no trip is known yet.
+  const activeTripId = activeTrip?.id;
+  useEffect(() => {
+    saveActiveTripId(activeTripId).catch(() => {
+      // Best effort: the next change of trip writes again.
+    });
+  }, [activeTripId]);
+
+  const advanceStatus = async () => {
+    const trip = activeTrip;
+    const step = nextTripStep(trip?.status);
+    if (!trip || !step || busy.current.advancing) return;
+    busy.current.advancing = true;
+    setAdvancing(true);
+    setErrorText('');
+    try {
+      const answer = await api.patch(tripPath(trip.id, 'status'), { status: step.status });
+      if (step.status === 'COMPLETED') {
+        setActiveTrip(undefined);
+        void fetchPoolSilently();
+      } else {
+        // A confirmed step whose answer is unreadable still moves the card on.
+        setActiveTrip(toIdentifiedTrip(answer) ?? { ...trip, status: step.status });
+      }
+    } catch (error) {
+      setErrorText(serviceErrorMessage(error, ADVANCE_FALLBACK));
+    } finally {
+      busy.current.advancing = false;
+      setAdvancing(false);
+    }
+  };
+
+  const submitCancel = async () => {
+    const trip = activeTrip;
+    if (!trip || busy.current.cancelling) return;
+    busy.current.cancelling = true;
+    setCancelling(true);
+    const reason = cancelReason.trim();
+    try {
+      await api.post(tripPath(trip.id, 'cancel'), reason ? { reason } : {});
+      setActiveTrip(undefined);
+      setCancelVisible(false);
+      setCancelReason('');
+      void fetchPoolSilently();
+    } catch (error) {
+      setErrorText(serviceErrorMessage(error, CANCEL_FALLBACK));
+    } finally {
+      busy.current.cancelling = false;
+      setCancelling(false);
+    }
+  };
+
+  const handleRespondToRequest = async (accept: boolean) => {
+    const offer = incomingTrip;
+    if (!offer || busy.current.responding) return;
+    busy.current.responding = true;
+    setResponding(true);
+    try {
+      if (offer.poolOffer) {
+        // Rejecting tells the service nothing; an offer without id cannot be claimed.
+        if (!accept || !offer.id) {
+          clearIncomingTrip();
+          return;
+        }
+        try {
+          await api.post(tripPath(offer.id, 'accept-pool'));
+        } catch (error) {
+          setErrorText(serviceErrorMessage(error, OFFER_ACCEPT_FALLBACK));
+          clearIncomingTrip();
+          return;
+        }
+      }
+      clearIncomingTrip();
+      // The trip becomes active only through the service's own answer for it.
+      await load(true);
+    } finally {
+      busy.current.responding = false;
+      setResponding(false);
+    }
+  };
+
+  return {
+    advancing,
+    advanceStatus,
+    cancelVisible,
+    openCancel: () => setCancelVisible(true),
+    closeCancel: () => {
+      setCancelVisible(false);
+      setCancelReason('');
+    },
+    cancelReason,
+    setCancelReason,
+    cancelling,
+    submitCancel,
+    chatOpen,
+    setChatOpen,
+    responding,
+    handleRespondToRequest,
+  };
+}

@@ -37,6 +37,22 @@ const config: ExpoConfig = {
     ],
     'expo-font',
     'expo-secure-store',
+    [
+      'expo-location',
+      {
+        // Positions are taken by a foreground service with its notification while the
+        // driver is online; the app never asks for background ("all the time") location.
+        isAndroidForegroundServiceEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+        locationWhenInUsePermission:
+          'Kestivar usa tu ubicación mientras estás en línea o en un servicio activo para que el pasajero siga tu vehículo, el botón SOS envíe tu posición y despacho te asigne el servicio más cercano.',
+        locationAlwaysAndWhenInUsePermission:
+          'Kestivar usa tu ubicación mientras estás en línea o en un servicio activo, incluso con la app minimizada, para que el pasajero siga tu vehículo, el botón SOS envíe tu posición y despacho te asigne el servicio más cercano.',
+        locationAlwaysPermission:
+          'Kestivar usa tu ubicación mientras estás en línea o en un servicio activo, incluso con la app minimizada, para que el pasajero siga tu vehículo, el botón SOS envíe tu posición y despacho te asigne el servicio más cercano.',
+      },
+    ],
   ],
 };
 

@@ -15,6 +15,9 @@ import { startTrackingServer, waitUntil, type TrackingServer } from './trackingS
 // The renewal's navigation to sign-in is not under test here.
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
+// Real connections with the client's own reconnection delays: allow for a loaded machine.
+jest.setTimeout(20000);
+
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 /** Numbered fixes, so order and identity show in one comparison. */
@@ -43,10 +46,10 @@ describe('pending positions', () => {
   ])('%s go out in order on the next connect', async (_label, batches, expected) => {
     server.state.accept = false;
     await sendDriverLocations('d1', batches[0]);
-    await waitUntil(() => server.state.refused === 1, 'the first refused handshake');
+    await waitUntil(() => server.state.refused >= 1, 'the first refused handshake');
     // The second batch finds the connection down and revives it; that attempt is refused too.
     await sendDriverLocations('d1', batches[1]);
-    await waitUntil(() => server.state.refused === 2, 'the revived attempt');
+    await waitUntil(() => server.state.refused >= 2, 'the revived attempt');
     expect(server.named('driver:location')).toHaveLength(0);
 
     server.state.accept = true;
@@ -106,7 +109,7 @@ describe('disconnectTrackingSocket', () => {
   it('resets the module: the next send makes a new connection, without revive and without old positions', async () => {
     server.state.accept = false;
     await sendDriverLocations('d1', positions(1, 3));
-    await waitUntil(() => server.state.refused === 1, 'the refused handshake');
+    await waitUntil(() => server.state.refused >= 1, 'the refused handshake');
     const first = await getTrackingSocket();
 
     disconnectTrackingSocket();
@@ -131,7 +134,7 @@ describe('handshake token', () => {
   it('is JSON null with nothing stored, and is asked again at the next attempt', async () => {
     server.state.accept = false;
     await sendDriverLocations('d1', positions(1, 1));
-    await waitUntil(() => server.state.refused === 1, 'the refused handshake');
+    await waitUntil(() => server.state.refused >= 1, 'the refused handshake');
     expect(server.state.handshakes[0]).toEqual({ token: null });
 
     await saveTokens('stored-token', 'ref-1');

@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO } from './devService';
+
+// Screen-level steps shared by the flows; elements are found by role, label and text.
+
+export function signInButton(page: Page) {
+  return page.getByRole('button', { name: 'Ingresar', exact: true });
+}
+
+/** Opens the app signed out and waits for the sign-in screen. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });
+}
+
+export async function fillSignIn(page: Page, identifier: string, password: string) {
+  await page.getByLabel('Correo o teléfono', { exact: true }).fill(identifier);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await signInButton(page).click();
+}
+
+/** The Servicio tab of a signed-in driver, once his profile is loaded. */
+export async function expectServicio(page: Page, name: string) {
+  await expect(page.getByText(`Hola, ${name}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs in with a demo account from a fresh page and waits for the Servicio tab. */
+export async function signIn(page: Page, account: { email: string; name: string } = DEMO.carlos) {
+  await openSignIn(page);
+  await fillSignIn(page, account.email, DEMO.password);
+  await expectServicio(page, account.name);
+}
+
+export function onlineSwitch(page: Page) {
+  return page.getByRole('switch', { name: 'En línea' });
+}
+
+/**
+ * Going online from the Servicio tab on a device that has not seen the background-location
+ * disclosure: the dialog comes first, "Continuar" grants (the context grants geolocation) and the
+ * status turns "En línea".
+ */
+export async function goOnline(page: Page) {
+  await onlineSwitch(page).click();
+  await expect(page.getByText('Ubicación en segundo plano', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Continuar y otorgar permiso de ubicación' }).click();
+  await expect(page.getByText('En línea', { exact: true })).toBeVisible();
+}

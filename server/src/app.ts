@@ -1,0 +1,193 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Server } from 'socket.io';
+
+import { authFromHeader } from './auth';
+import { loadConfig, type ServiceConfig } from './config';
+import type { Ctx, RealtimeHub } from './context';
+import { registerDevControls } from './devControls';
+import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
+import { registerPages } from './pages';
+import { RateLimiter } from './rateLimit';
+import { attachRealtime } from './realtime';
+import accountDeletionRoutes from './routes/accountDeletion';
+import authRoutes from './routes/auth';
+import calendarRoutes from './routes/calendar';
+import chatRoutes from './routes/chat';
+import documentRoutes, { MAX_UPLOAD_BYTES } from './routes/documents';
+import driverRoutes from './routes/drivers';
+import hotelRoutes from './routes/hotels';
+import paymentRoutes from './routes/payments';
+import profileRoutes from './routes/profile';
+import registrationRoutes from './routes/registrations';
+import sosRoutes from './routes/sos';
+import tripRoutes from './routes/trips';
+import { seed } from './seed';
+import { registerStatic } from './staticFiles';
+import { Store } from './store';
+
+export interface BuildOptions {
+  /** Settings source; defaults to process.env. Tests pass {} for a hermetic service. */
+  env?: Record<string, string | undefined>;
+  /** Settings that win over the environment. */
+  config?: Partial<ServiceConfig>;
+  /** The service's clock (tests move it to expire tokens and codes). */
+  now?: () => Date;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  io: Server;
+  ctx: Ctx;
+  config: ServiceConfig;
+  /** Starts listening on config.host:config.port (0 picks a free port) and gives the base URL. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<Service> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const now = options.now ?? (() => new Date());
+  const nowMs = () => now().getTime();
+
+  const app = Fastify({
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          // Path only: no headers (bearer), no query string, no body ever reaches the log.
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),
+          },
+          redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+        }
+      : false,
+    schemaErrorFormatter,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+  });
+
+  let listeningUrl: string | undefined;
+  const windowMs = config.rateLimitWindowS * 1000;
+  const realtimeRef: { hub?: RealtimeHub } = {};
+  const ctx: Ctx = {
+    store: new Store(now),
+    config,
+    now,
+    limits: {
+      login: new RateLimiter(config.loginRateLimit, windowMs, nowMs),
+      forgotPassword: new RateLimiter(config.forgotPasswordRateLimit, windowMs, nowMs),
+      registration: new RateLimiter(config.registrationRateLimit, windowMs, nowMs),
+      registrationCheck: new RateLimiter(config.registrationCheckRateLimit, windowMs, nowMs),
+      deletion: new RateLimiter(config.deletionRateLimit, windowMs, nowMs),
+    },
+    realtime: {
+      emitToDriver: (...args) => realtimeRef.hub?.emitToDriver(...args),
+      emitToRoom: (...args) => realtimeRef.hub?.emitToRoom(...args),
+      connectionCount: (driverId) => realtimeRef.hub?.connectionCount(driverId) ?? 0,
+      disconnectDriver: (driverId) => realtimeRef.hub?.disconnectDriver(driverId),
+      disconnectAll: () => realtimeRef.hub?.disconnectAll(),
+    },
+    publicUrl: () => config.publicUrl ?? listeningUrl ?? `http://${config.host}:${config.port}`,
+    reset: () => {
+      ctx.realtime.disconnectAll();
+      const store = new Store(now);
+      seed(store, config.demoPassword);
+      ctx.store = store;
+      for (const limiter of Object.values(ctx.limits)) limiter.clear();
+    },
+  };
+  seed(ctx.store, config.demoPassword);
+
+  const { io, hub } = attachRealtime(app.server, () => ctx, app.log);
+  realtimeRef.hub = hub;
+
+  installErrorHandling(app);
+
+  // An empty JSON body (a POST without payload that still says application/json) counts as no body.
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJsonParser(request, text, done);
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  });
+
+  app.decorateRequest('auth', null);
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.routeOptions.config.optionalBody) request.body = {};
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        request.auth = authFromHeader(ctx, request.headers.authorization);
+        if (!request.auth && !request.routeOptions.config.public) {
+          throw unauthorized(
+            request.headers.authorization ? undefined : 'Falta el token de acceso. Inicia sesión de nuevo.',
+          );
+        }
+      });
+      for (const routes of [
+        authRoutes,
+        driverRoutes,
+        tripRoutes,
+        paymentRoutes,
+        chatRoutes,
+        sosRoutes,
+        calendarRoutes,
+        hotelRoutes,
+        documentRoutes,
+        profileRoutes,
+        accountDeletionRoutes,
+        registrationRoutes,
+      ]) {
+        await routes(api, ctx);
+      }
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (config.devControls) registerDevControls(app, ctx);
+  registerPages(app, ctx);
+  registerStatic(app, ctx);
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ message: 'Ruta no encontrada' });
+  });
+
+  await app.ready();
+
+  return {
+    app,
+    io,
+    ctx,
+    config,
+    async listen() {
+      await app.listen({ host: config.host, port: config.port });
+      const { port } = app.server.address() as { port: number };
+      const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+      listeningUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      return listeningUrl;
+    },
+    async close() {
+      // Sockets first: the HTTP server only finishes closing once its upgraded connections are gone.
+      hub.disconnectAll();
+      io.engine.close();
+      await app.close();
+    },
+  };
+}

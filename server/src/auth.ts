@@ -1,0 +1,97 @@
+import { digest, randomToken, signAccessToken, verifyAccessToken } from './crypto';
+import type { AuthContext, Ctx } from './context';
+import { forbidden, unauthorized } from './errors';
+import type { UserRecord } from './store';
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function accessTokenFor(ctx: Ctx, user: UserRecord, sessionId: string): string {
+  const iat = Math.floor(ctx.now().getTime() / 1000);
+  return signAccessToken(
+    { sub: user.id, driverId: user.driverId, sid: sessionId, iat, exp: iat + ctx.config.accessTokenTtlS },
+    ctx.config.jwtSecret,
+  );
+}
+
+export function openSession(ctx: Ctx, user: UserRecord): TokenPair {
+  const refreshToken = randomToken();
+  const session = {
+    id: ctx.store.newId('ses'),
+    userId: user.id,
+    refreshDigest: digest(refreshToken),
+    refreshExpiresAt: ctx.now().getTime() + ctx.config.refreshTokenTtlS * 1000,
+    createdAt: ctx.now().toISOString(),
+    revoked: false,
+  };
+  ctx.store.sessions.set(session.id, session);
+  return { accessToken: accessTokenFor(ctx, user, session.id), refreshToken };
+}
+
+/** Trades a refresh token for a new pair; the old one is spent. A spent token shown again ends its session. */
+export function rotateSession(ctx: Ctx, refreshToken: string): { pair: TokenPair; user: UserRecord } {
+  const { store } = ctx;
+  const given = digest(refreshToken);
+  const spentIn = store.spentRefreshDigests.get(given);
+  if (spentIn) {
+    const session = store.sessions.get(spentIn);
+    if (session) session.revoked = true;
+    throw unauthorized('La sesión ya no es válida. Inicia sesión de nuevo.');
+  }
+  let session;
+  for (const candidate of store.sessions.values()) {
+    if (candidate.refreshDigest === given) {
+      session = candidate;
+      break;
+    }
+  }
+  const user = session ? store.users.get(session.userId) : undefined;
+  if (!session || !user || session.revoked || session.refreshExpiresAt <= ctx.now().getTime() || user.deletionRequestedAt) {
+    throw unauthorized('La sesión ya no es válida. Inicia sesión de nuevo.');
+  }
+  const next = randomToken();
+  store.spentRefreshDigests.set(session.refreshDigest, session.id);
+  session.refreshDigest = digest(next);
+  session.refreshExpiresAt = ctx.now().getTime() + ctx.config.refreshTokenTtlS * 1000;
+  return { pair: { accessToken: accessTokenFor(ctx, user, session.id), refreshToken: next }, user };
+}
+
+export function endSession(ctx: Ctx, sessionId: string): void {
+  const session = ctx.store.sessions.get(sessionId);
+  if (session) session.revoked = true;
+}
+
+export function endAllSessions(ctx: Ctx, userId: string): void {
+  for (const session of ctx.store.sessions.values()) if (session.userId === userId) session.revoked = true;
+}
+
+/** Who holds this access token, or null when it is malformed, expired, forged or its session ended. */
+export function authFromToken(ctx: Ctx, token: unknown): AuthContext | null {
+  const claims = verifyAccessToken(token, ctx.config.jwtSecret, ctx.now().getTime());
+  if (!claims) return null;
+  const session = ctx.store.sessions.get(claims.sid);
+  const user = ctx.store.users.get(claims.sub);
+  if (!session || session.revoked || session.userId !== claims.sub || !user || user.deletionRequestedAt) return null;
+  if (user.driverId !== claims.driverId || !ctx.store.drivers.has(claims.driverId)) return null;
+  return { userId: user.id, driverId: user.driverId, sessionId: session.id };
+}
+
+export function authFromHeader(ctx: Ctx, header: string | undefined): AuthContext | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? authFromToken(ctx, match[1]) : null;
+}
+
+export function requireAuth(auth: AuthContext | null): AuthContext {
+  if (!auth) throw unauthorized();
+  return auth;
+}
+
+/** The path names a driver: it must be the signed-in one. */
+export function requireOwnDriver(auth: AuthContext | null, driverId: string): AuthContext {
+  const who = requireAuth(auth);
+  if (who.driverId !== driverId) throw forbidden();
+  return who;
+}

@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+/** Everything the service can be told from outside; env values first, explicit overrides win. */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Base of the links the service hands out (referral links, page links); defaults to the listening address. */
+  publicUrl?: string;
+  jwtSecret: string;
+  accessTokenTtlS: number;
+  refreshTokenTtlS: number;
+  devControls: boolean;
+  demoPassword: string;
+  staticDir: string;
+  privacyEmail: string;
+  rateLimitWindowS: number;
+  loginRateLimit: number;
+  forgotPasswordRateLimit: number;
+  registrationRateLimit: number;
+  registrationCheckRateLimit: number;
+  deletionRateLimit: number;
+  /** Fastify's request log; off in tests. Never carries headers, bodies or query strings. */
+  logRequests: boolean;
+}
+
+const DEFAULT_DEMO_PASSWORD = 'kestivar123';
+
+function intSetting(value: string | undefined, fallback: number, name: string, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min) {
+    throw new Error(`${name} debe ser un número entero mayor o igual a ${min} (valor recibido: ${value})`);
+  }
+  return parsed;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const secret = env.JWT_SECRET && env.JWT_SECRET.length > 0 ? env.JWT_SECRET : undefined;
+  const config: ServiceConfig = {
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env.PORT, 3000, 'PORT'),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    // Without a configured secret every start signs with a fresh random key, so no key lives in the repo.
+    jwtSecret: secret ?? randomBytes(32).toString('base64url'),
+    accessTokenTtlS: intSetting(env.ACCESS_TOKEN_TTL_S, 900, 'ACCESS_TOKEN_TTL_S', 1),
+    refreshTokenTtlS: intSetting(env.REFRESH_TOKEN_TTL_S, 30 * 24 * 3600, 'REFRESH_TOKEN_TTL_S', 1),
+    devControls: env.DEV_CONTROLS !== '0',
+    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.resolve(__dirname, '..', '..', 'dist'),
+    privacyEmail: env.PRIVACY_EMAIL || 'privacidad@kestivar.pe',
+    rateLimitWindowS: intSetting(env.RATE_LIMIT_WINDOW_S, 60, 'RATE_LIMIT_WINDOW_S', 1),
+    loginRateLimit: intSetting(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT', 1),
+    forgotPasswordRateLimit: intSetting(env.FORGOT_PASSWORD_RATE_LIMIT, 5, 'FORGOT_PASSWORD_RATE_LIMIT', 1),
+    registrationRateLimit: intSetting(env.REGISTRATION_RATE_LIMIT, 5, 'REGISTRATION_RATE_LIMIT', 1),
+    registrationCheckRateLimit: intSetting(env.REGISTRATION_CHECK_RATE_LIMIT, 30, 'REGISTRATION_CHECK_RATE_LIMIT', 1),
+    deletionRateLimit: intSetting(env.DELETION_RATE_LIMIT, 5, 'DELETION_RATE_LIMIT', 1),
+    logRequests: env.LOG_REQUESTS !== '0',
+  };
+  return { ...config, ...overrides };
+}

@@ -1,0 +1,223 @@
+// The dispatch page at GET /dev: plain HTML and a little script over the /dev JSON calls.
+// Every value from the service is put on the page as text (textContent), never as markup.
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; }
+  header { padding: 12px 20px; background: #16212f; display: flex; gap: 16px; align-items: center; flex-wrap: wrap; }
+  header h1 { font-size: 18px; margin: 0; color: #d4af37; letter-spacing: 2px; }
+  main { padding: 16px 20px; display: grid; gap: 16px; grid-template-columns: repeat(auto-fit, minmax(420px, 1fr)); }
+  section { background: #16212f; border-radius: 8px; padding: 12px 16px; }
+  section.wide { grid-column: 1 / -1; }
+  h2 { font-size: 15px; margin: 0 0 10px; color: #d4af37; }
+  table { border-collapse: collapse; width: 100%; font-size: 13px; }
+  th, td { text-align: left; padding: 4px 6px; border-bottom: 1px solid #263445; vertical-align: top; }
+  label { display: block; font-size: 12px; margin: 6px 0 2px; color: #9fb0c3; }
+  input, select, textarea { width: 100%; box-sizing: border-box; padding: 6px; border-radius: 4px; border: 1px solid #33465c; background: #0f1722; color: #e8edf3; }
+  .row { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+  button { margin-top: 8px; padding: 6px 12px; border: 0; border-radius: 4px; background: #d4af37; color: #111; cursor: pointer; font-weight: 600; }
+  button.secondary { background: #33465c; color: #e8edf3; }
+  button.danger { background: #b91c1c; color: #fff; }
+  .online { color: #4ade80; font-weight: 600; }
+  .offline { color: #94a3b8; }
+  #result { font-size: 13px; white-space: pre-wrap; }
+  #result.error { color: #f87171; }
+  .muted { color: #94a3b8; font-size: 12px; }
+  .msg { border-bottom: 1px solid #263445; padding: 4px 0; font-size: 13px; }
+`;
+
+const SCRIPT = `
+const $ = (id) => document.getElementById(id);
+const fmt = (iso) => iso ? new Date(iso).toLocaleString('es-PE', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' }) : '—';
+let drivers = [];
+let trips = [];
+
+async function call(method, path, body) {
+  const res = await fetch(path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  const data = text ? JSON.parse(text) : null;
+  if (!res.ok) throw new Error((data && data.message) ? [].concat(data.message).join('\\n') : 'Error ' + res.status);
+  return data;
+}
+
+function show(result, isError) {
+  const el = $('result');
+  el.className = isError ? 'error' : '';
+  el.textContent = isError ? String(result) : JSON.stringify(result, null, 2);
+}
+
+async function act(fn) {
+  try { show(await fn(), false); await refresh(); } catch (e) { show(e.message, true); }
+}
+
+function cell(row, text, cls) { const td = row.insertCell(); td.textContent = text; if (cls) td.className = cls; return td; }
+
+function fillSelect(select, items, label, withAll) {
+  const keep = select.value;
+  select.textContent = '';
+  if (withAll) { const o = document.createElement('option'); o.value = ''; o.textContent = withAll; select.appendChild(o); }
+  for (const item of items) { const o = document.createElement('option'); o.value = item.id; o.textContent = label(item); select.appendChild(o); }
+  if ([...select.options].some((o) => o.value === keep)) select.value = keep;
+}
+
+function tripFields(prefix) {
+  const body = {};
+  const text = (key, field) => { const v = $(prefix + field).value.trim(); if (v) body[key] = v; };
+  text('passengerName', 'Passenger'); text('originAddress', 'Origin'); text('destAddress', 'Dest'); text('vehicleCategory', 'Category');
+  const price = $(prefix + 'Price').value.trim(); if (price) body.estimatedPrice = Number(price);
+  const pax = $(prefix + 'Pax').value.trim(); if (pax) body.passengerCount = Number(pax);
+  return body;
+}
+
+async function refresh() {
+  try {
+    [drivers, trips] = await Promise.all([call('GET', '/dev/drivers'), call('GET', '/dev/trips')]);
+  } catch (e) { show(e.message, true); return; }
+  const table = $('drivers');
+  table.textContent = '';
+  const head = table.insertRow();
+  for (const h of ['Conductor', 'Id', 'Estado', 'Conexiones', 'Última posición', 'Hora', 'Viaje activo', 'Deuda', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const d of drivers) {
+    const row = table.insertRow();
+    cell(row, d.name + ' (' + d.email + ')');
+    cell(row, d.id);
+    cell(row, d.status === 'ACTIVE' ? 'En línea' : 'Desconectado', d.status === 'ACTIVE' ? 'online' : 'offline');
+    cell(row, String(d.connections));
+    cell(row, d.lastPosition ? d.lastPosition.lat.toFixed(5) + ', ' + d.lastPosition.lng.toFixed(5) + (d.lastPosition.tripId ? ' · ' + d.lastPosition.tripId : '') : '—');
+    cell(row, d.lastPosition ? fmt(d.lastPosition.receivedAt) : '—');
+    cell(row, d.activeTripId || '—');
+    cell(row, '$' + d.debtUsd.toFixed(2));
+    const actions = row.insertCell();
+    const pos = document.createElement('button'); pos.className = 'secondary'; pos.textContent = 'Posiciones';
+    pos.onclick = () => act(() => call('GET', '/dev/drivers/' + encodeURIComponent(d.id) + '/positions?limit=20'));
+    const code = document.createElement('button'); code.className = 'secondary'; code.textContent = 'Código de eliminación';
+    code.onclick = () => act(() => call('GET', '/dev/account-deletion/code?driverId=' + encodeURIComponent(d.id)));
+    actions.append(pos, ' ', code);
+  }
+  for (const id of ['offerDriver', 'assignDriver', 'debtDriver']) {
+    fillSelect($(id), drivers, (d) => d.name + (d.status === 'ACTIVE' ? ' · en línea' : ''), id === 'offerDriver' ? 'Todos los conductores en línea' : undefined);
+  }
+  const open = trips.filter((t) => !['COMPLETED', 'CANCELLED'].includes(t.status));
+  const tripTable = $('trips');
+  tripTable.textContent = '';
+  const th = tripTable.insertRow();
+  for (const h of ['Viaje', 'Estado', 'Conductor', 'Pasajero', 'Origen', '']) { const c = document.createElement('th'); c.textContent = h; th.appendChild(c); }
+  for (const t of open) {
+    const row = tripTable.insertRow();
+    cell(row, t.id + (t.fromPool ? ' (pool)' : ''));
+    cell(row, t.status);
+    cell(row, t.driverId || '—');
+    cell(row, t.passengerName || '—');
+    cell(row, t.originAddress);
+    const actions = row.insertCell();
+    const cancel = document.createElement('button'); cancel.className = 'danger'; cancel.textContent = 'Cancelar (central)';
+    cancel.onclick = () => act(() => call('POST', '/dev/trips/' + encodeURIComponent(t.id) + '/cancel', { reason: 'Cancelado por la central' }));
+    actions.appendChild(cancel);
+  }
+  fillSelect($('chatTrip'), trips.filter((t) => t.driverId), (t) => t.id + ' · ' + t.status + ' · ' + (t.passengerName || 'sin pasajero'));
+  await refreshChat();
+  const sos = await call('GET', '/dev/sos').catch(() => []);
+  const sosList = $('sos');
+  sosList.textContent = '';
+  if (sos.length === 0) sosList.textContent = 'Sin alertas.';
+  for (const a of sos) {
+    const div = document.createElement('div'); div.className = 'msg';
+    div.textContent = fmt(a.createdAt) + ' · ' + (a.driverName || a.driverId) + ' · ' + a.reason + ' · ' + a.lat + ', ' + a.lng + (a.tripId ? ' · viaje ' + a.tripId : '');
+    sosList.appendChild(div);
+  }
+  $('updated').textContent = 'Actualizado ' + fmt(new Date().toISOString());
+}
+
+async function refreshChat() {
+  const tripId = $('chatTrip').value;
+  const box = $('chatMessages');
+  box.textContent = '';
+  if (!tripId) { box.textContent = 'Elige un viaje.'; return; }
+  const data = await call('GET', '/dev/chat/' + encodeURIComponent(tripId) + '/messages').catch(() => ({ messages: [] }));
+  if (data.messages.length === 0) box.textContent = 'Sin mensajes.';
+  for (const m of data.messages) {
+    const div = document.createElement('div'); div.className = 'msg';
+    div.textContent = fmt(m.createdAt) + ' · ' + (m.senderType === 'DRIVER' ? 'Conductor' : m.senderName) + ': ' + m.content;
+    box.appendChild(div);
+  }
+}
+
+$('reset').onclick = () => { if (confirm('¿Restaurar los datos de demostración? Se cierran todas las sesiones.')) act(() => call('POST', '/dev/reset')); };
+$('offer').onclick = () => act(() => { const body = tripFields('offer'); const d = $('offerDriver').value; if (d) body.driverId = d; return call('POST', '/dev/trips/offer', body); });
+$('assign').onclick = () => act(() => call('POST', '/dev/trips/assign', { ...tripFields('assign'), driverId: $('assignDriver').value }));
+$('chatSend').onclick = () => act(async () => {
+  const body = { content: $('chatContent').value };
+  const sender = $('chatSender').value.trim(); if (sender) body.senderName = sender;
+  const res = await call('POST', '/dev/chat/' + encodeURIComponent($('chatTrip').value) + '/messages', body);
+  $('chatContent').value = '';
+  return res;
+});
+$('chatTrip').onchange = refreshChat;
+$('debtSave').onclick = () => act(() => call('POST', '/dev/drivers/' + encodeURIComponent($('debtDriver').value) + '/debt', { totalUsd: Number($('debtAmount').value || 0) }));
+refresh();
+setInterval(refresh, 3000);
+`;
+
+const tripForm = (prefix: string) => `
+  <div class="row">
+    <div><label for="${prefix}Passenger">Pasajero</label><input id="${prefix}Passenger" placeholder="Nombre del pasajero"></div>
+    <div><label for="${prefix}Price">Precio estimado (USD)</label><input id="${prefix}Price" type="number" min="0" step="0.5" placeholder="35"></div>
+  </div>
+  <label for="${prefix}Origin">Origen</label><input id="${prefix}Origin" placeholder="Dirección de recogida">
+  <label for="${prefix}Dest">Destino (opcional)</label><input id="${prefix}Dest" placeholder="Dirección de destino">
+  <div class="row">
+    <div><label for="${prefix}Category">Categoría</label><input id="${prefix}Category" placeholder="Sedán ejecutivo"></div>
+    <div><label for="${prefix}Pax">Pasajeros</label><input id="${prefix}Pax" type="number" min="0" placeholder="1"></div>
+  </div>`;
+
+export function devPageHtml(): string {
+  return `<!doctype html>
+<html lang="es-PE">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Central de desarrollo · Kestivar</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header>
+  <h1>KESTIVAR · CENTRAL DE DESARROLLO</h1>
+  <span class="muted" id="updated"></span>
+  <button class="danger" id="reset">Restaurar datos de demostración</button>
+</header>
+<main>
+  <section class="wide"><h2>Conductores</h2><table id="drivers"></table></section>
+  <section>
+    <h2>Ofrecer viaje del pool</h2>
+    <label for="offerDriver">Conductor</label><select id="offerDriver"></select>
+    ${tripForm('offer')}
+    <button id="offer">Ofrecer viaje</button>
+  </section>
+  <section>
+    <h2>Asignar viaje</h2>
+    <label for="assignDriver">Conductor</label><select id="assignDriver"></select>
+    ${tripForm('assign')}
+    <button id="assign">Asignar viaje</button>
+  </section>
+  <section class="wide"><h2>Viajes abiertos</h2><table id="trips"></table></section>
+  <section>
+    <h2>Chat del hotel</h2>
+    <label for="chatTrip">Viaje</label><select id="chatTrip"></select>
+    <label for="chatSender">Remitente (opcional)</label><input id="chatSender" placeholder="Recepción del hotel">
+    <label for="chatContent">Mensaje</label><textarea id="chatContent" rows="3" maxlength="1000"></textarea>
+    <button id="chatSend">Enviar como hotel</button>
+    <div id="chatMessages" style="margin-top:10px"></div>
+  </section>
+  <section>
+    <h2>Deuda del conductor</h2>
+    <label for="debtDriver">Conductor</label><select id="debtDriver"></select>
+    <label for="debtAmount">Deuda total (USD, 0 para saldar)</label><input id="debtAmount" type="number" min="0" step="0.01" value="0">
+    <button id="debtSave">Guardar deuda</button>
+    <h2 style="margin-top:16px">Alertas SOS</h2>
+    <div id="sos"></div>
+  </section>
+  <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
+</main>
+<script>${SCRIPT}</script>
+</body>
+</html>`;
+}

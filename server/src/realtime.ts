@@ -1,0 +1,129 @@
+import type { Server as HttpServer } from 'node:http';
+
+import type { FastifyBaseLogger } from 'fastify';
+import { Server } from 'socket.io';
+
+import { authFromToken } from './auth';
+import type { AuthContext, Ctx, RealtimeHub } from './context';
+
+export const TRACKING_NAMESPACE = '/tracking';
+const HANDLED = new Set(['driver:register', 'driver:location', 'chat:join']);
+
+export const driverRoom = (driverId: string) => `driver:${driverId}`;
+export const chatRoom = (roomId: string) => `chat:${roomId}`;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const inRange = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+interface SocketData {
+  auth: AuthContext;
+  registered: boolean;
+}
+
+/** socket.io on the service's own HTTP server: the /tracking namespace and nothing else. */
+export function attachRealtime(httpServer: HttpServer, getCtx: () => Ctx, log: FastifyBaseLogger): { io: Server; hub: RealtimeHub } {
+  const io = new Server<Record<string, (payload: unknown) => void>, Record<string, (payload: unknown) => void>, Record<string, never>, SocketData>(
+    httpServer,
+    { serveClient: false, cors: { origin: true } },
+  );
+  const tracking = io.of(TRACKING_NAMESPACE);
+
+  // Only /tracking is offered.
+  io.use((_socket, next) => next(new Error('Espacio no disponible: usa /tracking')));
+
+  tracking.use((socket, next) => {
+    const token: unknown = isRecord(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
+    const auth = authFromToken(getCtx(), token);
+    if (!auth) {
+      next(new Error(token == null ? 'Falta el token de acceso' : 'Token de acceso inválido o vencido'));
+      return;
+    }
+    socket.data.auth = auth;
+    socket.data.registered = false;
+    next();
+  });
+
+  tracking.on('connection', (socket) => {
+    const { driverId, sessionId } = socket.data.auth;
+    // Joined at once, so dispatch can reach the driver before his first "driver:register".
+    void socket.join(driverRoom(driverId));
+
+    const ignore = (event: string, reason: string) => log.warn({ event, driverId, reason }, 'tracking event ignored');
+
+    /** A session that ended (sign-out, deletion, reset) takes its connections with it. */
+    const sessionAlive = () => {
+      const session = getCtx().store.sessions.get(sessionId);
+      if (session && !session.revoked) return true;
+      socket.disconnect(true);
+      return false;
+    };
+
+    socket.on('driver:register', (payload: unknown) => {
+      if (!sessionAlive()) return;
+      if (!isRecord(payload) || payload.driverId !== driverId) {
+        ignore('driver:register', 'driverId does not match the token');
+        return;
+      }
+      socket.data.registered = true;
+      const driver = getCtx().store.drivers.get(driverId);
+      if (driver) driver.registeredAt = getCtx().now().toISOString();
+    });
+
+    socket.on('driver:location', (payload: unknown) => {
+      if (!sessionAlive()) return;
+      if (!isRecord(payload) || payload.driverId !== driverId) {
+        ignore('driver:location', 'driverId does not match the token');
+        return;
+      }
+      if (!inRange(payload.lat, 90) || !inRange(payload.lng, 180)) {
+        ignore('driver:location', 'lat/lng missing or out of range');
+        return;
+      }
+      const ctx = getCtx();
+      let tripId: string | undefined;
+      if (payload.tripId !== undefined && payload.tripId !== null) {
+        const trip = typeof payload.tripId === 'string' ? ctx.store.trips.get(payload.tripId) : undefined;
+        if (trip && trip.driverId === driverId) tripId = trip.id;
+        else ignore('driver:location', 'tripId is not a trip of this driver; position kept without it');
+      }
+      ctx.store.addPosition(driverId, { lat: payload.lat, lng: payload.lng, tripId, receivedAt: ctx.now().toISOString() });
+    });
+
+    socket.on('chat:join', (payload: unknown) => {
+      if (!sessionAlive()) return;
+      const ctx = getCtx();
+      const room = isRecord(payload) && typeof payload.roomId === 'string' ? ctx.store.chatRooms.get(payload.roomId) : undefined;
+      const trip = room ? ctx.store.trips.get(room.tripId) : undefined;
+      if (!room || !trip || trip.driverId !== driverId) {
+        ignore('chat:join', 'not the room of one of this driver\'s trips');
+        return;
+      }
+      void socket.join(chatRoom(room.id));
+    });
+
+    socket.onAny((event: string) => {
+      if (!HANDLED.has(event)) ignore(event, 'unknown event');
+    });
+  });
+
+  const hub: RealtimeHub = {
+    emitToDriver: (driverId, event, payload) => {
+      tracking.to(driverRoom(driverId)).emit(event, payload);
+    },
+    emitToRoom: (roomId, event, payload) => {
+      tracking.to(chatRoom(roomId)).emit(event, payload);
+    },
+    connectionCount: (driverId) => tracking.adapter.rooms.get(driverRoom(driverId))?.size ?? 0,
+    disconnectDriver: (driverId) => {
+      tracking.in(driverRoom(driverId)).disconnectSockets(true);
+    },
+    disconnectAll: () => {
+      tracking.disconnectSockets(true);
+    },
+  };
+  return { io: io as unknown as Server, hub };
+}
+

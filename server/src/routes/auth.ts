@@ -1,0 +1,171 @@
+import type { FastifyInstance } from 'fastify';
+
+import { endAllSessions, endSession, openSession, requireAuth, rotateSession } from '../auth';
+import type { Ctx } from '../context';
+import { hashPassword, randomToken, digest, verifyPassword } from '../crypto';
+import { badRequest, ServiceError, unauthorized } from '../errors';
+import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
+import type { UserRecord } from '../store';
+import { userView } from '../views';
+
+const RESET_LINK_TTL_MS = 2 * 3600 * 1000;
+const BAD_CREDENTIALS = 'Correo, teléfono o contraseña incorrectos';
+// Compared against when no account matches, so a miss costs as much time as a wrong password.
+const DECOY_HASH = hashPassword(randomToken());
+
+export function findUserByIdentifier(ctx: Ctx, identifier: { email?: string; phone?: string }): UserRecord | undefined {
+  const users = [...ctx.store.users.values()];
+  if (identifier.email !== undefined) {
+    const email = normalizeEmail(identifier.email);
+    return users.find((u) => normalizeEmail(u.email) === email);
+  }
+  if (identifier.phone !== undefined) {
+    const phone = normalizePhone(identifier.phone);
+    return phone ? users.find((u) => normalizePhone(u.phone) === phone) : undefined;
+  }
+  return undefined;
+}
+
+export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post<{ Body: { email?: string; phone?: string; password: string } }>(
+    '/auth/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['password'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            phone: { type: 'string', maxLength: 40 },
+            password: { type: 'string', minLength: 1, maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { email, phone, password } = request.body;
+      const identifier = email !== undefined ? { email } : phone !== undefined ? { phone } : undefined;
+      if (!identifier || (identifier.email ?? identifier.phone ?? '').trim() === '') {
+        throw badRequest('Ingresa tu correo o teléfono');
+      }
+      const who = identifier.email !== undefined ? `e:${normalizeEmail(identifier.email)}` : `p:${normalizePhone(identifier.phone ?? '')}`;
+      const key = `${request.ip}|${who}`;
+      // Failed attempts count towards the limit; once it is reached even the right password waits.
+      ctx.limits.login.assertAllowed(key);
+      const user = findUserByIdentifier(ctx, identifier);
+      const passwordOk = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
+      if (!user || !passwordOk) {
+        ctx.limits.login.record(key);
+        throw unauthorized(BAD_CREDENTIALS);
+      }
+      if (user.deletionRequestedAt) {
+        throw new ServiceError(
+          403,
+          `Esta cuenta está marcada para eliminación. Escríbenos a ${ctx.config.privacyEmail} si quieres restaurarla.`,
+        );
+      }
+      return { ...openSession(ctx, user), user: userView(user) };
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (request) => {
+      const { pair, user } = rotateSession(ctx, request.body.refreshToken);
+      return { ...pair, user: userView(user) };
+    },
+  );
+
+  app.get('/auth/me', async (request) => {
+    const auth = requireAuth(request.auth);
+    const user = ctx.store.users.get(auth.userId);
+    if (!user) throw unauthorized();
+    return userView(user);
+  });
+
+  app.post('/auth/logout', { config: { optionalBody: true } }, async (request) => {
+    endSession(ctx, requireAuth(request.auth).sessionId);
+    return { ok: true };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot-password',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request) => {
+      ctx.limits.forgotPassword.hit(request.ip);
+      const email = normalizeEmail(request.body.email);
+      if (!EMAIL_PATTERN.test(email)) throw badRequest('Ingresa un correo válido');
+      const user = findUserByIdentifier(ctx, { email });
+      // The answer is the same whether or not the address has an account.
+      if (user && !user.deletionRequestedAt) {
+        const token = randomToken();
+        const expiresAt = ctx.now().getTime() + RESET_LINK_TTL_MS;
+        ctx.store.passwordResets.push({ tokenDigest: digest(token), userId: user.id, expiresAt, used: false });
+        ctx.store.devOutbox.push({
+          kind: 'PASSWORD_RESET',
+          driverId: user.driverId,
+          to: user.email,
+          channel: 'email',
+          // The token travels in the fragment so it never shows up in request logs.
+          secret: `${ctx.publicUrl()}/restablecer-contrasena#token=${token}`,
+          createdAt: ctx.now().toISOString(),
+          expiresAt: new Date(expiresAt).toISOString(),
+        });
+      }
+      return { message: 'Si el correo tiene una cuenta, te enviamos un enlace para crear una contraseña nueva.' };
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string } }>(
+    '/auth/reset-password',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 512 },
+            password: { type: 'string', maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      // No limit needed: the token is 256 random bits and single use.
+      const { token, password } = request.body;
+      if (password.length < 8) throw badRequest('La contraseña debe tener al menos 8 caracteres');
+      const given = digest(token);
+      const reset = ctx.store.passwordResets.find((r) => r.tokenDigest === given);
+      if (!reset || reset.used || reset.expiresAt <= ctx.now().getTime()) {
+        throw badRequest('El enlace no es válido o ya venció. Pide uno nuevo.');
+      }
+      const user = ctx.store.users.get(reset.userId);
+      if (!user) throw badRequest('El enlace no es válido o ya venció. Pide uno nuevo.');
+      reset.used = true;
+      user.passwordHash = hashPassword(password);
+      endAllSessions(ctx, user.id);
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireAuth } from '../auth';
+import type { Ctx } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import type { ChatMessage, ChatRoom, TripRecord } from '../store';
+import { ownTrip } from '../trips';
+import { messageView, roomView } from '../views';
+
+export const MAX_MESSAGE_LENGTH = 1000;
+
+export function ensureRoom(ctx: Ctx, trip: TripRecord): ChatRoom {
+  const existing = ctx.store.roomOfTrip(trip.id);
+  if (existing) return existing;
+  const room: ChatRoom = { id: ctx.store.newId('room'), tripId: trip.id, createdAt: ctx.now().toISOString() };
+  ctx.store.chatRooms.set(room.id, room);
+  return room;
+}
+
+/** Stores the message and sends it to everyone in the room, the driver's own devices included. */
+export function postMessage(ctx: Ctx, room: ChatRoom, sender: Pick<ChatMessage, 'senderType' | 'senderName'>, content: string): ChatMessage {
+  const message: ChatMessage = {
+    id: ctx.store.newId('msg'),
+    roomId: room.id,
+    senderType: sender.senderType,
+    senderName: sender.senderName,
+    content,
+    createdAt: ctx.now().toISOString(),
+  };
+  ctx.store.chatMessages.push(message);
+  ctx.realtime.emitToRoom(room.id, 'chat:message', messageView(message));
+  return message;
+}
+
+export function roomMessages(ctx: Ctx, roomId: string): ChatMessage[] {
+  // Stable sort keeps arrival order for equal timestamps.
+  return ctx.store.chatMessages
+    .filter((m) => m.roomId === roomId)
+    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+}
+
+/** The room of one of this driver's trips. */
+export function ownRoom(ctx: Ctx, driverId: string, roomId: string): ChatRoom {
+  const room = ctx.store.chatRooms.get(roomId);
+  if (!room) throw notFound('Esa sala de chat no existe');
+  const trip = ctx.store.trips.get(room.tripId);
+  if (!trip || trip.driverId !== driverId) throw forbidden('Esta sala de chat no es de un viaje tuyo');
+  return room;
+}
+
+const roomParams = {
+  type: 'object',
+  required: ['roomId'],
+  properties: { roomId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post<{ Params: { tripId: string } }>(
+    '/chat/hotel/rooms/:tripId',
+    {
+      config: { optionalBody: true },
+      schema: { params: { type: 'object', required: ['tripId'], properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } } } },
+    },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      const trip = ownTrip(ctx, auth.driverId, request.params.tripId);
+      return roomView(ctx.store, ensureRoom(ctx, trip));
+    },
+  );
+
+  app.get<{ Params: { roomId: string } }>('/chat/rooms/:roomId/messages', { schema: { params: roomParams } }, async (request) => {
+    const auth = requireAuth(request.auth);
+    const room = ownRoom(ctx, auth.driverId, request.params.roomId);
+    return roomMessages(ctx, room.id).map(messageView);
+  });
+
+  app.patch<{ Params: { roomId: string } }>(
+    '/chat/rooms/:roomId/read',
+    { config: { optionalBody: true }, schema: { params: roomParams } },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      const room = ownRoom(ctx, auth.driverId, request.params.roomId);
+      room.driverReadAt = ctx.now().toISOString();
+      return { ok: true, readAt: room.driverReadAt };
+    },
+  );
+
+  app.post<{ Params: { roomId: string }; Body: { content: string } }>(
+    '/chat/rooms/:roomId/messages',
+    {
+      schema: {
+        params: roomParams,
+        body: {
+          type: 'object',
+          required: ['content'],
+          properties: { content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const auth = requireAuth(request.auth);
+      const room = ownRoom(ctx, auth.driverId, request.params.roomId);
+      const content = request.body.content.trim();
+      if (!content) throw badRequest('El mensaje no puede estar vacío');
+      const driver = ctx.store.drivers.get(auth.driverId);
+      reply.code(201);
+      return messageView(postMessage(ctx, room, { senderType: 'DRIVER', senderName: driver?.name ?? 'Conductor' }, content));
+    },
+  );
+}

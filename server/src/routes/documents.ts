@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireOwnDriver } from '../auth';
+import type { Ctx } from '../context';
+import { badRequest, ServiceError } from '../errors';
+import { documentView } from '../views';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export const DOCUMENT_TYPES = [
+  'LICENSE',
+  'INSURANCE',
+  'VEHICLE_REGISTRATION',
+  'PROFILE_PHOTO',
+  'VEHICLE_PHOTO',
+  'TINTED_WINDOW_PERMIT',
+  'VEHICLE_INSPECTION',
+  'TOURIST_CIRCULATION_CARD',
+  'CIVIL_LIABILITY',
+  'BACKGROUND_CHECK',
+] as const;
+
+const ONLY_IMAGES_OR_PDF = 'Solo se aceptan imágenes (JPG, PNG, WEBP, HEIC, GIF) o PDF';
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif']);
+
+/** What the bytes really are, whatever the part's declared type says. */
+export function sniffFileType(bytes: Buffer): string | undefined {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (ascii(0, 5) === '%PDF-') return 'application/pdf';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return ascii(8, 12) === 'avif' ? 'image/avif' : 'image/heic';
+  return undefined;
+}
+
+const declaredTypeAllowed = (type: string) =>
+  type === '' || type.startsWith('image/') || type === 'application/pdf' || type === 'application/octet-stream';
+
+export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get<{ Params: { driverId: string } }>(
+    '/documents/driver/:driverId',
+    { schema: { params: { type: 'object', required: ['driverId'], properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } } } } },
+    async (request) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      return ctx.store.documents
+        .filter((d) => d.driverId === auth.driverId)
+        .sort((a, b) => (a.uploadedAt < b.uploadedAt ? -1 : a.uploadedAt > b.uploadedAt ? 1 : 0))
+        .map(documentView);
+    },
+  );
+
+  app.post('/documents/upload', async (request, reply) => {
+    if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
+    const fields: Record<string, string> = {};
+    let file: { name: string; declaredType: string; content: Buffer } | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // Read it whole (at most 10 MB): a larger one ends here with 413.
+        const content = await part.toBuffer();
+        if (part.fieldname !== 'file') throw badRequest(`El archivo debe ir en el campo "file", no en "${part.fieldname}"`);
+        file = { name: part.filename, declaredType: (part.mimetype ?? '').toLowerCase(), content };
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+    if (!fields.driverId) throw badRequest('Falta el campo "driverId"');
+    const auth = requireOwnDriver(request.auth, fields.driverId);
+    if (!fields.type) throw badRequest('Falta el campo "type"');
+    if (!(DOCUMENT_TYPES as readonly string[]).includes(fields.type)) {
+      throw badRequest(`El campo "type" debe ser uno de: ${DOCUMENT_TYPES.join(', ')}`);
+    }
+    if (!file) throw badRequest('Falta el archivo (campo "file")');
+    if (file.content.length === 0) throw badRequest('El archivo está vacío');
+    if (!declaredTypeAllowed(file.declaredType)) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
+    const actualType = sniffFileType(file.content);
+    if (!actualType) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
+
+    const document = {
+      id: ctx.store.newId('doc'),
+      driverId: auth.driverId,
+      type: fields.type,
+      status: 'PENDING' as const,
+      fileName: file.name.slice(0, 200) || 'archivo',
+      mimeType: actualType,
+      size: file.content.length,
+      content: file.content,
+      uploadedAt: ctx.now().toISOString(),
+    };
+    ctx.store.documents.push(document);
+    reply.code(201);
+    return documentView(document);
+  });
+}

@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireAuth, requireOwnDriver } from '../auth';
+import type { Ctx } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import type { DriverRecord } from '../store';
+import { compact, driverView, slotView, tenantRef } from '../views';
+
+const driverIdParams = {
+  type: 'object',
+  required: ['driverId'],
+  properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+export function ownDriverRecord(ctx: Ctx, driverId: string): DriverRecord {
+  const driver = ctx.store.drivers.get(driverId);
+  // A valid session always has its driver; a reset in between is the only way to miss it.
+  if (!driver) throw forbidden();
+  return driver;
+}
+
+export const debtMessage = (total: number) => `Tienes una deuda pendiente de $${total.toFixed(2)}. Salda para continuar.`;
+
+export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/drivers/me', async (request) => {
+    const auth = requireAuth(request.auth);
+    return driverView(ctx.store, ownDriverRecord(ctx, auth.driverId));
+  });
+
+  app.patch<{ Params: { driverId: string }; Body: { status: 'ACTIVE' | 'OFFLINE' } }>(
+    '/drivers/:driverId/status',
+    {
+      schema: {
+        params: driverIdParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['ACTIVE', 'OFFLINE'] } },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      const driver = ownDriverRecord(ctx, auth.driverId);
+      const { status } = request.body;
+      if (status === 'ACTIVE') {
+        const debt = ctx.store.debtOf(driver.id);
+        if (debt > 0) throw conflict(debtMessage(debt));
+      }
+      if (driver.status !== status) {
+        driver.status = status;
+        driver.statusChangedAt = ctx.now().toISOString();
+      }
+      return driverView(ctx.store, driver);
+    },
+  );
+
+  app.post<{ Params: { driverId: string }; Body: { token: string } }>(
+    '/drivers/:driverId/expo-push-token',
+    {
+      schema: {
+        params: driverIdParams,
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      const driver = ownDriverRecord(ctx, auth.driverId);
+      const token = request.body.token.trim();
+      if (!token) throw badRequest('El token de notificaciones no puede estar vacío');
+      if (!driver.pushTokens.includes(token)) driver.pushTokens.push(token);
+      // A device that reinstalls gets new tokens; keep only the latest few.
+      if (driver.pushTokens.length > 5) driver.pushTokens.splice(0, driver.pushTokens.length - 5);
+      return { ok: true };
+    },
+  );
+
+  // --- weekly availability -------------------------------------------------------
+
+  app.get<{ Params: { driverId: string } }>(
+    '/drivers/:driverId/availability',
+    { schema: { params: driverIdParams } },
+    async (request) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      return ctx.store.availability
+        .filter((slot) => slot.driverId === auth.driverId)
+        .sort((a, b) => a.dayOfWeek - b.dayOfWeek || a.startHour - b.startHour)
+        .map(slotView);
+    },
+  );
+
+  app.post<{ Params: { driverId: string }; Body: { dayOfWeek: number; startHour: number; endHour: number } }>(
+    '/drivers/:driverId/availability',
+    {
+      schema: {
+        params: driverIdParams,
+        body: {
+          type: 'object',
+          required: ['dayOfWeek', 'startHour', 'endHour'],
+          properties: {
+            dayOfWeek: { type: 'integer', minimum: 0, maximum: 6 },
+            startHour: { type: 'integer', minimum: 0, maximum: 23 },
+            endHour: { type: 'integer', minimum: 0, maximum: 23 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      const { dayOfWeek, startHour, endHour } = request.body;
+      if (startHour >= endHour) throw badRequest('La hora de inicio debe ser menor que la de fin');
+      const slot = { id: ctx.store.newId('avl'), driverId: auth.driverId, dayOfWeek, startHour, endHour, createdAt: ctx.now().toISOString() };
+      ctx.store.availability.push(slot);
+      reply.code(201);
+      return slotView(slot);
+    },
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    '/drivers/availability/:id/delete',
+    {
+      config: { optionalBody: true },
+      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } } },
+    },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      const index = ctx.store.availability.findIndex((s) => s.id === request.params.id);
+      if (index < 0) throw notFound('Ese horario no existe');
+      if (ctx.store.availability[index].driverId !== auth.driverId) throw forbidden();
+      ctx.store.availability.splice(index, 1);
+      return { ok: true };
+    },
+  );
+
+  // --- networks, wallet, membership -------------------------------------------------
+
+  app.get('/drivers/me/pools', async (request) => {
+    const auth = requireAuth(request.auth);
+    return ctx.store.connectionsOf(auth.driverId).map((c) =>
+      compact({ tenantId: c.tenantId, accessType: c.accessType, tenant: tenantRef(ctx.store, c.tenantId), createdAt: c.createdAt }),
+    );
+  });
+
+  app.get<{ Params: { driverId: string } }>('/drivers/:driverId/wallet', { schema: { params: driverIdParams } }, async (request) => {
+    const auth = requireOwnDriver(request.auth, request.params.driverId);
+    const transactions = ctx.store.wallet
+      .filter((t) => t.driverId === auth.driverId)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+    const balance = Math.round(transactions.reduce((sum, t) => sum + t.amount, 0) * 100) / 100;
+    return {
+      driverId: auth.driverId,
+      currency: 'USD',
+      balance,
+      transactions: transactions.map((t) =>
+        compact({ id: t.id, description: t.description, sourceLabel: t.sourceLabel, amount: t.amount, tripId: t.tripId, createdAt: t.createdAt }),
+      ),
+    };
+  });
+
+  app.get('/drivers/me/membership', async (request) => {
+    const auth = requireAuth(request.auth);
+    const { membership } = ownDriverRecord(ctx, auth.driverId);
+    return compact({ driverId: auth.driverId, currency: 'USD', ...membership });
+  });
+}

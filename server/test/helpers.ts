@@ -1,0 +1,122 @@
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { buildServer, type Service } from '../src/app';
+import type { ServiceConfig } from '../src/config';
+
+export const PASSWORD = 'kestivar123';
+export const CARLOS = { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321' };
+export const LUCIA = { driverId: 'drv-lucia', email: 'lucia@kestivar.pe', phone: '+51912345678' };
+export const JORGE = { driverId: 'drv-jorge', email: 'deuda@kestivar.pe' };
+
+/** A clock the test can move. */
+export function testClock(start = Date.now()) {
+  let now = start;
+  return {
+    now: () => new Date(now),
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+export interface TestService extends Service {
+  url: string;
+}
+
+/** A listening service on 127.0.0.1 with a random port; REST goes over real HTTP. */
+export async function startService(config: Partial<ServiceConfig> = {}, now?: () => Date): Promise<TestService> {
+  const service = await buildServer({
+    env: {},
+    now,
+    config: { host: '127.0.0.1', port: 0, logRequests: false, jwtSecret: 'test-secret-for-jest', staticDir: '/nonexistent-dist', ...config },
+  });
+  const url = await service.listen();
+  return Object.assign(service, { url });
+}
+
+export interface Answer {
+  statusCode: number;
+  headers: Headers;
+  body: string;
+  json(): any;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const body = await res.text();
+  return { statusCode: res.status, headers: res.headers, body, json: () => JSON.parse(body) };
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  user: { id: string; driverId: string; name: string; email: string; phone: string; role: string };
+}
+
+export async function login(service: TestService, email: string, password = PASSWORD): Promise<Session> {
+  const res = await call(service, 'POST', '/auth/login', { body: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
+
+/** One REST call as the app makes it: JSON body, optional bearer. Paths under /dev go to the dev controls. */
+export async function call(
+  service: TestService,
+  method: Method,
+  path: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string>; form?: FormData } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.form) body = options.form;
+  else if (options.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  }
+  const url = `${service.url}${path.startsWith('/dev') || path.startsWith('/api') ? path : `/api/v1${path}`}`;
+  return answer(await fetch(url, { method, headers, body }));
+}
+
+/** A GET of a non-API path, as a browser would ask for it. */
+export async function browse(service: TestService, path: string, accept = 'text/html'): Promise<Answer> {
+  return answer(await fetch(`${service.url}${path}`, { headers: { accept } }));
+}
+
+export function openSocket(url: string, token: unknown): Socket {
+  return connect(`${url}/tracking`, { transports: ['websocket'], reconnection: false, auth: { token }, forceNew: true });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export function refused(socket: Socket): Promise<Error> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => reject(new Error('connected although it should have been refused')));
+    socket.once('connect_error', resolve);
+  });
+}
+
+export function nextEvent<T = unknown>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${event}" within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+/** Polls until the condition holds (events sent on one socket are handled in order). */
+export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

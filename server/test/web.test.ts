@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { runDispatch } from '../src/dispatch';
+import { resolveStaticFile } from '../src/staticFiles';
+import { browse, call, CARLOS, startService, type TestService } from './helpers';
+
+describe('web pages and the web build', () => {
+  let service: TestService;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'kestivar-dist-'));
+    mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'no');
+    service = await startService({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/privacidad', 'Política de privacidad'],
+    ['/terminos', 'Términos de uso'],
+    ['/eliminar-datos', 'ELIMINAR MI CUENTA'],
+    ['/driver/subscription', 'Membresía de conductor'],
+    ['/restablecer-contrasena', 'contraseña nueva'],
+  ])('serves %s in Spanish', async (page, text) => {
+    const res = await browse(service, page);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.body).toContain('lang="es-PE"');
+    expect(res.body).toContain(text);
+  });
+
+  it('serves files of the build with their types and the index for app routes', async () => {
+    const js = await browse(service, '/_expo/static/js/entry-abc.js', '*/*');
+    expect(js.statusCode).toBe(200);
+    expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(js.body).toBe('console.log(1)');
+    expect((await browse(service, '/favicon.ico', '*/*')).headers.get('content-type')).toBe('image/x-icon');
+    for (const route of ['/', '/login', '/panel/wallet', '/register?ref=CARLOS24']) {
+      const page = await browse(service, route);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<div id="root">app</div>');
+    }
+  });
+
+  it('never falls back to the app for the API, the socket path or missing assets, and stays inside the build', async () => {
+    expect((await browse(service, '/api/v1/no-existe')).statusCode).toBe(404);
+    expect((await browse(service, '/_expo/static/js/missing.js', '*/*')).statusCode).toBe(404);
+    expect((await browse(service, '/..%2fsecret.txt', '*/*')).body).not.toBe('no');
+  });
+
+  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/../../secret.txt', '/%00index.html', '/%E0%A4%A'])(
+    'resolves %s to nothing outside the build',
+    (urlPath) => {
+      expect(resolveStaticFile(dist, urlPath)).toBeUndefined();
+    },
+  );
+
+  it('resolves a real file of the build', () => {
+    expect(resolveStaticFile(dist, '/_expo/static/js/entry-abc.js')).toBe(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'));
+    expect(resolveStaticFile(dist, '/_expo')).toBeUndefined();
+  });
+
+  it('says so when there is no web build', async () => {
+    const bare = await startService({ staticDir: path.join(dist, 'missing') });
+    try {
+      const res = await browse(bare, '/');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('No hay una build web');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('dev controls switch', () => {
+  it('has /dev off when DEV_CONTROLS is 0', async () => {
+    const service = await startService({ devControls: false });
+    try {
+      expect((await call(service, 'POST', '/dev/reset')).statusCode).toBe(404);
+      expect((await call(service, 'GET', '/dev/drivers')).statusCode).toBe(404);
+      expect((await browse(service, '/dev')).statusCode).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('serves the dispatch page when on', async () => {
+    const service = await startService();
+    try {
+      const page = await browse(service, '/dev');
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('CENTRAL DE DESARROLLO');
+      expect(page.body).toContain('/dev/trips/offer');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('dispatch command line', () => {
+  let service: TestService;
+  const output = { out: [] as string[], err: [] as string[] };
+  const run = (...argv: string[]) =>
+    runDispatch(argv, {
+      fetch,
+      out: (text) => output.out.push(text),
+      err: (text) => output.err.push(text),
+      env: { SERVICE_URL: service.url },
+    });
+
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    output.out.length = 0;
+    output.err.length = 0;
+  });
+
+  it('lists every command with --help', async () => {
+    expect(await run('--help')).toBe(0);
+    for (const command of ['reset', 'drivers', 'positions', 'offer', 'assign', 'cancel', 'chat', 'debt', 'sos', 'deletion-code']) {
+      expect(output.out.join('\n')).toContain(`  ${command}`);
+    }
+  });
+
+  it('drives the dev controls: offer, chat and debt', async () => {
+    expect(await run('offer', '--driver', CARLOS.driverId, '--passenger', 'Ana Torres', '--price', '35')).toBe(0);
+    const offered = JSON.parse(output.out[0]);
+    expect(offered).toMatchObject({ offeredTo: [CARLOS.driverId], trip: { passengerName: 'Ana Torres', estimatedPrice: 35, status: 'PENDING' } });
+    expect(await run('chat', offered.trip.id, 'Su', 'huésped', 'bajó', '--sender', 'Recepción')).toBe(0);
+    expect(JSON.parse(output.out[1])).toMatchObject({ content: 'Su huésped bajó', senderName: 'Recepción', senderType: 'HOTEL' });
+    expect(await run('debt', CARLOS.driverId, '7')).toBe(0);
+    expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(7);
+  });
+
+  it('reports bad usage and refused calls with their own exit codes', async () => {
+    expect(await run('debt', CARLOS.driverId)).toBe(2);
+    expect(output.err[0]).toContain('Falta el monto');
+    expect(await run('volar')).toBe(2);
+    expect(await run('cancel', 'no-existe')).toBe(1);
+    expect(output.err.join('\n')).toContain('Error 404: Ese viaje no existe');
+  });
+});

@@ -34,6 +34,8 @@ export interface BuildOptions {
   config?: Partial<ServiceConfig>;
   /** The service's clock (tests move it to expire tokens and codes). */
   now?: () => Date;
+  /** Where the request log goes when it is on (stdout by default). */
+  logStream?: { write(line: string): void };
 }
 
 export interface Service {
@@ -55,6 +57,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     logger: config.logRequests
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Path only: no headers (bearer), no query string, no body ever reaches the log.
           serializers: {
             req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),

@@ -8,7 +8,7 @@ import { parseTimestamp } from './routes/calendar';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from './routes/chat';
 import type { MembershipStatus, TripRecord } from './store';
 import { cancelTrip, createTrip, offerTrip, type NewTripFields } from './trips';
-import { compact, documentView, messageView, roomView, tripView } from './views';
+import { compact, documentView, messageView, newestFirst, roomView, tripView } from './views';
 
 // Dispatch and hotel controls for development: JSON under /dev, a page at GET /dev, and the
 // `npm run dispatch` command line on top of the same calls. Off when DEV_CONTROLS=0.
@@ -87,7 +87,7 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     async (request) =>
       [...ctx.store.trips.values()]
         .filter((t) => !request.query.status || t.status === request.query.status)
-        .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
+        .sort(newestFirst((t) => t.createdAt))
         .map((t) => tripSummary(ctx, t)),
   );
 

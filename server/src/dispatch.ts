@@ -178,14 +178,13 @@ export const COMMANDS: Record<string, Command> = {
 };
 
 export function helpText(): string {
-  const width = Math.max(...Object.values(COMMANDS).map((c) => c.usage.length));
   return [
     'Uso: npm run dispatch -- <comando> [opciones]',
     '',
     'Habla con el servicio en SERVICE_URL (por defecto http://127.0.0.1:3000) o en --url URL.',
     '',
     'Comandos:',
-    ...Object.values(COMMANDS).map((c) => `  ${c.usage.padEnd(width)}  ${c.description}`),
+    ...Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, `      ${c.description}`]),
     '',
     'Ejemplos:',
     '  npm run dispatch -- offer --driver drv-carlos --passenger "Ana Torres" --origin "Aeropuerto Jorge Chávez" --price 35',

@@ -22,6 +22,9 @@ async function main() {
     `Token de acceso: ${config.accessTokenTtlS} s${process.env.JWT_SECRET ? '' : ' · clave de firma aleatoria en cada arranque (JWT_SECRET no definido)'}`,
     '',
   ];
+  if (config.devControls && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+    lines.push(`AVISO: la central /dev no pide credenciales y escucha en ${config.host}; usa DEV_CONTROLS=0 fuera de tu equipo.`, '');
+  }
   process.stdout.write(lines.join('\n') + '\n');
 
   const stop = async () => {

@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { conflict, forbidden, notFound } from './errors';
 import { ACTIVE_TRIP_STATUSES, type TripRecord, type TripStatus } from './store';
-import { tripRequestView } from './views';
+import { oldestFirst, tripRequestView } from './views';
 
 // Trip rules shared by the driver's REST calls and the dispatch controls.
 
@@ -80,7 +80,7 @@ export function cancelTrip(ctx: Ctx, trip: TripRecord, by: 'DRIVER' | 'SERVICE',
 export function poolTripsFor(ctx: Ctx, driverId: string): TripRecord[] {
   return [...ctx.store.trips.values()]
     .filter((t) => t.fromPool && t.status === 'PENDING' && !t.driverId && ctx.store.inNetwork(driverId, t.tenantId))
-    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+    .sort(oldestFirst((t) => t.createdAt));
 }
 
 /** First come, first served: the check and the claim run without a pause in between. */

@@ -14,6 +14,19 @@ import type {
 
 // Answer shapes. Members without a value are left out rather than sent as null.
 
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Sort order by a timestamp member, oldest first (ISO texts compare as text). */
+export const oldestFirst =
+  <T>(time: (item: T) => string | undefined) =>
+  (a: T, b: T) =>
+    compareText(time(a) ?? '', time(b) ?? '');
+
+export const newestFirst =
+  <T>(time: (item: T) => string | undefined) =>
+  (a: T, b: T) =>
+    compareText(time(b) ?? '', time(a) ?? '');
+
 export function compact<T extends Record<string, unknown>>(value: T): T {
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) if (member !== undefined) out[key] = member;

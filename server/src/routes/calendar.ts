@@ -4,7 +4,7 @@ import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { limaWeekStart } from '../seed';
-import { blockView, tripView } from '../views';
+import { blockView, oldestFirst, tripView } from '../views';
 
 const DAY_MS = 24 * 3600 * 1000;
 // The app asks for a week by its Monday in the phone's own time zone; the window reaches 14 h
@@ -59,10 +59,10 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
       };
       const blocks = ctx.store.blocks
         .filter((b) => b.driverId === auth.driverId && within(b.startAt))
-        .sort((a, b) => (a.startAt < b.startAt ? -1 : a.startAt > b.startAt ? 1 : 0));
+        .sort(oldestFirst((b) => b.startAt));
       const trips = [...ctx.store.trips.values()]
         .filter((t) => t.driverId === auth.driverId && t.status !== 'CANCELLED' && within(t.scheduledAt))
-        .sort((a, b) => ((a.scheduledAt ?? '') < (b.scheduledAt ?? '') ? -1 : 1));
+        .sort(oldestFirst((t) => t.scheduledAt));
       return {
         weekStart: new Date(start).toISOString().slice(0, 10),
         blocks: blocks.map(blockView),

@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { ChatMessage, ChatRoom, TripRecord } from '../store';
 import { ownTrip } from '../trips';
-import { messageView, roomView } from '../views';
+import { messageView, oldestFirst, roomView } from '../views';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
@@ -36,7 +36,7 @@ export function roomMessages(ctx: Ctx, roomId: string): ChatMessage[] {
   // Stable sort keeps arrival order for equal timestamps.
   return ctx.store.chatMessages
     .filter((m) => m.roomId === roomId)
-    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+    .sort(oldestFirst((t) => t.createdAt));
 }
 
 /** The room of one of this driver's trips. */

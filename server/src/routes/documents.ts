@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, ServiceError } from '../errors';
-import { documentView } from '../views';
+import { documentView, oldestFirst } from '../views';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -46,7 +46,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       return ctx.store.documents
         .filter((d) => d.driverId === auth.driverId)
-        .sort((a, b) => (a.uploadedAt < b.uploadedAt ? -1 : a.uploadedAt > b.uploadedAt ? 1 : 0))
+        .sort(oldestFirst((d) => d.uploadedAt))
         .map(documentView);
     },
   );

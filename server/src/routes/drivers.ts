@@ -4,7 +4,7 @@ import { requireAuth, requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import type { DriverRecord } from '../store';
-import { compact, driverView, slotView, tenantRef } from '../views';
+import { compact, driverView, newestFirst, slotView, tenantRef } from '../views';
 
 const driverIdParams = {
   type: 'object',
@@ -149,7 +149,7 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     const auth = requireOwnDriver(request.auth, request.params.driverId);
     const transactions = ctx.store.wallet
       .filter((t) => t.driverId === auth.driverId)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+      .sort(newestFirst((t) => t.createdAt));
     const balance = Math.round(transactions.reduce((sum, t) => sum + t.amount, 0) * 100) / 100;
     return {
       driverId: auth.driverId,

@@ -4,7 +4,7 @@ import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import type { PoolRequest, TenantRecord } from '../store';
-import { compact, poolRequestView } from '../views';
+import { compact, oldestFirst, poolRequestView } from '../views';
 import { ownDriverRecord } from './drivers';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -46,7 +46,7 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
     const auth = requireAuth(request.auth);
     return ctx.store.poolRequests
       .filter((r) => r.driverId === auth.driverId)
-      .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))
+      .sort(oldestFirst((t) => t.createdAt))
       .map((r) => poolRequestView(ctx.store, r));
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth, requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
-import { compact, ratingView } from '../views';
+import { compact, newestFirst, ratingView } from '../views';
 import { ownDriverRecord } from './drivers';
 
 export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -24,7 +24,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       return ctx.store.ratings
         .filter((r) => r.driverId === auth.driverId)
-        .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
+        .sort(newestFirst((t) => t.createdAt))
         .slice(0, limit)
         .map(ratingView);
     },
@@ -35,7 +35,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     const driver = ownDriverRecord(ctx, auth.driverId);
     const entries = ctx.store.referrals
       .filter((r) => r.referrerDriverId === driver.id)
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+      .sort(newestFirst((t) => t.createdAt));
     const grantedMonths = entries.filter((r) => r.status === 'REWARDED').reduce((sum, r) => sum + r.rewardMonths, 0);
     return {
       program: { ...ctx.store.referralProgram },

@@ -1,11 +1,52 @@
+// Defines the background location task as this module loads: the system may start
+// the app headless just to deliver positions, before any screen exists.
+import '@/live/locationTask';
+
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SessionProvider, useSession } from '@/core/session';
+import { configureForegroundNotifications } from '@/live/usePushNotifications';
+import { colors } from '@/ui/theme';
+
+configureForegroundNotifications();
 
 export default function RootLayout() {
   return (
-    <>
+    <SessionProvider>
       <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </>
+      <RootNavigator />
+    </SessionProvider>
   );
 }
+
+export function RootNavigator() {
+  const { user, isLoading } = useSession();
+
+  if (isLoading) {
+    return (
+      <View style={styles.restoring}>
+        <ActivityIndicator size="large" color={colors.gold} />
+      </View>
+    );
+  }
+
+  // Signing in or out only changes the user; the guards then swap the groups.
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navy } }}>
+      <Stack.Protected guard={!!user}>
+        <Stack.Screen name="(app)" />
+      </Stack.Protected>
+      <Stack.Protected guard={!user}>
+        <Stack.Screen name="login" />
+        <Stack.Screen name="register" />
+        <Stack.Screen name="forgot-password" />
+      </Stack.Protected>
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
+});

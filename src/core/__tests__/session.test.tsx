@@ -1,0 +1,233 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
+
+import { api } from '@/core/api';
+import { ApiError } from '@/core/apiError';
+import { SessionProvider, useSession } from '@/core/session';
+import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { startFakeService, type FakeService } from '@/test-utils/router';
+
+// Wrapped, not replaced: they run for real, and a test may record when they ran.
+jest.mock('@/live/locationTask', () => {
+  const actual = jest.requireActual('@/live/locationTask');
+  return { ...actual, stopLocationTask: jest.fn(actual.stopLocationTask) };
+});
+jest.mock('@/live/trackingSocket', () => {
+  const actual = jest.requireActual('@/live/trackingSocket');
+  return { ...actual, disconnectTrackingSocket: jest.fn(actual.disconnectTrackingSocket) };
+});
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const store = (SecureStore as unknown as { __store: Map<string, string>; __reset(): void });
+const locationState = (Location as unknown as { __state: { started: Set<string> }; __reset(): void });
+
+const USER = { id: 'u1', name: 'Ana Quispe', phone: '+51 987 654 321', email: 'ana@kestivar.pe' };
+const SIGN_IN_ANSWER = { accessToken: 'access-1', refreshToken: 'refresh-1', user: USER };
+
+let service: FakeService;
+
+beforeEach(() => {
+  store.__reset();
+  locationState.__reset();
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  await service?.close();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
+
+async function mountSession() {
+  const hook = renderHook(() => useSession(), { wrapper });
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  return hook;
+}
+
+function storeSignedIn() {
+  store.__store.set('kestivar_access_token', 'access-0');
+  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  store.__store.set('kestivar_driver_id', 'd1');
+  store.__store.set('kestivar_active_trip_id', 't1');
+  store.__store.set('kestivar_driver_location_disclosure_seen', '1');
+}
+
+describe('useSession', () => {
+  it('fails outside its provider with the developer error', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useSession())).toThrow('useSession must be used within a SessionProvider');
+  });
+});
+
+describe('start-up restore', () => {
+  it('with no stored token ends at once, signed out, without asking the service', async () => {
+    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    const { result } = await mountSession();
+    expect(result.current.user).toBeUndefined();
+    expect(service.calls()).toEqual([]);
+  });
+
+  it('holds the /auth/me record, sent with the stored token', async () => {
+    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    storeSignedIn();
+    const { result } = renderHook(() => useSession(), { wrapper });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.user).toEqual(USER);
+    expect(service.requests[0].headers.authorization).toBe('Bearer access-0');
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'Error interno' } }],
+    ['a 401 with no way to renew', { status: 401, body: { message: 'Token expirado' } }],
+    ['a body that is not JSON', { status: 200, raw: 'oops' }],
+    ['an empty body', { status: 200, raw: '' }],
+    ['a list instead of a user', { status: 200, body: [USER] }],
+  ])('after %s clears the stored session but keeps the disclosure flag', async (_case, answer) => {
+    service = await startFakeService({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
+    storeSignedIn();
+    const { result } = await mountSession();
+    expect(result.current.user).toBeUndefined();
+    expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
+  });
+
+  it('with the service unreachable signs out too', async () => {
+    service = await startFakeService();
+    await service.close();
+    storeSignedIn();
+    const { result } = await mountSession();
+    expect(result.current.user).toBeUndefined();
+    expect(store.__store.has('kestivar_access_token')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['+51 987 654 321', 'phone'],
+    ['987654321', 'phone'],
+    ['987\u00a0654\t321', 'phone'],
+    ['+51\u2003987\n654321', 'phone'],
+    ['+', 'email'],
+    ['987-654-321', 'email'],
+    ['++51987654321', 'email'],
+    ['98765432l', 'email'],
+    ['ana@kestivar.pe', 'email'],
+  ])('sends %j as the %s, exactly as given', async (identifier, kind) => {
+    service = await startFakeService({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
+    const { result } = await mountSession();
+    await act(() => result.current.login(identifier, ' clave 1 '));
+    expect(service.bodyOf('POST /auth/login')).toEqual({ [kind]: identifier, password: ' clave 1 ' });
+  });
+
+  it('stores the new pair and holds the user', async () => {
+    service = await startFakeService({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
+    const { result } = await mountSession();
+    await act(() => result.current.login('ana@kestivar.pe', 'secreta'));
+    expect(result.current.user).toEqual(USER);
+    expect(store.__store.get('kestivar_access_token')).toBe('access-1');
+    expect(store.__store.get('kestivar_refresh_token')).toBe('refresh-1');
+  });
+
+  it('passes a refused sign-in on and holds nothing', async () => {
+    service = await startFakeService({ 'POST /auth/login': { status: 400, body: { message: 'Credenciales inválidas' } } });
+    const { result } = await mountSession();
+    let failure: unknown;
+    await act(() => result.current.login('ana@kestivar.pe', 'mala').catch((e: unknown) => void (failure = e)));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(400);
+    expect(result.current.user).toBeUndefined();
+    expect(store.__store.size).toBe(0);
+  });
+
+  it('a 401 to the sign-in goes through renewal and fails without a service answer', async () => {
+    service = await startFakeService({ 'POST /auth/login': { status: 401, body: { message: 'No autorizado' } } });
+    const { result } = await mountSession();
+    let failure: unknown;
+    await act(() => result.current.login('ana@kestivar.pe', 'mala').catch((e: unknown) => void (failure = e)));
+    expect((failure as ApiError).status).toBeUndefined();
+    expect(service.calls()).toEqual(['POST /auth/login']);
+    expect(result.current.user).toBeUndefined();
+  });
+
+  it.each([
+    ['without tokens', { user: USER }],
+    ['without a user', { accessToken: 'a', refreshToken: 'r' }],
+    ['with a text for a body', 'ok'],
+  ])('refuses an answer %s and stores nothing', async (_case, body) => {
+    service = await startFakeService({ 'POST /auth/login': { status: 200, body } });
+    const { result } = await mountSession();
+    let failure: unknown;
+    await act(() => result.current.login('ana@kestivar.pe', 'secreta').catch((e: unknown) => void (failure = e)));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBeUndefined();
+    expect(result.current.user).toBeUndefined();
+    expect(store.__store.size).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('tells the service, stops the task while the driver id is still stored, disconnects, then clears', async () => {
+    const order: string[] = [];
+    service = await startFakeService({
+      'GET /auth/me': { status: 200, body: USER },
+      'POST /auth/logout': () => {
+        order.push('POST /auth/logout');
+        return { status: 204 };
+      },
+    });
+    storeSignedIn();
+    locationState.__state.started.add(LOCATION_TASK_NAME);
+    jest.mocked(stopLocationTask).mockImplementationOnce(async () => {
+      order.push(`stopLocationTask (driver ${store.__store.get('kestivar_driver_id')})`);
+      await jest.requireActual('@/live/locationTask').stopLocationTask();
+    });
+    jest.mocked(disconnectTrackingSocket).mockImplementationOnce(() => {
+      order.push(`disconnectTrackingSocket (token ${store.__store.has('kestivar_access_token')})`);
+    });
+    const { result } = await mountSession();
+    expect(result.current.user).toEqual(USER);
+
+    await act(() => result.current.logout());
+    expect(order).toEqual(['POST /auth/logout', 'stopLocationTask (driver d1)', 'disconnectTrackingSocket (token true)']);
+    expect(locationState.__state.started.size).toBe(0);
+    expect(result.current.user).toBeUndefined();
+    expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
+  });
+
+  it('completes with the service unreachable', async () => {
+    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    storeSignedIn();
+    const { result } = await mountSession();
+    await service.close();
+    await act(() => result.current.logout());
+    expect(result.current.user).toBeUndefined();
+    expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
+  });
+});
+
+describe('failed renewal', () => {
+  it('drops the held user and stops what runs for the driver', async () => {
+    service = await startFakeService({
+      'GET /auth/me': { status: 200, body: USER },
+      'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
+      'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
+    });
+    storeSignedIn();
+    const { result, unmount } = await mountSession();
+    expect(result.current.user).toEqual(USER);
+
+    await act(() => api.get('/drivers/me').catch(() => undefined));
+    await waitFor(() => expect(result.current.user).toBeUndefined());
+    expect(stopLocationTask).toHaveBeenCalled();
+    expect(disconnectTrackingSocket).toHaveBeenCalled();
+
+    // Once the provider is gone it no longer listens.
+    unmount();
+    jest.clearAllMocks();
+    storeSignedIn();
+    await api.get('/drivers/me').catch(() => undefined);
+    expect(stopLocationTask).not.toHaveBeenCalled();
+  });
+});

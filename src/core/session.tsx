@@ -1,0 +1,117 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { stopLocationTask } from '@/live/locationTask';
+
+import { api } from './api';
+import { ApiError } from './apiError';
+import { onSessionExpired } from './sessionEvents';
+import { clearTokens, getAccessToken, saveTokens } from './storage';
+
+/** The record of /auth/me and of the sign-in answer; only these three members are read. */
+export type SignedInUser = { name?: string; phone?: string; email?: string; [k: string]: unknown };
+
+export interface Session {
+  user: SignedInUser | undefined;
+  isLoading: boolean;
+  login(identifier: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+}
+
+interface LoginAnswer {
+  accessToken?: unknown;
+  refreshToken?: unknown;
+  user?: unknown;
+}
+
+const SessionContext = createContext<Session | undefined>(undefined);
+
+// \s covers the Unicode space separators, line and paragraph separators; U+0085 it leaves out.
+const WHITE_SPACE = /[\s\u0085]/g;
+const PHONE_NUMBER = /^\+?\d+$/;
+
+const isUserRecord = (value: unknown): value is SignedInUser =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The sign-in body: a phone number when the identifier is digits (one leading "+" allowed) once blanks are ignored. */
+export function loginBody(identifier: string, password: string): { phone: string; password: string } | { email: string; password: string } {
+  const compact = identifier.replace(WHITE_SPACE, '');
+  // The identifier goes out as given, inner spaces included; the copy only decides the kind.
+  return PHONE_NUMBER.test(compact) ? { phone: identifier, password } : { email: identifier, password };
+}
+
+/** Stops what runs on the driver's behalf. The task is stopped first: it reads the stored driver id. */
+async function stopLiveWork() {
+  await stopLocationTask();
+  disconnectTrackingSocket();
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<SignedInUser | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const restoreStarted = useRef(false);
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    void (async () => {
+      try {
+        if (!(await getAccessToken())) return;
+        const me = await api.get<unknown>('/auth/me');
+        if (!isUserRecord(me)) throw new ApiError('Respuesta inesperada de /auth/me');
+        setUser(me);
+      } catch {
+        // Whatever went wrong (no network, a failed renewal, an answer that is no user),
+        // the stored session is not trusted again.
+        try {
+          await clearTokens();
+        } catch {
+          // Nothing more to undo; the signed-out group shows either way.
+        }
+      } finally {
+        setIsLoading(false);
+      }
+    })();
+  }, []);
+
+  // The API client has already cleared the store when a renewal fails; what is left
+  // is the local half of a sign-out, so the guards bring back the sign-in screen.
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        void stopLiveWork().finally(() => setUser(undefined));
+      }),
+    [],
+  );
+
+  const login = useCallback(async (identifier: string, password: string) => {
+    const answer = await api.post<LoginAnswer | null>('/auth/login', loginBody(identifier, password));
+    const { accessToken, refreshToken, user: signedIn } = answer ?? {};
+    // A malformed answer fails like a call without service answer: the screen shows its fallback.
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || !isUserRecord(signedIn)) {
+      throw new ApiError('Respuesta de inicio de sesión incompleta');
+    }
+    await saveTokens(accessToken, refreshToken);
+    setUser(signedIn);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await api.post('/auth/logout');
+    } catch {
+      // The service forgetting the session is a courtesy; the local sign-out always runs.
+    }
+    await stopLiveWork();
+    await clearTokens();
+    setUser(undefined);
+  }, []);
+
+  const value = useMemo<Session>(() => ({ user, isLoading, login, logout }), [user, isLoading, login, logout]);
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used within a SessionProvider');
+  return session;
+}

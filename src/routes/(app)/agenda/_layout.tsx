@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+
+import { stackScreenOptions } from '@/ui/stackScreenOptions';
+
+// The calendar stays beneath any agenda screen, also one opened by a direct link.
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function AgendaStackLayout() {
+  return (
+    <Stack screenOptions={stackScreenOptions}>
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Screen name="availability" options={{ title: 'Disponibilidad' }} />
+    </Stack>
+  );
+}

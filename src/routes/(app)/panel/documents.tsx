@@ -1,0 +1,5 @@
+import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
+
+export default function DocumentsRoute() {
+  return <ComingLaterScreen title="Documentos" />;
+}

@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { serviceErrorMessage } from '@/core/apiError';
+import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+import { isValidResetEmail, normalizeResetEmail } from './checks';
+
+export default function ForgotPasswordScreen() {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The address the link went to; once set, the confirmation is final for this visit.
+  const [sentTo, setSentTo] = useState<string | undefined>(undefined);
+
+  async function submit() {
+    const normalized = normalizeResetEmail(email);
+    if (!isValidResetEmail(normalized)) {
+      setError('Ingresa un correo válido');
+      return;
+    }
+    setError('');
+    setLoading(true);
+    try {
+      await api.post('/auth/forgot-password', { email: normalized });
+      setSentTo(normalized);
+    } catch (failure) {
+      setError(
+        serviceErrorMessage(failure, 'No se pudo enviar el correo. Revisa tu conexión.', {
+          tooManyRequests: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
+        }),
+      );
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  if (sentTo !== undefined) {
+    return (
+      <AuthScreen subtitle="Revisa tu correo">
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Listo</Text>
+          <Text style={styles.cardText}>
+            Si <Text style={styles.bold}>{sentTo}</Text> tiene una cuenta, te enviamos un enlace para crear una
+            contraseña nueva. Ábrelo desde tu correo — vale por 2 horas.
+          </Text>
+          <Text style={styles.cardNote}>¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.</Text>
+        </View>
+        <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace('/login')} />
+      </AuthScreen>
+    );
+  }
+
+  return (
+    <AuthScreen subtitle="Te enviaremos un enlace para crear una contraseña nueva">
+      <AuthField
+        label="Correo de tu cuenta"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="tucorreo@ejemplo.com"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+        autoFocus
+        returnKeyType="send"
+        onSubmitEditing={submit}
+      />
+      {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      <PrimaryButton label="Enviar enlace" onPress={submit} loading={loading} />
+      <LinkButton label="Volver a iniciar sesión" onPress={() => router.back()} />
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    marginBottom: spacing.xl,
+  },
+  cardTitle: { color: colors.gold, fontSize: fontSize.xl, fontWeight: '700', marginBottom: spacing.md },
+  cardText: { color: colors.text, fontSize: fontSize.md, lineHeight: 22, marginBottom: spacing.md },
+  cardNote: { color: colors.textMuted, fontSize: fontSize.sm, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,68 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Text, type TextInput } from 'react-native';
+
+import { serviceErrorMessage } from '@/core/apiError';
+import { useSession } from '@/core/session';
+import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
+
+import { hasLoginCredentials } from './checks';
+
+export default function LoginScreen() {
+  const { login } = useSession();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  async function submit() {
+    if (!hasLoginCredentials(identifier, password)) {
+      setError('Ingresa tu correo/teléfono y contraseña');
+      return;
+    }
+    setError('');
+    setLoading(true);
+    try {
+      // On success the guards replace this screen with the tabs.
+      await login(identifier.trim(), password);
+    } catch (failure) {
+      setError(serviceErrorMessage(failure, 'No se pudo iniciar sesión'));
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  return (
+    <AuthScreen subtitle="Ingresa a tu panel de conductor">
+      <AuthField
+        label="Correo o teléfono"
+        value={identifier}
+        onChangeText={setIdentifier}
+        placeholder="conductor@correo.com"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        keyboardType="email-address"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="Contraseña"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      <PrimaryButton label="Ingresar" onPress={submit} loading={loading} />
+      <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push('/forgot-password')} />
+      <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push('/register')} />
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+import type { ComponentType } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { __resetApiState } from '@/core/api';
+
+import { startHttpServer, type Handler, type RecordedRequest } from './httpServer';
+
+const ROUTES_DIR = path.resolve(__dirname, '../routes');
+
+export interface RenderAppOptions {
+  /** Where the app opens, as a deep link would (default "/"). */
+  initialUrl?: string;
+  /**
+   * Route files replaced by stand-ins, keyed like "(app)/index". Only for routes the
+   * test is not about, e.g. a tab whose screen would open connections of its own.
+   */
+  overrides?: Record<string, ComponentType>;
+}
+
+/** Renders the app's real route tree (root layout, session provider, guards) with expo-router's testing library. */
+export function renderApp({ initialUrl = '/', overrides }: RenderAppOptions = {}) {
+  const result = renderRouter(overrides ? { appDir: ROUTES_DIR, overrides } : ROUTES_DIR, { initialUrl });
+  // renderRouter installs fake timers that also fake nextTick and setImmediate, which
+  // stalls every real socket. The app's own work starts after this first render.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  return result;
+}
+
+type Answer = Awaited<ReturnType<Handler>>;
+
+/** "METHOD /path" of a request, the path taken under /api/v1 and without its query. */
+const callOf = (req: RecordedRequest) => `${req.method} ${req.url.split('?')[0].replace(/^\/api\/v1/, '')}`;
+
+/** Answers keyed "METHOD /path" (path under /api/v1, without query); anything else is a 404. */
+export type ServiceRoutes = Record<string, Answer | ((req: RecordedRequest) => Answer | Promise<Answer>)>;
+
+/**
+ * A faked service on 127.0.0.1 that the API client talks to for real. Routes can be
+ * swapped while a test runs; `calls` lists "METHOD /path" of everything that arrived.
+ */
+export async function startFakeService(routes: ServiceRoutes = {}) {
+  let table = routes;
+  const server = await startHttpServer(async (req) => {
+    const answer = table[callOf(req)];
+    if (answer === undefined) return { status: 404, body: { message: 'No encontrado' } };
+    return typeof answer === 'function' ? answer(req) : answer;
+  });
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  __resetApiState();
+  return {
+    ...server,
+    calls: () => server.requests.map(callOf),
+    bodyOf: (call: string) => {
+      const found = server.requests.find((req) => callOf(req) === call);
+      return found ? (JSON.parse(found.body || 'null') as unknown) : undefined;
+    },
+    setRoutes(next: ServiceRoutes) {
+      table = next;
+    },
+  };
+}
+
+export type FakeService = Awaited<ReturnType<typeof startFakeService>>;

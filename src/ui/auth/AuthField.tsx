@@ -1,0 +1,31 @@
+import { forwardRef } from 'react';
+import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { FieldFrame, fieldStyles } from './FieldFrame';
+
+export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
+  label: string;
+  error?: string;
+  hint?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A labelled single-line field; every input setting the screen gives reaches the input unchanged. */
+export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
+  { label, error, hint, style, ...input },
+  ref,
+) {
+  return (
+    <FieldFrame label={label} error={error} hint={hint}>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.grey}
+        {...input}
+        style={[fieldStyles.box, fieldStyles.input, error ? fieldStyles.boxError : null, style]}
+      />
+    </FieldFrame>
+  );
+});

@@ -1,0 +1,91 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+const brandMark = require('../../../assets/kestivar-mark.png');
+
+interface Props {
+  subtitle?: string;
+  /** The compact layout at all times, keyboard or not. */
+  compactHero?: boolean;
+  children: ReactNode;
+}
+
+/** Keyboard height while it shows, 0 while hidden; starts from the keyboard's current state. */
+function useKeyboardHeight(): { shown: boolean; height: number } {
+  const [state, setState] = useState(() => ({
+    shown: Keyboard.isVisible(),
+    height: Keyboard.metrics()?.height ?? 0,
+  }));
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (event) =>
+      setState({ shown: true, height: event?.endCoordinates?.height ?? 0 }),
+    );
+    const hide = Keyboard.addListener('keyboardDidHide', () => setState({ shown: false, height: 0 }));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return state;
+}
+
+/** The frame of the signed-out screens: brand header, then the screen's content, clear of the keyboard. */
+export function AuthScreen({ subtitle, compactHero = false, children }: Props) {
+  const keyboard = useKeyboardHeight();
+  const compact = compactHero || keyboard.shown;
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView
+        style={styles.scroll}
+        // The frame pads by the keyboard height itself: Android draws edge to edge and does not resize.
+        contentContainerStyle={[
+          styles.content,
+          compact ? styles.contentCompact : styles.contentNormal,
+          { paddingBottom: spacing.xl + keyboard.height },
+        ]}
+        // A tap on a control acts at once instead of only closing the keyboard.
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.header}>
+          <Image
+            source={brandMark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Kestivar"
+            style={compact ? styles.markCompact : styles.mark}
+          />
+          <Text style={styles.brand}>KESTIVAR</Text>
+          <Text style={styles.product}>Conductor</Text>
+          {subtitle && !compact ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.navy },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.xl },
+  contentNormal: { justifyContent: 'center', paddingTop: 24 },
+  contentCompact: { justifyContent: 'flex-start', paddingTop: 12 },
+  header: { alignItems: 'center', marginBottom: spacing.xl },
+  mark: { width: 96, height: 96, marginBottom: spacing.md },
+  markCompact: { width: 52, height: 52, marginBottom: spacing.sm },
+  brand: { color: colors.text, fontSize: fontSize.xxl, fontWeight: '800', letterSpacing: 6 },
+  product: {
+    color: colors.gold,
+    fontSize: fontSize.sm,
+    fontWeight: '700',
+    letterSpacing: 4,
+    textTransform: 'uppercase',
+    marginTop: spacing.xs,
+  },
+  subtitle: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', marginTop: spacing.md },
+});

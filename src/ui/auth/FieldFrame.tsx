@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+interface Props {
+  label: string;
+  error?: string;
+  hint?: string;
+  children: ReactNode;
+}
+
+/** Label above, then the control, then one line below it: the error, else the hint, else nothing. */
+export function FieldFrame({ label, error, hint, children }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      {error ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.navyRaised,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  boxError: { borderColor: colors.red },
+  input: {
+    color: colors.text,
+    fontSize: fontSize.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: spacing.lg },
+  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600', marginBottom: spacing.xs },
+  error: { color: colors.red, fontSize: fontSize.xs, marginTop: spacing.xs },
+  hint: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },
+});

@@ -30,7 +30,7 @@ function anyFreePort(): Promise<number> {
  * A preferred port keeps the cached web build valid from run to run (its origin is inlined);
  * when that port is taken, any free port will do at the price of a rebuild.
  */
-async function choosePort(): Promise<number> {
+export async function choosePort(): Promise<number> {
   const preferred = Number(process.env.E2E_PORT ?? 3100);
   if (Number.isInteger(preferred) && preferred > 0 && (await portIsFree(preferred))) return preferred;
   return anyFreePort();

@@ -3,7 +3,6 @@
 //   (b) cold load in headless Chromium: navigation start → the sign-in "Ingresar" button visible
 //   (c) "driver:location" latency: emitted by the app in the browser → received by the service
 //   (d) the trip-chat merge figure, when scripts/bench/chat-merge.ts is present
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/chromium';
 import { DEMO, DevService } from '../../e2e/devService';
 import { choosePort, E2E_CACHE_DIR } from '../../e2e/global-setup';
-import { ensureWebBuild, ROOT, startService, type RunningService } from '../start';
+import { ensureWebBuild, ROOT, run, startService, type RunningService } from '../start';
 
 const LOADS = 5;
 const LOCATION_SAMPLES = 50;
@@ -41,17 +40,6 @@ function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => path.join(dir, name))
     .filter((file) => file.endsWith(suffix) && statSync(file).isFile());
-}
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-  });
 }
 
 async function section(title: string, body: () => Promise<string[]>) {

@@ -7,7 +7,7 @@ import { authFromHeader } from './auth';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
 import { registerDevControls } from './devControls';
-import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
+import { installErrorHandling, schemaErrorFormatter, ServiceError, unauthorized } from './errors';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
 import { attachRealtime } from './realtime';
@@ -119,6 +119,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     defaultJsonParser(request, text, done);
   });
 
+  // axios sends an empty POST as application/x-www-form-urlencoded: parse that form too, and take
+  // an empty body of any other type as no body, so that only real payloads of unknown types are 415.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    const form = new URLSearchParams(text);
+    if ([...form.keys()].some((key) => key === '__proto__' || key === 'constructor')) {
+      done(new ServiceError(400, 'La solicitud contiene un nombre de campo no permitido'), undefined);
+      return;
+    }
+    done(null, Object.fromEntries(form));
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if (body.length === 0) done(null, undefined);
+    else done(new ServiceError(415, 'Tipo de contenido no admitido: envía JSON'), undefined);
+  });
+
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -131,7 +151,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
 
   app.decorateRequest('auth', null);
   app.addHook('preValidation', async (request) => {
-    if (request.body === undefined && request.routeOptions.config.optionalBody) request.body = {};
+    if ((request.body === undefined || request.body === '') && request.routeOptions.config.optionalBody) request.body = {};
   });
 
   await app.register(

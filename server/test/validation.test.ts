@@ -69,11 +69,25 @@ describe('bad input', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it('accepts the calls that send no body at all, or an empty JSON body', async () => {
-    for (const headers of [{}, { 'content-type': 'application/json' }] as Record<string, string>[]) {
-      const res = await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken, headers });
-      expect(res.statusCode).toBe(200);
-    }
+  // axios labels a POST without data application/x-www-form-urlencoded.
+  it.each([{}, { 'content-type': 'application/json' }, { 'content-type': 'application/x-www-form-urlencoded' }, { 'content-type': 'text/plain' }, { 'content-type': 'application/octet-stream' }])(
+    'accepts a call without body sent with %j',
+    async (headers) => {
+      const room = await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken, headers });
+      expect(room.statusCode).toBe(200);
+      const cancel = await call(service, 'POST', '/trips/no-existe/cancel', { token: carlos.accessToken, headers });
+      expect(cancel.statusCode).toBe(404);
+    },
+  );
+
+  it('reads a form body like JSON, under the same rules', async () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const ok = await call(service, 'PATCH', `/drivers/${d}/status`, { token: carlos.accessToken, body: 'status=OFFLINE', headers: form });
+    expect(ok.statusCode).toBe(200);
+    const typed = await call(service, 'POST', `/drivers/${d}/availability`, { token: carlos.accessToken, body: 'dayOfWeek=1&startHour=8&endHour=9', headers: form });
+    expect(typed.statusCode).toBe(400);
+    const poisoned = await call(service, 'PATCH', `/drivers/${d}/status`, { token: carlos.accessToken, body: '__proto__=x&status=OFFLINE', headers: form });
+    expect(poisoned.statusCode).toBe(400);
   });
 });
 

@@ -81,6 +81,24 @@ describe('web pages and the web build', () => {
   });
 });
 
+describe('cross-origin calls from the Expo dev server', () => {
+  it('answers the preflight of a PATCH with a bearer from another origin', async () => {
+    const service = await startService();
+    try {
+      const res = await fetch(`${service.url}/api/v1/drivers/drv-carlos/status`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+      });
+      expect(res.status).toBeLessThan(300);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('dev controls switch', () => {
   it('has /dev off when DEV_CONTROLS is 0', async () => {
     const service = await startService({ devControls: false });

@@ -70,7 +70,13 @@ describe('bad input', () => {
   });
 
   // axios labels a POST without data application/x-www-form-urlencoded.
-  it.each([{}, { 'content-type': 'application/json' }, { 'content-type': 'application/x-www-form-urlencoded' }, { 'content-type': 'text/plain' }, { 'content-type': 'application/octet-stream' }])(
+  it.each<Record<string, string>>([
+    {},
+    { 'content-type': 'application/json' },
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    { 'content-type': 'text/plain' },
+    { 'content-type': 'application/octet-stream' },
+  ])(
     'accepts a call without body sent with %j',
     async (headers) => {
       const room = await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken, headers });

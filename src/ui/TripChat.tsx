@@ -1,0 +1,171 @@
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { DRIVER_SENDER, type ChatMessage } from '@/ui/tripChat/types';
+import { CHAT_MAX_LENGTH, useTripChat } from '@/ui/tripChat/useTripChat';
+
+export type { ChatMessage } from '@/ui/tripChat/types';
+
+interface Props {
+  tripId: string;
+  title?: string;
+  onClose: () => void;
+}
+
+const DEFAULT_TITLE = 'Chat del viaje';
+const EMPTY_TEXT = 'Sin mensajes todavía. Escribe al hotel para coordinar el servicio.';
+const SCROLL_DELAY_MS = 50;
+
+/** The hotel chat of one trip, full screen: header, messages oldest first, composer. */
+export function TripChat({ tripId, title, onClose }: Props) {
+  const chat = useTripChat(tripId);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const count = chat.messages.length;
+
+  // Waits a moment so the list has laid out the new rows before it scrolls.
+  useEffect(() => {
+    if (count === 0) return;
+    const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      {/* Padding works with edge-to-edge windows, which Android no longer resizes for the keyboard. */}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {title || DEFAULT_TITLE}
+          </Text>
+          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Cerrar">
+            <Text style={styles.close}>Cerrar</Text>
+          </Pressable>
+        </View>
+
+        {chat.loading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={colors.gold} testID="trip-chat-loading" />
+          </View>
+        ) : (
+          <FlatList
+            ref={listRef}
+            testID="trip-chat-list"
+            data={chat.messages}
+            keyExtractor={(message) => message.id}
+            renderItem={({ item }) => <Bubble message={item} />}
+            contentContainerStyle={count === 0 ? styles.emptyList : styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT}</Text>}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+
+        {chat.errorText ? <Text style={styles.error}>{chat.errorText}</Text> : null}
+
+        <View style={styles.composer}>
+          <TextInput
+            style={styles.input}
+            value={chat.draft}
+            onChangeText={chat.setDraft}
+            placeholder="Escribe un mensaje…"
+            placeholderTextColor={colors.textMuted}
+            multiline
+            maxLength={CHAT_MAX_LENGTH}
+            editable={chat.roomId !== undefined}
+            accessibilityLabel="Escribe un mensaje…"
+          />
+          <Pressable
+            onPress={() => void chat.send()}
+            disabled={!chat.canSend}
+            style={[styles.send, !chat.canSend && styles.dimmed]}
+            accessibilityRole="button"
+            accessibilityLabel="Enviar"
+            accessibilityState={{ disabled: !chat.canSend, busy: chat.sending }}>
+            {chat.sending ? (
+              <ActivityIndicator size="small" color={colors.textOnGold} testID="trip-chat-sending" />
+            ) : (
+              <Text style={styles.sendText}>Enviar</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function Bubble({ message }: { message: ChatMessage }) {
+  const own = message.senderType === DRIVER_SENDER;
+  return (
+    <View style={[styles.bubble, own ? styles.own : styles.theirs]} testID={`trip-chat-message-${message.id}`}>
+      {!own && message.senderName ? <Text style={styles.sender}>{message.senderName}</Text> : null}
+      <Text style={own ? styles.ownText : styles.theirText}>{message.content}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.navy },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
+  close: { color: colors.gold, fontSize: fontSize.md, fontWeight: '600' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.lg, gap: spacing.sm },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  empty: { color: colors.textMuted, fontSize: fontSize.sm, textAlign: 'center' },
+  bubble: { maxWidth: '82%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  own: { alignSelf: 'flex-end', backgroundColor: colors.gold },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.card },
+  sender: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700', marginBottom: 2 },
+  ownText: { color: colors.textOnGold, fontSize: fontSize.md },
+  theirText: { color: colors.text, fontSize: fontSize.md },
+  error: { color: colors.red, fontSize: fontSize.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    color: colors.text,
+    backgroundColor: colors.navyRaised,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.md,
+  },
+  send: {
+    backgroundColor: colors.gold,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    minHeight: 44,
+    minWidth: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
+  dimmed: { opacity: 0.45 },
+});

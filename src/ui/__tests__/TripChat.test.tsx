@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
+import { TripChat } from '@/ui/TripChat';
+
+import { quietMoment, startChatService, until, type ChatService } from './chatService';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const MESSAGES = '/chat/rooms/room-1/messages';
+const READ = '/chat/rooms/room-1/read';
+const EMPTY_TEXT = 'Sin mensajes todavía. Escribe al hotel para coordinar el servicio.';
+
+const message = (id: string, content: string, createdAt: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  roomId: 'room-1',
+  senderType: 'HOTEL',
+  senderName: 'Recepción',
+  content,
+  createdAt,
+  ...extra,
+});
+
+let service: ChatService;
+let onClose: jest.Mock;
+
+beforeEach(async () => {
+  service = await startChatService();
+  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+  onClose = jest.fn();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  disconnectTrackingSocket();
+  await service.close();
+});
+
+function renderChat(title?: string) {
+  return render(<TripChat tripId="trip-1" title={title} onClose={onClose} />);
+}
+const served = until;
+const joined = () => served(() => service.joins.length > 0, 'chat:join');
+const input = () => screen.getByPlaceholderText('Escribe un mensaje…');
+const sendButton = () => screen.getByRole('button', { name: 'Enviar' });
+
+describe('TripChat: opening and live updates', () => {
+  it('opens the trip room, lists oldest first with the hotel side named, marks read and joins', async () => {
+    service.state.messages.body = [
+      message('m2', 'Ya estoy abajo', '2025-03-01T10:05:00.000Z', { senderType: 'DRIVER', senderName: 'Carlos' }),
+      message('m1', 'Su huésped baja en 5 minutos', '2025-03-01T10:00:00.000Z'),
+    ];
+    renderChat('Chat · Ana Torres');
+    expect(screen.getByTestId('trip-chat-loading')).toBeOnTheScreen();
+    await joined();
+    await served(() => service.count('PATCH', READ) === 1, 'mark-read');
+
+    expect(service.received.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['POST /chat/hotel/rooms/trip-1', `GET ${MESSAGES}`]);
+    expect(service.joins).toEqual([expect.objectContaining({ roomId: 'room-1' })]);
+    const texts = screen.getAllByText(/Su huésped|Ya estoy/).map((node) => node.props.children);
+    expect(texts).toEqual(['Su huésped baja en 5 minutos', 'Ya estoy abajo']);
+    expect(screen.getByText('Recepción')).toBeOnTheScreen();
+    expect(screen.queryByText('Carlos')).toBeNull();
+    expect(screen.getByText('Chat · Ana Torres')).toBeOnTheScreen();
+    expect(input().props.maxLength).toBe(1000);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('joins the room again after the connection comes back, and still takes its messages', async () => {
+    renderChat();
+    expect(screen.getByText('Chat del viaje')).toBeOnTheScreen();
+    await joined();
+    const first = service.joins[0].socketId;
+
+    // A dropped transport (not a server-side kick) makes the client reconnect by itself.
+    service.latestConnection().conn.close();
+    await served(() => service.joins.length === 2, 'a second chat:join');
+    expect(service.joins[1]).toEqual({ socketId: expect.not.stringMatching(first), roomId: 'room-1' });
+
+    service.push('chat:message', message('m9', 'Después de reconectar', '2025-03-01T11:00:00.000Z'));
+    expect(await screen.findByText('Después de reconectar')).toBeOnTheScreen();
+  });
+
+  it("ignores another room's message, shows one without a room, and marks read only for the shown one", async () => {
+    renderChat();
+    await joined();
+    await served(() => service.count('PATCH', READ) === 1, 'first mark-read');
+
+    service.push('chat:message', message('o1', 'Para otra sala', '2025-03-01T10:00:00.000Z', { roomId: 'room-2' }));
+    service.push('chat:message', message('n1', 'Sin sala', '2025-03-01T10:01:00.000Z', { roomId: undefined }));
+    expect(await screen.findByText('Sin sala')).toBeOnTheScreen();
+    expect(screen.queryByText('Para otra sala')).toBeNull();
+    await until(() => service.count('PATCH', READ) === 2, 'mark-read after the event');
+    await quietMoment();
+    expect(service.count('PATCH', READ)).toBe(2);
+  });
+
+  it('refreshes every 8000 ms while open, shows an event met again in the refresh once, and stops on close', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const early = message('m1', 'Buenas tardes', '2025-03-01T10:00:00.000Z');
+    const live = message('m2', 'El huésped lleva dos maletas', '2025-03-01T10:02:00.000Z');
+    service.state.messages.body = [early];
+    const view = renderChat();
+    await joined();
+    expect(service.count('GET', MESSAGES)).toBe(1);
+
+    service.push('chat:message', live);
+    await served(() => service.count('PATCH', READ) === 2, 'mark-read after the event');
+    service.state.messages.body = [early, { ...live }];
+
+    act(() => jest.advanceTimersByTime(7999));
+    await quietMoment();
+    expect(service.count('GET', MESSAGES)).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    await until(() => service.count('GET', MESSAGES) === 2, 'the first refresh');
+    await quietMoment();
+    expect(screen.getAllByText('El huésped lleva dos maletas')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(8000));
+    await until(() => service.count('GET', MESSAGES) === 3, 'the second refresh');
+
+    view.unmount();
+    const socket = await getTrackingSocket();
+    expect(socket.listeners('chat:message')).toHaveLength(0);
+    expect(socket.listeners('connect')).toHaveLength(1); // the socket module's own
+    act(() => jest.advanceTimersByTime(40000));
+    await quietMoment();
+    expect(service.count('GET', MESSAGES)).toBe(3);
+  });
+
+  it('drops the room answer that arrives after the chat closed', async () => {
+    let release!: () => void;
+    service.state.roomGate = new Promise((resolve) => (release = resolve));
+    const view = renderChat();
+    await served(() => service.count('POST', '/chat/hotel/rooms/trip-1') === 1, 'the room call');
+    view.unmount();
+    release();
+    await quietMoment(250);
+    expect(service.count('GET', MESSAGES)).toBe(0);
+    expect(service.joins).toHaveLength(0);
+  });
+});
+
+describe('TripChat: bad answers', () => {
+  it.each<[string, { status: number; body?: unknown }, string]>([
+    ['a failed room call', { status: 500, body: {} }, 'No se pudo abrir el chat de este viaje'],
+    ["the service's message", { status: 403, body: { message: 'Esta sala de chat no es de un viaje tuyo' } }, 'Esta sala de chat no es de un viaje tuyo'],
+    ['a null room', { status: 200, body: null }, 'No se pudo abrir el chat de este viaje'],
+    ['a room without id', { status: 200, body: { tripId: 'trip-1' } }, 'No se pudo abrir el chat de este viaje'],
+  ])('%s shows its text, the empty list and a locked input', async (_name, answer, text) => {
+    service.state.room = answer;
+    renderChat();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(input().props.editable).toBe(false);
+    fireEvent.changeText(input(), 'Hola');
+    expect(sendButton()).toBeDisabled();
+    expect(service.count('GET', MESSAGES)).toBe(0);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['null', null, []],
+    ['an object', { messages: [] }, []],
+    ['a list with junk', [null, 5, { content: 'sin id' }, message('m1', 'Válido', '2025-03-01T10:00:00.000Z')], ['Válido']],
+  ])('a message list that is %s shows what can be shown', async (_name, body, shown) => {
+    service.state.messages.body = body;
+    renderChat();
+    await served(() => service.count('PATCH', READ) === 1, 'mark-read');
+    expect(screen.queryByText('sin id')).toBeNull();
+    if (shown.length === 0) expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(input().props.editable).toBe(true);
+  });
+
+  it('a failed first load shows the open error but leaves the chat usable, and a send clears it', async () => {
+    service.state.messages = { status: 502 };
+    renderChat();
+    expect(await screen.findByText('No se pudo abrir el chat de este viaje')).toBeOnTheScreen();
+    await joined();
+    expect(input().props.editable).toBe(true);
+    fireEvent.changeText(input(), 'Hola');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Hola')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo abrir el chat de este viaje')).toBeNull();
+  });
+});
+
+describe('TripChat: sending', () => {
+  async function openChat() {
+    renderChat();
+    await joined();
+    await served(() => service.count('PATCH', READ) === 1, 'mark-read');
+  }
+
+  it('keeps send disabled for a draft of spaces, sends the trimmed text and empties the draft', async () => {
+    await openChat();
+    fireEvent.changeText(input(), '    ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    fireEvent.changeText(input(), '  Ya llegué al lobby  ');
+    expect(sendButton()).toBeEnabled();
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Ya llegué al lobby')).toBeOnTheScreen();
+    expect(service.received.filter((r) => r.method === 'POST' && r.path === MESSAGES).map((r) => r.body)).toEqual([
+      { content: 'Ya llegué al lobby' },
+    ]);
+    expect(input().props.value).toBe('');
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it.each([
+    ["the service's message", { status: 422, body: { message: 'La sala está cerrada' } }, 'La sala está cerrada'],
+    ['the fallback', { status: 500, body: {} }, 'No se pudo enviar el mensaje'],
+  ])('a failed send keeps the draft and shows %s', async (_name, answer, text) => {
+    await openChat();
+    service.state.send = answer;
+    fireEvent.changeText(input(), ' Estoy en la puerta ');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(input().props.value).toBe(' Estoy en la puerta ');
+    expect(sendButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,107 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act } from '@testing-library/react-native';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+// The chat's side of the service in tests: its REST calls and socket.io on /tracking,
+// on one origin, answering from a small state and recording what the app sends.
+
+type Answer = { status: number; body?: unknown };
+
+export async function startChatService() {
+  const state = {
+    room: { status: 200, body: { id: 'room-1', tripId: 'trip-1' } } as Answer,
+    messages: { status: 200, body: [] } as Answer,
+    send: undefined as Answer | undefined,
+    /** Holds the room answer until released, to close the chat while it is pending. */
+    roomGate: undefined as Promise<void> | undefined,
+  };
+  const received: { method: string; path: string; body: unknown }[] = [];
+  const joins: { socketId: string; roomId: unknown }[] = [];
+  const connections: ServerSocket[] = [];
+
+  async function answer(method: string, path: string, body: unknown): Promise<Answer> {
+    if (method === 'POST' && /^\/chat\/hotel\/rooms\/[^/]+$/.test(path)) {
+      await state.roomGate;
+      return state.room;
+    }
+    if (method === 'GET' && /^\/chat\/rooms\/[^/]+\/messages$/.test(path)) return state.messages;
+    if (method === 'PATCH' && /^\/chat\/rooms\/[^/]+\/read$/.test(path)) return { status: 200, body: { ok: true } };
+    if (method === 'POST' && /^\/chat\/rooms\/[^/]+\/messages$/.test(path)) {
+      return (
+        state.send ?? {
+          status: 201,
+          body: {
+            id: `sent-${received.length}`,
+            roomId: decodeURIComponent(path.split('/')[3]),
+            senderType: 'DRIVER',
+            senderName: 'Carlos',
+            content: (body as { content?: unknown }).content,
+            createdAt: new Date(Date.UTC(2030, 0, 1)).toISOString(),
+          },
+        }
+      );
+    }
+    return { status: 404, body: { message: 'no such route' } };
+  }
+
+  const httpServer = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', async () => {
+      const path = (req.url ?? '').replace(/^\/api\/v1/, '').split('?')[0];
+      const body = raw ? JSON.parse(raw) : undefined;
+      received.push({ method: req.method ?? '', path, body });
+      const { status, body: out } = await answer(req.method ?? '', path, body);
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(out === undefined ? '' : JSON.stringify(out));
+    });
+  });
+  const io = new Server(httpServer);
+  io.of('/tracking').on('connection', (socket) => {
+    connections.push(socket);
+    socket.on('chat:join', (payload: { roomId?: unknown }) => joins.push({ socketId: socket.id, roomId: payload?.roomId }));
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+
+  return {
+    url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+    state,
+    received,
+    joins,
+    count: (method: string, path: string) => received.filter((r) => r.method === method && r.path === path).length,
+    /** Sends an event to the app on its newest connection. */
+    push: (event: string, payload: unknown) => connections[connections.length - 1].emit(event, payload),
+    latestConnection: () => connections[connections.length - 1],
+    close: () =>
+      new Promise<void>((resolve) => {
+        httpServer.closeAllConnections();
+        io.close(() => resolve());
+      }),
+  };
+}
+
+export type ChatService = Awaited<ReturnType<typeof startChatService>>;
+
+// One short act per step: React applies updates queued in an act scope only when it
+// ends, so a long wait inside one act would hold back the effects it waits for.
+const step = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+// Taken at load: fake timers replace process.hrtime too, and these waits need the real clock.
+const realHrtime = process.hrtime.bigint;
+const nowMs = () => Number(realHrtime() / BigInt(1_000_000));
+
+/** Waits in real time, also under fake timers. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 4000) {
+  const deadline = nowMs() + timeoutMs;
+  while (!condition()) {
+    if (nowMs() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await step();
+  }
+}
+
+/** Lets a short real moment pass, so requests that should not happen would have arrived. */
+export async function quietMoment(ms = 150) {
+  const end = nowMs() + ms;
+  while (nowMs() < end) await step();
+}

@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Socket } from 'socket.io-client';
+
+import { api } from '@/core/api';
+import { serviceErrorMessage } from '@/core/apiError';
+import { getTrackingSocket } from '@/live/trackingSocket';
+
+import { listEntries, mergeMessages } from './mergeMessages';
+import type { ChatMessage } from './types';
+
+export const CHAT_REFRESH_MS = 8000;
+export const CHAT_MAX_LENGTH = 1000;
+const OPEN_FAILED = 'No se pudo abrir el chat de este viaje';
+const SEND_FAILED = 'No se pudo enviar el mensaje';
+
+const roomPath = (roomId: string) => `/chat/rooms/${encodeURIComponent(roomId)}`;
+
+function roomIdOf(answer: unknown): string | undefined {
+  const id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+// Best effort: the unread badge on the hotel's side is all that depends on it.
+function markRead(roomId: string) {
+  api.patch(`${roomPath(roomId)}/read`).catch(() => {});
+}
+
+export interface TripChatState {
+  roomId: string | undefined;
+  messages: readonly ChatMessage[];
+  draft: string;
+  setDraft: (draft: string) => void;
+  loading: boolean;
+  sending: boolean;
+  errorText: string;
+  /** False while the trimmed draft is empty, no room is known yet, or a send runs. */
+  canSend: boolean;
+  send: () => Promise<void>;
+}
+
+/**
+ * The chat of one trip: opens its room, keeps the messages current through the
+ * tracking socket and a periodic refresh, marks the room read and sends drafts.
+ * Everything it starts ends when the chat closes or its trip changes.
+ */
+export function useTripChat(tripId: string): TripChatState {
+  const [roomId, setRoomId] = useState<string>();
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [draft, setDraft] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  // The room whose live updates run now; answers for any other room are dropped.
+  const liveRoom = useRef<string | undefined>(undefined);
+  const sendRunning = useRef(false);
+
+  const merge = useCallback((incoming: readonly unknown[]) => {
+    setMessages((held) => mergeMessages(held, incoming));
+  }, []);
+
+  // Another trip is another room: start over from the first render with it.
+  const [openedFor, setOpenedFor] = useState(tripId);
+  if (openedFor !== tripId) {
+    setOpenedFor(tripId);
+    setRoomId(undefined);
+    setMessages([]);
+    setDraft('');
+    setLoading(true);
+    setErrorText('');
+  }
+
+  // Opening, once per trip.
+  useEffect(() => {
+    let closed = false;
+    (async () => {
+      try {
+        const room = await api.post(`/chat/hotel/rooms/${encodeURIComponent(tripId)}`);
+        if (closed) return;
+        const id = roomIdOf(room);
+        if (!id) {
+          setErrorText(OPEN_FAILED);
+          return;
+        }
+        setRoomId(id);
+        const answer = await api.get(`${roomPath(id)}/messages`);
+        if (closed) return;
+        merge(listEntries(answer));
+        markRead(id);
+      } catch (error) {
+        if (!closed) setErrorText(serviceErrorMessage(error, OPEN_FAILED));
+      } finally {
+        if (!closed) setLoading(false);
+      }
+    })();
+    return () => {
+      closed = true;
+    };
+  }, [tripId, merge]);
+
+  // Live updates, once per room.
+  useEffect(() => {
+    if (!roomId) return;
+    let closed = false;
+    let socket: Socket | undefined;
+    liveRoom.current = roomId;
+
+    const join = () => socket?.emit('chat:join', { roomId });
+    const onMessage = (payload: unknown) => {
+      if (closed || payload === null || typeof payload !== 'object') return;
+      const eventRoom = (payload as { roomId?: unknown }).roomId;
+      // Events without a room belong to the open one; another room's are not ours.
+      if (eventRoom !== undefined && eventRoom !== null && eventRoom !== roomId) return;
+      merge([payload]);
+      markRead(roomId);
+    };
+
+    getTrackingSocket().then(
+      (connection) => {
+        if (closed) return;
+        socket = connection;
+        // Every later connection rejoins, so a reconnection does not lose the room.
+        connection.on('connect', join);
+        connection.on('chat:message', onMessage);
+        if (connection.connected) join();
+      },
+      () => {
+        // The refresh below still keeps the chat current.
+      },
+    );
+
+    const refresh = setInterval(() => {
+      api.get(`${roomPath(roomId)}/messages`).then(
+        (answer) => {
+          if (!closed) merge(listEntries(answer));
+        },
+        () => {},
+      );
+    }, CHAT_REFRESH_MS);
+
+    return () => {
+      closed = true;
+      if (liveRoom.current === roomId) liveRoom.current = undefined;
+      clearInterval(refresh);
+      socket?.off('connect', join);
+      socket?.off('chat:message', onMessage);
+    };
+  }, [roomId, merge]);
+
+  const trimmed = draft.trim();
+  const canSend = trimmed !== '' && roomId !== undefined && !sending;
+
+  const send = useCallback(async () => {
+    const content = draft.trim();
+    if (!content || !roomId || sendRunning.current) return;
+    sendRunning.current = true;
+    setSending(true);
+    setErrorText('');
+    const stillOpen = () => liveRoom.current === roomId;
+    try {
+      const created = await api.post(`${roomPath(roomId)}/messages`, { content });
+      if (!stillOpen()) return;
+      merge([created]);
+      setDraft('');
+    } catch (error) {
+      if (stillOpen()) setErrorText(serviceErrorMessage(error, SEND_FAILED));
+    } finally {
+      sendRunning.current = false;
+      setSending(false);
+    }
+  }, [draft, roomId, merge]);
+
+  return { roomId, messages, draft, setDraft, loading, sending, errorText, canSend, send };
+}

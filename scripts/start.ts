@@ -224,7 +224,8 @@ async function startExpoDev(args: string[]) {
   const expo = spawn(path.join(BIN, 'expo'), ['start', ...args], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+    // The project's tsconfig.json is kept as written; Expo would otherwise rewrite it on start.
+    env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
   });
   const stopAll = async () => {
     if (expo.exitCode === null) expo.kill('SIGINT');

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { TripChat } from '@/ui/TripChat';
 
-import { quietMoment, startChatService, until, type ChatService } from './chatService';
+import { startChatService, type ChatService } from './chatService';
+import { quietMoment, until } from './realWait';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 

@@ -1,0 +1,109 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SOS_REASONS, useSosButton } from '@/ui/sosButton/useSosButton';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+interface Props {
+  driverId: string;
+  activeTripId?: string;
+}
+
+const SIZE = 56;
+
+/** Emergency alert: hold two seconds, then pick what is happening. */
+export function SosButton({ driverId, activeTripId }: Props) {
+  const sos = useSosButton(driverId, activeTripId);
+
+  return (
+    <View style={styles.wrapper}>
+      <Pressable
+        onPressIn={sos.startHold}
+        onPressOut={sos.clearHoldTimer}
+        style={[styles.button, sos.holding && styles.buttonHolding]}
+        accessibilityRole="button"
+        accessibilityLabel="SOS">
+        <Text style={styles.label}>SOS</Text>
+        <View style={styles.track}>
+          <View testID="sos-progress" style={[styles.bar, { width: `${sos.progress * 100}%` }]} />
+        </View>
+      </Pressable>
+      {sos.holding ? <Text style={styles.hint}>Suelta para cancelar</Text> : null}
+
+      <Modal visible={sos.dialogVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={sos.cancelDialog}>
+        <View style={styles.backdrop}>
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              ¿Qué está pasando?
+            </Text>
+            {sos.sending ? (
+              <ActivityIndicator size="large" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
+            ) : (
+              <>
+                <View style={styles.grid}>
+                  {SOS_REASONS.map((reason) => (
+                    <Pressable
+                      key={reason.key}
+                      onPress={() => void sos.triggerSos(reason.key)}
+                      style={({ pressed }) => [styles.reason, pressed && styles.pressed]}
+                      accessibilityRole="button"
+                      accessibilityLabel={reason.label}>
+                      <Text style={styles.reasonText}>{reason.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+                <Pressable onPress={sos.cancelDialog} hitSlop={8} accessibilityRole="button" accessibilityLabel="Cancelar">
+                  <Text style={styles.cancel}>Cancelar</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center', gap: spacing.xs },
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: colors.redDark,
+    borderWidth: 2,
+    borderColor: colors.redLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonHolding: { backgroundColor: colors.redLight },
+  label: { color: colors.text, fontSize: fontSize.md, fontWeight: '800', letterSpacing: 1 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
+  bar: { height: '100%', backgroundColor: colors.text },
+  hint: { color: colors.red, fontSize: fontSize.xs, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: spacing.xl },
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.redDark,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.lg,
+    alignItems: 'center',
+  },
+  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md, alignSelf: 'stretch' },
+  reason: {
+    width: '48%',
+    backgroundColor: colors.redDark,
+    borderColor: colors.redLight,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.lg,
+    alignItems: 'center',
+  },
+  reasonText: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  spinner: { marginVertical: spacing.xl },
+  cancel: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: '600', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
+
+import { startHttpServer } from '@/test-utils/httpServer';
+import { SosButton } from '@/ui/SosButton';
+
+import { until } from './realWait';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+type Server = Awaited<ReturnType<typeof startHttpServer>>;
+const fakeLocation = Location as unknown as { __state: { permission: string }; __reset(): void };
+const DIALOG_TITLE = '¿Qué está pasando?';
+
+let server: Server;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeLocation.__reset();
+  server = await startHttpServer(() => ({ status: 201, body: { id: 'sos-1' } }));
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const sosButton = () => screen.getByRole('button', { name: 'SOS' });
+const pressIn = () => fireEvent(sosButton(), 'pressIn');
+const pressOut = () => fireEvent(sosButton(), 'pressOut');
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const progress = () => StyleSheet.flatten(screen.getByTestId('sos-progress').props.style).width;
+const triggers = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/v1/sos/trigger');
+const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
+
+function holdUntilDialog() {
+  pressIn();
+  advance(2000);
+  pressOut();
+  expect(screen.getByText(DIALOG_TITLE)).toBeOnTheScreen();
+}
+async function sendReason(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await until(() => !dialogShown(), 'the dialog to close after the send');
+}
+
+describe('SosButton: the hold', () => {
+  it('released at 1.9 s opens nothing and empties the progress', () => {
+    render(<SosButton driverId="d1" />);
+    pressIn();
+    advance(1900);
+    expect(progress()).toBe('95%');
+    expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
+    pressOut();
+    expect(progress()).toBe('0%');
+    expect(screen.queryByText('Suelta para cancelar')).toBeNull();
+    advance(5000);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('held past 2 s opens the reasons while the finger is down; "Cancelar" sends nothing and starts no rest', async () => {
+    render(<SosButton driverId="d1" />);
+    pressIn();
+    advance(1999);
+    expect(dialogShown()).toBe(false);
+    advance(1);
+    expect(dialogShown()).toBe(true);
+    expect(progress()).toBe('0%');
+    expect(screen.queryByText('Suelta para cancelar')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'SOS',
+      'Avería',
+      'Accidente',
+      'Seguridad',
+      'Otro',
+      'Cancelar',
+    ]);
+    pressOut();
+    expect(dialogShown()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(dialogShown()).toBe(false);
+    pressIn();
+    expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
+    pressOut();
+    expect(triggers()).toHaveLength(0);
+  });
+});
+
+describe('SosButton: the alert', () => {
+  it.each<[string, () => void, string | undefined, string, Record<string, unknown>]>([
+    ['with permission and a trip', () => {}, 't1', 'Accidente', { lat: -12.0464, lng: -77.0428, tripId: 't1', reason: 'ACCIDENT' }],
+    [
+      'without permission or trip',
+      () => (fakeLocation.__state.permission = 'denied'),
+      undefined,
+      'Avería',
+      { lat: 0, lng: 0, reason: 'BREAKDOWN' },
+    ],
+    [
+      'when the position fails',
+      () => jest.mocked(Location.getCurrentPositionAsync).mockRejectedValueOnce(new Error('GPS apagado')),
+      't1',
+      'Otro',
+      { lat: 0, lng: 0, tripId: 't1', reason: 'OTHER' },
+    ],
+  ])('%s sends exactly the body the service expects', async (_name, arrange, activeTripId, label, expected) => {
+    arrange();
+    render(<SosButton driverId="d1" activeTripId={activeTripId} />);
+    holdUntilDialog();
+    await sendReason(label);
+    expect(triggers().map((r) => JSON.parse(r.body))).toEqual([{ driverId: 'd1', ...expected }]);
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('a failed alert keeps the dialog shut until handled, then closes it like a success and logs the warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let answer!: (value: { status: number; body: unknown }) => void;
+    server.setHandler(() => new Promise((resolve) => (answer = resolve)));
+    render(<SosButton driverId="d1" />);
+    holdUntilDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguridad' }));
+    await until(() => triggers().length === 1, 'the trigger request');
+
+    expect(screen.getByTestId('sos-sending')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Seguridad' })).toBeNull();
+
+    answer({ status: 503, body: { message: 'Servicio no disponible' } });
+    await until(() => !dialogShown(), 'the dialog to close');
+    expect(warn).toHaveBeenCalledWith('[SosButton] trigger failed:', 'Servicio no disponible');
+    // The rest starts all the same.
+    pressIn();
+    expect(screen.queryByText('Suelta para cancelar')).toBeNull();
+  });
+
+  it('rests 60 s from the end of the send: a press at 30 s does nothing, one at 61 s starts a hold', async () => {
+    render(<SosButton driverId="d1" />);
+    holdUntilDialog();
+    await sendReason('Otro');
+
+    advance(30000);
+    pressIn();
+    advance(2500);
+    expect(screen.queryByText('Suelta para cancelar')).toBeNull();
+    expect(progress()).toBe('0%');
+    expect(dialogShown()).toBe(false);
+    pressOut();
+
+    advance(28500); // 61 s after the send
+    pressIn();
+    expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
+    advance(2000);
+    expect(dialogShown()).toBe(true);
+    expect(triggers()).toHaveLength(1);
+  });
+});

@@ -57,11 +57,21 @@ export default function PanelScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+            <Text testID="panel-avatar" style={styles.avatarLetter}>
+              {avatarLetter(user)}
+            </Text>
           </View>
           {text(user?.name) ? <Text style={styles.name}>{text(user?.name)}</Text> : null}
-          {phone ? <Text style={styles.contact}>{phone}</Text> : null}
-          {email ? <Text style={styles.contact}>{email}</Text> : null}
+          {phone ? (
+            <Text testID="panel-phone" style={styles.contact}>
+              {phone}
+            </Text>
+          ) : null}
+          {email ? (
+            <Text testID="panel-email" style={styles.contact}>
+              {email}
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.group}>

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import * as SecureStore from 'expo-secure-store';
+
+import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+
+const store = SecureStore as unknown as { __reset(): void };
+
+let service: FakeService;
+
+async function openReset(routes: ServiceRoutes = {}) {
+  service = await startFakeService(routes);
+  const app = renderApp({ initialUrl: '/login' });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
+  act(() => router.push('/forgot-password'));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar enlace' })).toBeTruthy());
+  return app;
+}
+
+const emailField = () => screen.getByLabelText('Correo de tu cuenta');
+function send(email: string) {
+  fireEvent.changeText(emailField(), email);
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+}
+
+beforeEach(() => store.__reset());
+afterEach(async () => {
+  jest.useRealTimers();
+  await service?.close();
+});
+
+describe('ForgotPasswordScreen', () => {
+  it('shows its form with the field focused at once', async () => {
+    await openReset();
+    expect(screen.getByText('Te enviaremos un enlace para crear una contraseña nueva')).toBeTruthy();
+    expect(emailField().props).toEqual(
+      expect.objectContaining({ autoFocus: true, autoCapitalize: 'none', keyboardType: 'email-address', returnKeyType: 'send' }),
+    );
+  });
+
+  it.each(['ana@kestivar', 'ana maria@kestivar.pe', 'ana@@kestivar.pe', 'ana@kes@tivar.pe', '   '])(
+    'refuses %j and sends nothing',
+    async (address) => {
+      await openReset({ 'POST /auth/forgot-password': { status: 200, body: { ok: true } } });
+      send(address);
+      expect(await screen.findByText('Ingresa un correo válido')).toBeTruthy();
+      expect(service.calls()).toEqual([]);
+    },
+  );
+
+  it('sends the address trimmed and in lower case, and confirms it', async () => {
+    const app = await openReset({ 'POST /auth/forgot-password': { status: 204 } });
+    send('  Ana.Quispe@Kestivar.PE ');
+    expect(await screen.findByText('Listo')).toBeTruthy();
+    expect(service.bodyOf('POST /auth/forgot-password')).toEqual({ email: 'ana.quispe@kestivar.pe' });
+    expect(screen.getByText('Revisa tu correo')).toBeTruthy();
+    expect(screen.getByText('ana.quispe@kestivar.pe')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Si ana.quispe@kestivar.pe tiene una cuenta, te enviamos un enlace para crear una contraseña nueva. Ábrelo desde tu correo — vale por 2 horas.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviar enlace' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the 429 text even when the body has a message', { status: 429, body: { message: 'Too Many Requests' } }, 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.'],
+    ['the service message', { status: 400, body: { message: 'Correo no válido' } }, 'Correo no válido'],
+    ['the fallback without a message', { status: 500, raw: 'Internal error' }, 'No se pudo enviar el correo. Revisa tu conexión.'],
+  ])('shows %s and keeps the address', async (_case, answer, text) => {
+    await openReset({ 'POST /auth/forgot-password': answer });
+    send('Ana@Kestivar.pe');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(emailField().props.value).toBe('Ana@Kestivar.pe');
+  });
+
+  it('with the service unreachable shows the fallback', async () => {
+    await openReset();
+    await service.close();
+    send('ana@kestivar.pe');
+    expect(await screen.findByText('No se pudo enviar el correo. Revisa tu conexión.')).toBeTruthy();
+  });
+
+  it('its send key submits', async () => {
+    await openReset({ 'POST /auth/forgot-password': { status: 200, body: {} } });
+    fireEvent.changeText(emailField(), 'ana@kestivar.pe');
+    fireEvent(emailField(), 'submitEditing');
+    expect(await screen.findByText('Listo')).toBeTruthy();
+  });
+
+  it('its link goes back to sign-in', async () => {
+    const app = await openReset();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(router.canGoBack()).toBe(false);
+  });
+});

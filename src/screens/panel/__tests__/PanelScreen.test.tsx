@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, Linking, Text } from 'react-native';
+
+import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
+import { teardownTrackingSocket } from '@/live/trackingSocket';
+import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+
+// Wrapped, not replaced: it runs for real, and a test may record when it ran.
+jest.mock('@/live/trackingSocket', () => {
+  const actual = jest.requireActual('@/live/trackingSocket');
+  return { ...actual, teardownTrackingSocket: jest.fn(actual.teardownTrackingSocket) };
+});
+
+const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
+
+const USER = { id: 'u1', name: 'ana Quispe', phone: '+51 987 654 321', email: 'ana@kestivar.pe' };
+
+// The router's fake clock does not move on its own; a real pause lets a stray request arrive.
+const realSetTimeout = global.setTimeout;
+const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+let service: FakeService;
+let log: string[];
+
+async function openPanel(user: Record<string, unknown> = USER) {
+  service = await startFakeService({
+    'GET /auth/me': { status: 200, body: user },
+    'POST /auth/logout': () => {
+      log.push('POST /auth/logout');
+      return { status: 204 };
+    },
+  });
+  store.__store.set('kestivar_access_token', 'access-0');
+  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  const app = renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
+  return app;
+}
+
+/** Opens the sign-out dialog and presses one of its buttons. */
+function answerSignOut(choice: 'Cancelar' | 'Salir') {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['Cerrar sesión', '¿Seguro que quieres salir?']);
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Cancelar', 'cancel'],
+    ['Salir', 'destructive'],
+  ]);
+  act(() => buttons?.find((b) => b.text === choice)?.onPress?.());
+  alert.mockRestore();
+}
+
+beforeEach(() => {
+  store.__reset();
+  log = [];
+  jest.mocked(teardownTrackingSocket).mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await service?.close();
+});
+
+describe('PanelScreen', () => {
+  it('shows who is signed in, the menu and the account section', async () => {
+    await openPanel();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('ana Quispe')).toBeTruthy();
+    expect(screen.getByText('+51 987 654 321')).toBeTruthy();
+    expect(screen.getByText('ana@kestivar.pe')).toBeTruthy();
+    for (const label of ['Billetera', 'Documentos', 'Calificaciones', 'Membresía', 'Invita y gana']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    expect(screen.getByText('Privacidad y cuenta')).toBeTruthy();
+    for (const label of ['Política de privacidad', 'Términos de uso', 'Eliminar mi cuenta']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['no name', { id: 'u1' }, '?'],
+    ['an empty name', { id: 'u1', name: '' }, ''],
+    ['a name that is no text', { id: 'u1', name: 42 }, '?'],
+  ])('with %s the badge holds what it should, and no empty contact line shows', async (_case, user, letter) => {
+    await openPanel({ ...user, phone: '', email: null });
+    const badge = screen.getByTestId('panel-avatar');
+    expect(badge.props.children).toBe(letter);
+    expect(screen.queryByText('+51 987 654 321')).toBeNull();
+    expect(screen.queryByTestId('panel-phone')).toBeNull();
+    expect(screen.queryByTestId('panel-email')).toBeNull();
+  });
+
+  it.each([
+    ['Billetera', '/panel/wallet'],
+    ['Membresía', '/panel/subscription'],
+    ['Eliminar mi cuenta', '/panel/delete-account'],
+  ])('"%s" opens %s on top of the panel home', async (label, pathname) => {
+    const app = await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(app.getPathname()).toBe(pathname));
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/panel'));
+  });
+
+  it.each([
+    ['Política de privacidad', PRIVACY_URL],
+    ['Términos de uso', TERMS_URL],
+  ])('"%s" opens its page in the browser and stays on the panel', async (label, url) => {
+    const app = await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
+    expect(app.getPathname()).toBe('/panel');
+  });
+
+  it('a page the device cannot open leaves the screen as it was', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    const app = await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    expect(app.getPathname()).toBe('/panel');
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+  });
+
+  it('"Cancelar" in the sign-out dialog touches nothing', async () => {
+    const app = await openPanel();
+    answerSignOut('Cancelar');
+    await act(() => realSleep(50));
+    expect(teardownTrackingSocket).not.toHaveBeenCalled();
+    expect(service.calls()).toEqual(['GET /auth/me']);
+    expect(store.__store.get('kestivar_access_token')).toBe('access-0');
+    expect(app.getPathname()).toBe('/panel');
+    expect(screen.getByText('ana Quispe')).toBeTruthy();
+  });
+
+  it('"Salir" tears the connection down before the sign-out request, then shows sign-in', async () => {
+    jest.mocked(teardownTrackingSocket).mockImplementationOnce(() => {
+      log.push('teardownTrackingSocket');
+      jest.requireActual('@/live/trackingSocket').teardownTrackingSocket();
+    });
+    const app = await openPanel();
+    answerSignOut('Salir');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
+    expect(log).toEqual(['teardownTrackingSocket', 'POST /auth/logout']);
+    expect(app.getPathname()).toBe('/login');
+    expect(store.__store.has('kestivar_access_token')).toBe(false);
+  });
+});

@@ -1,0 +1,104 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { buildServer, type Service } from '../../../../server/src/app';
+
+import { __resetApiState, api } from '@/core/api';
+import { markLocationDisclosureSeen, saveTokens } from '@/core/storage';
+import { teardownTrackingSocket } from '@/live/useTripRequest';
+
+import { eventually, findText, press, renderServicio, toggle } from './harness';
+
+// The screen against the development service itself: its seed, its rules and its
+// dispatch controls, over real HTTP and socket.io on 127.0.0.1.
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
+
+let service: Service;
+let url: string;
+
+beforeEach(async () => {
+  secureStore.__reset();
+  __resetApiState();
+  service = await buildServer({
+    env: {},
+    config: { host: '127.0.0.1', port: 0, logRequests: false, jwtSecret: 'servicio-screen-test-secret', staticDir: '/nonexistent' },
+  });
+  url = await service.listen();
+  process.env.EXPO_PUBLIC_SERVICE_URL = url;
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
+});
+afterEach(async () => {
+  cleanup();
+  teardownTrackingSocket();
+  await service.close();
+});
+
+async function signInAndShow(email: string) {
+  const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password: 'kestivar123' });
+  await saveTokens(session.accessToken, session.refreshToken);
+  await markLocationDisclosureSeen();
+  renderServicio();
+}
+
+
+it('keeps a driver with a debt offline', async () => {
+  await signInAndShow('deuda@kestivar.pe');
+  await findText('Hola, Jorge Salinas');
+  await toggle(true);
+  expect(await findText('Tienes una deuda pendiente de $7.00. Salda para continuar.')).toBeOnTheScreen();
+  expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+});
+
+/** Dispatch sends a trip assigned to Carlos over the tracking connection. */
+const assign = (fields: Record<string, unknown>) =>
+  act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
+
+it('goes online, takes a pool trip to completion, answers offers, cancels an assigned trip and goes offline', async () => {
+  await signInAndShow('carlos@kestivar.pe');
+  await findText('Hola, Carlos Mendoza');
+  await toggle(true);
+  await findText('En línea');
+  await findText('3 servicios disponibles');
+
+  await act(() => fireEvent.press(screen.getAllByLabelText('Aceptar')[0]));
+  await findText('Viaje activo');
+  expect(screen.getByText('Asignado')).toBeOnTheScreen();
+  await eventually(() => expect(secureStore.__store.get('kestivar_active_trip_id')).toBe('trp-pool-1'));
+  for (const [button, label] of [
+    ['Voy en camino', 'En camino'],
+    ['Llegué', 'Llegaste al punto de recogida'],
+    ['Iniciar viaje', 'Viaje en curso'],
+  ]) {
+    await press(button);
+    await findText(label);
+  }
+  await press('Finalizar viaje');
+  await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
+  await eventually(() => expect(secureStore.__store.has('kestivar_active_trip_id')).toBe(false));
+  await findText('2 servicios disponibles');
+
+  // A pool offer left with "Rechazar" stays in the pool for others.
+  await act(() => axios.post(`${url}/dev/trips/offer`, { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }));
+  await findText('Nuevo viaje');
+  await press('Rechazar');
+  await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
+
+  await assign({ passengerName: 'Eva Quispe', originAddress: 'Hotel Country Club', destAddress: 'Aeropuerto', estimatedPrice: 35 });
+  await findText('Viaje asignado');
+  expect(screen.getByText('$35.00')).toBeOnTheScreen();
+  await press('Ver viaje');
+  await findText('Viaje activo');
+  expect(screen.getByText('Eva Quispe')).toBeOnTheScreen();
+  await press('Cancelar viaje');
+  fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), '   ');
+  await press('Confirmar');
+  await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
+  expect(screen.queryByText(/No se pudo/)).toBeNull();
+
+  await toggle(false);
+  await findText('Desconectado');
+  expect(screen.getByText('Ponte en línea para recibir viajes')).toBeOnTheScreen();
+});

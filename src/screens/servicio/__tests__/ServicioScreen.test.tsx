@@ -1,0 +1,367 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { RefreshControl } from 'react-native';
+
+import { __resetApiState } from '@/core/api';
+import { markLocationDisclosureSeen } from '@/core/storage';
+import { teardownTrackingSocket } from '@/live/useTripRequest';
+
+import { startFakeService, type FakeService, type ServiceState } from './fakeService';
+import { eventually, findText, press, renderServicio, settle, toggle } from './harness';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const locationFake = jest.requireMock('expo-location') as { __state: { permission: string }; __reset(): void };
+const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
+const notificationsFake = jest.requireMock('expo-notifications') as { __reset(): void };
+const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState').default as { __reset(): void };
+
+const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
+const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
+
+let service: FakeService;
+
+beforeEach(() => {
+  secureStore.__reset();
+  locationFake.__reset();
+  notificationsFake.__reset();
+  appStateFake.__reset();
+  __resetApiState();
+  jest.clearAllMocks();
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
+});
+afterEach(async () => {
+  cleanup();
+  teardownTrackingSocket();
+  await service.close();
+});
+
+async function renderScreen(state: Partial<ServiceState> = {}, { disclosureSeen = true } = {}) {
+  service = await startFakeService(state);
+  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+  if (disclosureSeen) await markLocationDisclosureSeen();
+  renderServicio();
+  await findText(/^Hola, /);
+}
+
+const statusChanges = () => service.calls('PATCH', '/drivers/d1/status').map((r) => r.body);
+const debtRequests = () => service.calls('GET', '/payments/my-debt').length;
+
+describe('going online', () => {
+  it('stops at a debt, showing the amount with two decimals', async () => {
+    await renderScreen({ debt: { totalUsd: 7 } });
+    await toggle(true);
+    expect(await findText('Tienes una deuda pendiente de $7.00. Salda para continuar.')).toBeOnTheScreen();
+    expect(statusChanges()).toEqual([]);
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an earlier positive debt keeps him offline, without a text', { totalUsd: 12.5 }, []],
+    ['an earlier zero debt lets the flow go on', { totalUsd: 0 }, [{ status: 'ACTIVE' }]],
+  ])('when the debt request fails: %s', async (_case, firstDebt, sent) => {
+    await renderScreen({ debt: firstDebt });
+    await eventually(() => expect(debtRequests()).toBe(1));
+    await settle();
+    service.answer('GET /payments/my-debt', { status: 503 });
+    await toggle(true);
+    await settle();
+    expect(statusChanges()).toEqual(sent);
+    expect(screen.queryByText(/deuda pendiente/)).toBeNull();
+  });
+
+  it('goes offline without the debt check or the permission', async () => {
+    await renderScreen({ profile: ONLINE, debt: { totalUsd: 40 } });
+    await toggle(false);
+    await eventually(() => expect(screen.getByText('Desconectado')).toBeOnTheScreen());
+    expect(statusChanges()).toEqual([{ status: 'OFFLINE' }]);
+    expect(debtRequests()).toBe(1); // the one at first show
+    expect(screen.getByText('Ponte en línea para recibir viajes')).toBeOnTheScreen();
+  });
+
+  it('shows the disclosure before any permission prompt, then "Continuar" goes online without a second debt request', async () => {
+    await renderScreen({}, { disclosureSeen: false });
+    await toggle(true);
+    expect(await findText('Ubicación en segundo plano')).toBeOnTheScreen();
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(statusChanges()).toEqual([]);
+
+    await press('Continuar y otorgar permiso de ubicación');
+    await eventually(() => expect(screen.getByText('En línea')).toBeOnTheScreen());
+    expect(statusChanges()).toEqual([{ status: 'ACTIVE' }]);
+    expect(debtRequests()).toBe(2); // first show + the one check of this going-online
+    expect(secureStore.__store.get('kestivar_driver_location_disclosure_seen')).toBe('1');
+    expect(screen.queryByText('Ubicación en segundo plano')).toBeNull();
+  });
+
+  it('shows the disclosure at once for a driver who loads online without the flag; "Continuar" starts the broadcast', async () => {
+    await renderScreen({ profile: ONLINE }, { disclosureSeen: false });
+    expect(await findText('Ubicación en segundo plano')).toBeOnTheScreen();
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+
+    await press('Continuar y otorgar permiso de ubicación');
+    await eventually(() => expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1));
+    expect(statusChanges()).toEqual([]);
+    expect(debtRequests()).toBe(1);
+  });
+
+  it('shows the GPS dialog for a refused permission, and again with "GPS sigue bloqueado…" while it stays refused', async () => {
+    locationFake.__state.permission = 'denied';
+    await renderScreen();
+    await toggle(true);
+    expect(await findText('GPS desactivado')).toBeOnTheScreen();
+    expect(screen.getByText('2. Activa la ubicación para esta app (incluido "siempre"/segundo plano)')).toBeOnTheScreen();
+    expect(screen.getByText('3. Vuelve aquí y pulsa "Ya activé el GPS"')).toBeOnTheScreen();
+
+    await press('Ya activé el GPS');
+    expect(await findText('GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.')).toBeOnTheScreen();
+    expect(screen.getByText('GPS desactivado')).toBeOnTheScreen();
+    expect(statusChanges()).toEqual([]);
+
+    // Granted now: the retry checks the debt again and goes online.
+    locationFake.__state.permission = 'granted';
+    await press('Ya activé el GPS');
+    await eventually(() => expect(statusChanges()).toEqual([{ status: 'ACTIVE' }]));
+    expect(debtRequests()).toBe(3);
+    expect(screen.queryByText('GPS desactivado')).toBeNull();
+  });
+
+  it('warns an online driver whose permission is refused', async () => {
+    locationFake.__state.permission = 'denied';
+    await renderScreen({ profile: ONLINE });
+    expect(
+      await findText('Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the failed status change with its fallback', async () => {
+    await renderScreen();
+    service.answer('PATCH /drivers/:id/status', { status: 500 });
+    await toggle(true);
+    expect(await findText('No se pudo cambiar tu estado')).toBeOnTheScreen();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a profile without id', { name: 'Carlos', status: 'ACTIVE' }],
+  ])('shows the fallback for a profile answer that is %s, and a switch that does nothing', async (_case, profile) => {
+    await renderScreen({ profile });
+    expect(screen.getByText('No se pudo cargar tu perfil')).toBeOnTheScreen();
+    expect(screen.getByText('Hola, conductor')).toBeOnTheScreen();
+    expect(screen.queryByText('SOS')).toBeNull();
+    expect(screen.getByText('Ponte en línea para recibir viajes')).toBeOnTheScreen();
+    await toggle(true);
+    await settle();
+    expect(debtRequests()).toBe(1);
+  });
+
+  it('greets by name, shows the SOS button, and takes an unknown status as offline', async () => {
+    await renderScreen({ profile: { id: 'd1', name: 'Carlos', status: 'SUSPENDED' }, activeTrip: 'garbage' });
+    expect(screen.getByText('Hola, Carlos')).toBeOnTheScreen();
+    expect(screen.getByText('SOS')).toBeOnTheScreen();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(screen.queryByText('Viaje activo')).toBeNull();
+    expect(screen.getByLabelText('Kestivar')).toBeOnTheScreen();
+    expect(screen.getByText('KESTIVAR')).toBeOnTheScreen();
+  });
+
+  it('reloads on pull-to-refresh without the full-screen spinner', async () => {
+    await renderScreen();
+    service.state.profile = { id: 'd1', name: 'Carla', status: 'OFFLINE' };
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The content stays in place throughout.
+    expect(screen.getByText('Estado')).toBeOnTheScreen();
+    expect(await findText('Hola, Carla')).toBeOnTheScreen();
+    expect(service.calls('GET', '/trips/available-pool')).toHaveLength(0);
+  });
+});
+
+describe('the active trip', () => {
+  const trip = { id: 't1', status: 'IN_PROGRESS', passengerName: 'Ana Torres', originAddress: 'Av. Larco 101', destAddress: 'Aeropuerto Jorge Chávez' };
+
+  it('advances to "COMPLETED", then the card and the stored trip id are gone and the pool shows', async () => {
+    await renderScreen({ profile: ONLINE, activeTrip: trip });
+    expect(screen.getByText('Viaje activo')).toBeOnTheScreen();
+    expect(screen.getByText('Viaje en curso')).toBeOnTheScreen();
+    await eventually(() => expect(secureStore.__store.get(ACTIVE_TRIP_KEY)).toBe('t1'));
+
+    await press('Finalizar viaje');
+    await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
+    expect(service.calls('PATCH', '/trips/t1/status').map((r) => r.body)).toEqual([{ status: 'COMPLETED' }]);
+    await eventually(() => expect(secureStore.__store.has(ACTIVE_TRIP_KEY)).toBe(false));
+    expect(await findText('Sin viaje activo — esperando asignación')).toBeOnTheScreen();
+  });
+
+  it('takes the answer of a step as the trip and keeps the trip when a step fails', async () => {
+    await renderScreen({ activeTrip: { ...trip, status: 'ASSIGNED' } });
+    await press('Voy en camino');
+    expect(await findText('En camino')).toBeOnTheScreen();
+    service.answer('PATCH /trips/:id/status', { status: 500 });
+    await press('Llegué');
+    expect(await findText('No se pudo actualizar el estado del viaje')).toBeOnTheScreen();
+    expect(screen.getByText('En camino')).toBeOnTheScreen();
+  });
+
+  it('shows a status outside the table as it is, without an advance button', async () => {
+    await renderScreen({ activeTrip: { ...trip, status: 'WAITING_FOR_HOTEL' } });
+    expect(screen.getByText('WAITING_FOR_HOTEL')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Finalizar viaje')).toBeNull();
+    expect(screen.getByLabelText('Chat con el hotel')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cancelar viaje')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['spaces only', '    ', {}],
+    ['a reason with spaces around it', '  Pasajero no llegó  ', { reason: 'Pasajero no llegó' }],
+  ])('cancels with %s', async (_case, typed, body) => {
+    await renderScreen({ activeTrip: trip });
+    await press('Cancelar viaje');
+    expect(screen.getByText('¿Por qué cancelas este viaje?')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), typed);
+    await press('Confirmar');
+    await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
+    expect(service.calls('POST', '/trips/t1/cancel').map((r) => r.body)).toEqual([body]);
+    expect(screen.queryByText('¿Por qué cancelas este viaje?')).toBeNull();
+    await eventually(() => expect(secureStore.__store.has(ACTIVE_TRIP_KEY)).toBe(false));
+  });
+
+  it('keeps the sheet and the reason when the cancellation fails; "Volver" forgets the reason', async () => {
+    await renderScreen({ activeTrip: trip });
+    service.answer('POST /trips/:id/cancel', { status: 500 });
+    await press('Cancelar viaje');
+    fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), 'Tráfico');
+    await press('Confirmar');
+    expect(await findText('No se pudo cancelar el viaje')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Tráfico')).toBeOnTheScreen();
+
+    await press('Volver');
+    expect(screen.queryByText('¿Por qué cancelas este viaje?')).toBeNull();
+    await press('Cancelar viaje');
+    expect(screen.getByPlaceholderText('Motivo (opcional)').props.value).toBe('');
+  });
+
+  it.each([
+    ['the passenger', trip, 'Chat · Ana Torres'],
+    ['no passenger name', { ...trip, passengerName: '' }, 'Chat del viaje'],
+  ])('opens the chat titled after %s', async (_case, activeTrip, title) => {
+    await renderScreen({ activeTrip });
+    await press('Chat con el hotel');
+    expect(await findText(title)).toBeOnTheScreen();
+  });
+});
+
+describe('the offer sheet', () => {
+  const offer = { id: 't9', poolOffer: true, passengerName: 'Luis', originAddress: 'Hotel Miraflores', destAddress: 'Barranco', estimatedPrice: 25 };
+
+  async function receive(payload: unknown) {
+    await eventually(() => expect(service.connectionCount()).toBe(1));
+    await settle(); // the listener's handlers are on
+    await act(async () => service.emit('trip:new_request', payload));
+  }
+
+  it('"Rechazar" sends nothing and closes the sheet', async () => {
+    await renderScreen();
+    await receive(offer);
+    expect(await findText('Nuevo viaje')).toBeOnTheScreen();
+    expect(screen.getByText('$25.00')).toBeOnTheScreen();
+    const before = service.received.length;
+    await press('Rechazar');
+    await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
+    await settle();
+    expect(service.received.slice(before)).toEqual([]);
+  });
+
+  it('a failed "Aceptar" closes the sheet with its text and reloads nothing', async () => {
+    await renderScreen();
+    service.answer('POST /trips/:id/accept-pool', { status: 409 });
+    await receive(offer);
+    await findText('Nuevo viaje');
+    const loads = service.calls('GET', '/drivers/me').length;
+    await press('Aceptar');
+    expect(await findText('No se pudo aceptar el viaje — probablemente ya lo tomó otro conductor')).toBeOnTheScreen();
+    expect(screen.queryByText('Nuevo viaje')).toBeNull();
+    expect(service.calls('GET', '/drivers/me')).toHaveLength(loads);
+  });
+
+  it('"Aceptar" claims the trip, which becomes active through the reload', async () => {
+    await renderScreen({ profile: ONLINE });
+    await receive(offer);
+    await findText('Nuevo viaje');
+    service.state.activeTrip = { ...offer, status: 'ASSIGNED' };
+    await press('Aceptar');
+    expect(await findText('Viaje activo')).toBeOnTheScreen();
+    expect(service.calls('POST', '/trips/t9/accept-pool')).toHaveLength(1);
+    expect(screen.queryByText('Nuevo viaje')).toBeNull();
+    await eventually(() => expect(secureStore.__store.get(ACTIVE_TRIP_KEY)).toBe('t9'));
+  });
+
+  it('"Ver viaje" sends nothing and reloads the profile and the trip', async () => {
+    await renderScreen();
+    await receive({ ...offer, poolOffer: false, estimatedPrice: 0 });
+    expect(await findText('Viaje asignado')).toBeOnTheScreen();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    expect(screen.queryByLabelText('Rechazar')).toBeNull();
+    service.state.activeTrip = { ...offer, status: 'ASSIGNED' };
+    const loads = service.calls('GET', '/drivers/me').length;
+    await press('Ver viaje');
+    expect(await findText('Viaje activo')).toBeOnTheScreen();
+    expect(service.calls('GET', '/drivers/me')).toHaveLength(loads + 1);
+    expect(service.calls('POST')).toEqual(service.calls('POST', '/drivers/d1/expo-push-token'));
+  });
+
+  it('shows an offer without id or addresses, and accepting it sends nothing and clears it', async () => {
+    await renderScreen();
+    await receive({ poolOffer: true, estimatedPrice: 'gratis' });
+    expect(await findText('Nuevo viaje')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\$/)).toBeNull();
+    const before = service.received.length;
+    await press('Aceptar');
+    await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
+    await settle();
+    expect(service.received.slice(before)).toEqual([]);
+  });
+});
+
+describe('the pool on the screen', () => {
+  it('takes a trip, showing it as "Asignado" whatever status the answer carries', async () => {
+    await renderScreen({
+      profile: ONLINE,
+      pool: [{ id: 'p1', originAddress: 'Hotel Central', tenant: { name: 'Hotel Central' }, estimatedPrice: 30 }],
+    });
+    expect(await findText('1 servicio disponible')).toBeOnTheScreen();
+    service.answer('POST /trips/:id/accept-pool', (_req, [id]) => ({ status: 200, body: { id, status: 'OPEN', originAddress: 'Hotel Central' } }));
+    await press('Aceptar');
+    expect(await findText('Viaje activo')).toBeOnTheScreen();
+    expect(screen.getByText('Asignado')).toBeOnTheScreen();
+    await eventually(() => expect(secureStore.__store.get(ACTIVE_TRIP_KEY)).toBe('p1'));
+  });
+
+  it('shows a failed take at the top and keeps the list', async () => {
+    await renderScreen({ profile: ONLINE, pool: [{ id: 'p1', originAddress: 'Hotel Central' }] });
+    await findText('1 servicio disponible');
+    service.answer('POST /trips/:id/accept-pool', { status: 409 });
+    await press('Aceptar');
+    expect(
+      await findText('No se pudo aceptar el viaje — probablemente ya fue tomado por otro conductor'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('1 servicio disponible')).toBeOnTheScreen();
+  });
+
+  it('offers "Reintentar" after a failed fetch', async () => {
+    await renderScreen({ profile: ONLINE });
+    service.answer('GET /trips/available-pool', { status: 500 });
+    // (the first fetch already answered with an empty list; go offline and back to fetch again)
+    await toggle(false);
+    await eventually(() => expect(screen.getByText('Desconectado')).toBeOnTheScreen());
+    await toggle(true);
+    expect(await findText('No se pudieron cargar los servicios disponibles')).toBeOnTheScreen();
+    service.answer('GET /trips/available-pool', { status: 200, body: [{ id: 'p1', originAddress: 'X' }] });
+    await press('Reintentar');
+    expect(await findText('1 servicio disponible')).toBeOnTheScreen();
+  });
+});

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SOS_REASONS, useSosButton } from '@/ui/sosButton/useSosButton';
+import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from '@/ui/sosButton/useSosButton';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -39,6 +39,11 @@ export function SosButton({ driverId, activeTripId }: Props) {
               <ActivityIndicator size="large" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
             ) : (
               <>
+                {sos.failed ? (
+                  <Text style={styles.failed} accessibilityRole="alert">
+                    {SOS_FAILED_TEXT}
+                  </Text>
+                ) : null}
                 <View style={styles.grid}>
                   {SOS_REASONS.map((reason) => (
                     <Pressable
@@ -105,5 +110,6 @@ const styles = StyleSheet.create({
   reasonText: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
   pressed: { opacity: 0.8 },
   spinner: { marginVertical: spacing.xl },
+  failed: { color: colors.redLight, fontSize: fontSize.sm, textAlign: 'center' },
   cancel: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: '600', textDecorationLine: 'underline' },
 });

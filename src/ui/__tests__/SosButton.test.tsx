@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { startHttpServer } from '@/test-utils/httpServer';
 import { SosButton } from '@/ui/SosButton';
+import { SOS_FAILED_TEXT } from '@/ui/sosButton/useSosButton';
 
 import { until } from './realWait';
 
@@ -115,7 +116,7 @@ describe('SosButton: the alert', () => {
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('a failed alert keeps the dialog shut until handled, then closes it like a success and logs the warning', async () => {
+  it('a failed alert says so, keeps the reasons to send again and starts no rest', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let answer!: (value: { status: number; body: unknown }) => void;
     server.setHandler(() => new Promise((resolve) => (answer = resolve)));
@@ -129,11 +130,30 @@ describe('SosButton: the alert', () => {
     expect(screen.queryByRole('button', { name: 'Seguridad' })).toBeNull();
 
     answer({ status: 503, body: { message: 'Servicio no disponible' } });
-    await until(() => !dialogShown(), 'the dialog to close');
+    await until(() => screen.queryByText(SOS_FAILED_TEXT) !== null, 'the failure text');
     expect(warn).toHaveBeenCalledWith('[SosButton] trigger failed:', 'Servicio no disponible');
-    // The rest starts all the same.
+    expect(dialogShown()).toBe(true);
+
+    // Sent again from the same dialog; this time it goes through and the rest starts.
+    server.setHandler(() => ({ status: 201, body: { id: 'sos-2' } }));
+    await sendReason('Seguridad');
+    expect(triggers()).toHaveLength(2);
     pressIn();
     expect(screen.queryByText('Suelta para cancelar')).toBeNull();
+  });
+
+  it('cancelling after a failure closes the dialog and leaves the button ready', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.setHandler(() => ({ status: 500, body: {} }));
+    render(<SosButton driverId="d1" />);
+    holdUntilDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Avería' }));
+    await until(() => screen.queryByText(SOS_FAILED_TEXT) !== null, 'the failure text');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(dialogShown()).toBe(false);
+    pressIn();
+    expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
+    pressOut();
   });
 
   it('rests 60 s from the end of the send: a press at 30 s does nothing, one at 61 s starts a hold', async () => {

@@ -16,6 +16,7 @@ export const SOS_REASONS: readonly { key: SosReason; label: string }[] = [
 export const SOS_HOLD_MS = 2000;
 export const SOS_TICK_MS = 50;
 export const SOS_REST_MS = 60000;
+export const SOS_FAILED_TEXT = 'No se pudo enviar la alerta. Elige un motivo para intentarlo de nuevo.';
 
 interface Position {
   lat: number;
@@ -43,6 +44,7 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
   const [progress, setProgress] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
   const holdTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const restUntil = useRef(0);
   const sendRunning = useRef(false);
@@ -79,7 +81,9 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
   }, [stopTimer]);
 
   const cancelDialog = useCallback(() => {
-    if (!sendRunning.current) setDialogVisible(false);
+    if (sendRunning.current) return;
+    setDialogVisible(false);
+    setFailed(false);
   }, []);
 
   const triggerSos = useCallback(
@@ -87,6 +91,8 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
       if (sendRunning.current) return;
       sendRunning.current = true;
       setSending(true);
+      setFailed(false);
+      let delivered = false;
       try {
         const { lat, lng } = await currentPositionIfAllowed();
         await api.post('/sos/trigger', {
@@ -96,18 +102,23 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
           ...(activeTripId ? { tripId: activeTripId } : {}),
           reason,
         });
+        delivered = true;
       } catch (error) {
         console.warn('[SosButton] trigger failed:', error instanceof Error ? error.message : String(error));
-      } finally {
-        // Success or not, the button rests from the end of the send.
-        restUntil.current = Date.now() + SOS_REST_MS;
-        sendRunning.current = false;
-        setSending(false);
-        setDialogVisible(false);
       }
+      sendRunning.current = false;
+      setSending(false);
+      // A failed alert must not pass for a sent one: the dialog stays with the
+      // reasons so the driver can send again at once, and no rest starts.
+      if (!delivered) {
+        setFailed(true);
+        return;
+      }
+      restUntil.current = Date.now() + SOS_REST_MS;
+      setDialogVisible(false);
     },
     [driverId, activeTripId],
   );
 
-  return { holding, progress, dialogVisible, sending, startHold, clearHoldTimer, cancelDialog, triggerSos };
+  return { holding, progress, dialogVisible, sending, failed, startHold, clearHoldTimer, cancelDialog, triggerSos };
 }

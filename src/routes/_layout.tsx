@@ -39,12 +39,23 @@ export function RootNavigator() {
         <Stack.Screen name="(app)" />
       </Stack.Protected>
       <Stack.Protected guard={!user}>
-        <Stack.Screen name="login" />
+        <Stack.Screen name="login" listeners={{ beforeRemove: keepSignInInPlace }} />
         <Stack.Screen name="register" />
         <Stack.Screen name="forgot-password" />
       </Stack.Protected>
     </Stack>
   );
+}
+
+/**
+ * A failed session renewal asks for "/login", also when the renewal followed a refused
+ * sign-in on that very screen. Replacing the sign-in screen with a new one would wipe
+ * what was typed and the error line, so that replacement is refused.
+ */
+function keepSignInInPlace(event: { data: { action: { type: string; payload?: object } }; preventDefault(): void }) {
+  const { action } = event.data;
+  const target = (action.payload as { name?: unknown } | undefined)?.name;
+  if (action.type === 'REPLACE' && target === 'login') event.preventDefault();
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { ApiError } from '@/core/apiError';
 import { SessionProvider, useSession } from '@/core/session';
 import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
 
 // Wrapped, not replaced: they run for real, and a test may record when they ran.
 jest.mock('@/live/locationTask', () => {
@@ -46,14 +46,6 @@ async function mountSession() {
   return hook;
 }
 
-function storeSignedIn() {
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
-  store.__store.set('kestivar_driver_id', 'd1');
-  store.__store.set('kestivar_active_trip_id', 't1');
-  store.__store.set('kestivar_driver_location_disclosure_seen', '1');
-}
-
 describe('useSession', () => {
   it('fails outside its provider with the developer error', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,7 +63,7 @@ describe('start-up restore', () => {
 
   it('holds the /auth/me record, sent with the stored token', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
-    storeSignedIn();
+    await storeSignedInSession();
     const { result } = renderHook(() => useSession(), { wrapper });
     expect(result.current.isLoading).toBe(true);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -87,7 +79,7 @@ describe('start-up restore', () => {
     ['a list instead of a user', { status: 200, body: [USER] }],
   ])('after %s clears the stored session but keeps the disclosure flag', async (_case, answer) => {
     service = await startFakeService({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
-    storeSignedIn();
+    await storeSignedInSession();
     const { result } = await mountSession();
     expect(result.current.user).toBeUndefined();
     expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
@@ -96,7 +88,7 @@ describe('start-up restore', () => {
   it('with the service unreachable signs out too', async () => {
     service = await startFakeService();
     await service.close();
-    storeSignedIn();
+    await storeSignedInSession();
     const { result } = await mountSession();
     expect(result.current.user).toBeUndefined();
     expect(store.__store.has('kestivar_access_token')).toBe(false);
@@ -177,7 +169,7 @@ describe('logout', () => {
         return { status: 204 };
       },
     });
-    storeSignedIn();
+    await storeSignedInSession();
     locationState.__state.started.add(LOCATION_TASK_NAME);
     jest.mocked(stopLocationTask).mockImplementationOnce(async () => {
       order.push(`stopLocationTask (driver ${store.__store.get('kestivar_driver_id')})`);
@@ -198,7 +190,7 @@ describe('logout', () => {
 
   it('completes with the service unreachable', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
-    storeSignedIn();
+    await storeSignedInSession();
     const { result } = await mountSession();
     await service.close();
     await act(() => result.current.logout());
@@ -214,7 +206,7 @@ describe('failed renewal', () => {
       'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
       'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
     });
-    storeSignedIn();
+    await storeSignedInSession();
     const { result, unmount } = await mountSession();
     expect(result.current.user).toEqual(USER);
 
@@ -226,7 +218,7 @@ describe('failed renewal', () => {
     // Once the provider is gone it no longer listens.
     unmount();
     jest.clearAllMocks();
-    storeSignedIn();
+    await storeSignedInSession();
     await api.get('/drivers/me').catch(() => undefined);
     expect(stopLocationTask).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { renderApp, startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 
@@ -15,14 +15,6 @@ const open = (initialUrl = '/') => renderApp({ initialUrl, overrides: { '(app)/i
 const USER = { id: 'u1', name: 'Ana Quispe', email: 'ana@kestivar.pe' };
 
 let service: FakeService;
-
-function storeSignedIn() {
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
-  store.__store.set('kestivar_driver_id', 'd1');
-  store.__store.set('kestivar_active_trip_id', 't1');
-  store.__store.set('kestivar_driver_location_disclosure_seen', '1');
-}
 
 const signInShows = () => waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
 const tabsShow = () => waitFor(() => expect(screen.getByText('Pantalla de servicio')).toBeTruthy());
@@ -51,7 +43,7 @@ describe('start', () => {
         return { status: 200, body: USER };
       },
     });
-    storeSignedIn();
+    await storeSignedInSession();
     open();
     await waitFor(() => expect(service.calls()).toEqual(['GET /auth/me']));
     expect(screen.queryByText('Pantalla de servicio')).toBeNull();
@@ -64,7 +56,7 @@ describe('start', () => {
 
   it('after a failed /auth/me shows sign-in with the stored session gone', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 500, body: { message: 'Error' } } });
-    storeSignedIn();
+    await storeSignedInSession();
     open();
     await signInShows();
     expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
@@ -74,7 +66,7 @@ describe('start', () => {
 describe('navigation', () => {
   it('a direct link to the wallet keeps the panel home beneath it', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
-    storeSignedIn();
+    await storeSignedInSession();
     const app = open('/(app)/panel/wallet');
     await waitFor(() => expect(screen.getAllByText('Billetera').length).toBeGreaterThan(0));
     expect(app.getPathname()).toBe('/panel/wallet');
@@ -104,7 +96,7 @@ describe('navigation', () => {
 describe('end of the session', () => {
   it('sign-out with the service unreachable still ends on sign-in with only the disclosure flag left', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
-    storeSignedIn();
+    await storeSignedInSession();
     const alert = jest.spyOn(Alert, 'alert');
     const app = open('/(app)/panel');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
@@ -125,7 +117,7 @@ describe('end of the session', () => {
       'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
       'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
     });
-    storeSignedIn();
+    await storeSignedInSession();
     const app = open();
     await tabsShow();
 

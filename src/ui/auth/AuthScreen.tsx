@@ -17,7 +17,8 @@ interface Props {
 function useKeyboardHeight(): { shown: boolean; height: number } {
   const [state, setState] = useState(() => ({
     shown: Keyboard.isVisible(),
-    height: Keyboard.metrics()?.height ?? 0,
+    // react-native-web's Keyboard has no metrics(); there the keyboard never counts as shown.
+    height: Keyboard.metrics?.()?.height ?? 0,
   }));
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (event) =>

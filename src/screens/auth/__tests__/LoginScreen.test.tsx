@@ -67,6 +67,7 @@ describe('LoginScreen', () => {
 
   it.each([
     ['the service message', { status: 400, body: { message: 'Credenciales inválidas' } }, 'Credenciales inválidas'],
+    ['the fallback after a 401 that cannot be renewed', { status: 401, body: { message: 'No autorizado' } }, 'No se pudo iniciar sesión'],
     ['the fallback for an error without message', { status: 500, body: { error: 'x' } }, 'No se pudo iniciar sesión'],
     ['the fallback for an incomplete answer', { status: 200, body: { user: USER } }, 'No se pudo iniciar sesión'],
   ])('shows %s and keeps what was typed', async (_case, answer, text) => {

@@ -53,8 +53,12 @@ describe('pending positions', () => {
     expect(server.named('driver:location')).toHaveLength(0);
 
     server.state.accept = true;
-    await getTrackingSocket();
-    await waitUntil(() => server.named('driver:location').length >= expected.length, 'the flush');
+    // The client may not have seen the last refusal yet (its attempt still counts as
+    // under way), so keep asking for the connection as any caller would.
+    await waitUntil(() => {
+      void getTrackingSocket();
+      return server.named('driver:location').length >= expected.length;
+    }, 'the flush');
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     const sent = server.named('driver:location').map((e) => e.payload);

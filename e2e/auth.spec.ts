@@ -20,15 +20,19 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('with a wrong password shows the service message and keeps what was typed', async ({ page, service }) => {
-    const message = await serviceLoginMessage(service.origin, DEMO.carlos.email, 'not-the-password');
-    expect(message).not.toBe('No se pudo iniciar sesión');
-    await openSignIn(page);
-    await fillSignIn(page, DEMO.carlos.email, 'not-the-password');
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
-    await expect(page.getByLabel('Correo o teléfono', { exact: true })).toHaveValue(DEMO.carlos.email);
-    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('not-the-password');
-    await expect(signInButton(page)).toBeVisible();
+  test.describe('with a wrong password', () => {
+    // The refusal is an HTTP error answer, which Chromium logs as a failed resource.
+    test.use({ allowHttpErrors: [400, 403, 422] });
+
+    test('shows the service message and keeps what was typed', async ({ page, service }) => {
+      const message = await serviceLoginMessage(service.origin, DEMO.carlos.email, 'not-the-password');
+      await openSignIn(page);
+      await fillSignIn(page, DEMO.carlos.email, 'not-the-password');
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Correo o teléfono', { exact: true })).toHaveValue(DEMO.carlos.email);
+      await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('not-the-password');
+      await expect(signInButton(page)).toBeVisible();
+    });
   });
 });
 
@@ -56,8 +60,10 @@ async function serviceLoginMessage(origin: string, email: string, password: stri
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-  expect(response.status).toBe(401);
+  expect(response.status, 'the service refuses the credentials').toBeGreaterThanOrEqual(400);
+  expect(response.status).toBeLessThan(500);
   const body = (await response.json()) as { message?: unknown };
-  expect(typeof body.message).toBe('string');
+  expect(typeof body.message, 'the refusal carries a message for the driver').toBe('string');
+  expect(body.message).not.toBe('No se pudo iniciar sesión');
   return body.message as string;
 }

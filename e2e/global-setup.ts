@@ -57,7 +57,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Every flow signs in again; the limits themselves are covered by the service's tests.
       LOGIN_RATE_LIMIT: '1000',
       FORGOT_PASSWORD_RATE_LIMIT: '1000',
-      LOG_REQUESTS: '0',
+      // Request lines (paths only, never headers or bodies) go to the log file for failed flows.
+      LOG_REQUESTS: '1',
     },
   });
   console.log(`[e2e] development service at ${origin} (log: ${path.relative(ROOT, path.join(E2E_CACHE_DIR, 'service.log'))})`);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import type { ComponentType } from 'react';
-import { renderRouter } from 'expo-router/testing-library';
+import { configure, renderRouter } from 'expo-router/testing-library';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen, saveActiveTripId, saveDriverId, saveTokens } from '@/core/storage';
@@ -9,6 +9,9 @@ import { markLocationDisclosureSeen, saveActiveTripId, saveDriverId, saveTokens 
 import { startHttpServer, type Handler, type RecordedRequest } from './httpServer';
 
 const ROUTES_DIR = path.resolve(__dirname, '../routes');
+
+// Real requests and the real navigator take longer than the 1 s default on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface RenderAppOptions {
   /** Where the app opens, as a deep link would (default "/"). */

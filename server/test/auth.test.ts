@@ -37,8 +37,8 @@ describe('sign-in and session tokens', () => {
   });
 
   it.each([
-    ['wrong password', { email: CARLOS.email, password: 'otra-clave' }, 401],
-    ['unknown account', { email: 'nadie@kestivar.pe', password: PASSWORD }, 401],
+    ['wrong password', { email: CARLOS.email, password: 'otra-clave' }, 400],
+    ['unknown account', { email: 'nadie@kestivar.pe', password: PASSWORD }, 400],
     ['no identifier', { password: PASSWORD }, 400],
     ['blank identifier', { email: '   ', password: PASSWORD }, 400],
     ['no password', { email: CARLOS.email }, 400],

@@ -57,7 +57,9 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const passwordOk = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
       if (!user || !passwordOk) {
         ctx.limits.login.record(key);
-        throw unauthorized(BAD_CREDENTIALS);
+        // 400, not 401: to the app a 401 means "renew the session", and at sign-in
+        // there is none to renew; the driver should read why he was refused.
+        throw badRequest(BAD_CREDENTIALS);
       }
       if (user.deletionRequestedAt) {
         throw new ServiceError(

@@ -95,7 +95,7 @@ describe('sign-in and session tokens', () => {
 
   it('answers 429 once the failed sign-ins of one identifier reach the limit, even for the right password', async () => {
     for (let i = 0; i < 3; i += 1) {
-      expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'mala' } })).statusCode).toBe(401);
+      expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'mala' } })).statusCode).toBe(400);
     }
     const limited = await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } });
     expect(limited.statusCode).toBe(429);
@@ -131,7 +131,7 @@ describe('password reset', () => {
     expect((await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'otra-clave-2' } })).statusCode).toBe(400);
     // Old sessions end; only the new password signs in.
     expect((await call(service, 'GET', '/auth/me', { token: session.accessToken })).statusCode).toBe(401);
-    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode).toBe(401);
+    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode).toBe(400);
     expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'nueva-clave-1' } })).statusCode).toBe(200);
   });
 

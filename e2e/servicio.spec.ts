@@ -103,9 +103,20 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
   await page.getByRole('button', { name: 'Finalizar viaje', exact: true }).click();
   await expect(activeTripCard(page)).toBeHidden();
   await expect.poll(async () => (await service.trip(trip.id))?.status).toBe('COMPLETED');
+  const completedAt = new Date().toISOString();
   // Back online without a trip: the open pool shows again.
   await expect(page.getByText(/servicios? disponibles?$|Sin viaje activo — esperando asignación/)).toBeVisible();
   await expect(page.getByText('En línea', { exact: true })).toBeVisible();
+  // The stored trip id went with the trip: the next positions carry none.
+  await expect
+    .poll(
+      async () => {
+        const after = (await service.positions(carlos.driverId)).filter((p) => p.receivedAt > completedAt);
+        return after.length > 0 ? after.every((p) => p.tripId === undefined) : 'no position yet';
+      },
+      { message: 'a position after completion reached the service without a trip id', timeout: 25_000 },
+    )
+    .toBe(true);
 });
 
 test('trip chat: a hotel message arrives without reload and the driver\'s reply reaches the service', async ({ page, service }) => {

@@ -2,8 +2,6 @@
 const shared = {
   // Only *.test files are suites, so helpers may sit beside them in __tests__/.
   testMatch: ['**/*.test.[jt]s?(x)'],
-  // A cold transform cache (a fresh clone in CI) makes a suite's first test slow; 5 s is too tight.
-  testTimeout: 30000,
   moduleNameMapper: {
     // jest-expo has no XMLHttpRequest; axios' Node build talks to real servers on 127.0.0.1.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
@@ -12,6 +10,8 @@ const shared = {
 };
 
 module.exports = {
+  // A cold transform cache (a fresh clone in CI) makes a suite's first test slow; 5 s is too tight.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -1,23 +1,58 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Server } from 'socket.io';
+
 export interface RecordedRequest {
   method: string;
   url: string;
+  /** The path under /api/v1, without its query. */
+  path: string;
   headers: http.IncomingHttpHeaders;
+  /** The raw body text; `json` is its parsed form, or undefined when empty or not JSON. */
   body: string;
+  json: unknown;
 }
 
-export type Handler = (req: RecordedRequest) => { status: number; body?: unknown; raw?: string } | Promise<{ status: number; body?: unknown; raw?: string }>;
+export interface Answer {
+  status: number;
+  body?: unknown;
+  /** Sent as it is, as text/plain, instead of `body`. */
+  raw?: string;
+}
 
-/** A real HTTP server on 127.0.0.1 that records what reaches it and answers through `handler`. */
-export async function startHttpServer(handler: Handler) {
+export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A real HTTP server on 127.0.0.1 that records what reaches it and answers through
+ * `handler`; with `tracking`, socket.io serves the /tracking namespace on the same
+ * origin, as the service does.
+ */
+export async function startHttpServer(handler: Handler, options: { tracking?: boolean } = {}) {
   const requests: RecordedRequest[] = [];
+  let current = handler;
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', async () => {
-      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      const url = req.url ?? '';
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url,
+        path: url.split('?')[0].replace(/^\/api\/v1/, ''),
+        headers: req.headers,
+        body,
+        json: parseJson(body),
+      };
       requests.push(recorded);
       const answer = await current(recorded);
       const payload = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
@@ -25,19 +60,23 @@ export async function startHttpServer(handler: Handler) {
       res.end(payload);
     });
   });
-  let current = handler;
+  const io = options.tracking ? new Server(server) : undefined;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    /** The /tracking namespace; only with `tracking`. */
+    tracking: io?.of('/tracking'),
     setHandler(next: Handler) {
       current = next;
     },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        // socket.io closes the HTTP server it is attached to.
+        if (io) io.close(() => resolve());
+        else server.close(() => resolve());
       }),
   };
 }

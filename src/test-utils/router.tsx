@@ -6,7 +6,7 @@ import { configure, renderRouter } from 'expo-router/testing-library';
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen, saveActiveTripId, saveDriverId, saveTokens } from '@/core/storage';
 
-import { startHttpServer, type Handler, type RecordedRequest } from './httpServer';
+import { startHttpServer, type Answer, type RecordedRequest } from './httpServer';
 
 const ROUTES_DIR = path.resolve(__dirname, '../routes');
 
@@ -32,10 +32,9 @@ export function renderApp({ initialUrl = '/', overrides }: RenderAppOptions = {}
   return result;
 }
 
-type Answer = Awaited<ReturnType<Handler>>;
 
 /** "METHOD /path" of a request, the path taken under /api/v1 and without its query. */
-const callOf = (req: RecordedRequest) => `${req.method} ${req.url.split('?')[0].replace(/^\/api\/v1/, '')}`;
+const callOf = (req: RecordedRequest) => `${req.method} ${req.path}`;
 
 /** Answers keyed "METHOD /path" (path under /api/v1, without query); anything else is a 404. */
 export type ServiceRoutes = Record<string, Answer | ((req: RecordedRequest) => Answer | Promise<Answer>)>;
@@ -58,7 +57,7 @@ export async function startFakeService(routes: ServiceRoutes = {}) {
     calls: () => server.requests.map(callOf),
     bodyOf: (call: string) => {
       const found = server.requests.find((req) => callOf(req) === call);
-      return found ? (JSON.parse(found.body || 'null') as unknown) : undefined;
+      return found ? (found.json ?? null) : undefined;
     },
     setRoutes(next: ServiceRoutes) {
       table = next;

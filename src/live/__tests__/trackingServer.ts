@@ -1,6 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket as ServerSocket } from 'socket.io';
+
+import { startHttpServer } from '@/test-utils/httpServer';
 
 // A stand-in for the service in tests: socket.io on /tracking and the REST renewal
 // endpoint on one origin, recording handshakes and every event that arrives.
@@ -21,22 +21,18 @@ export async function startTrackingServer() {
     events: [] as ReceivedEvent[],
     refreshBodies: [] as unknown[],
   };
-  const httpServer = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      if (req.method === 'POST' && req.url === '/api/v1/auth/refresh') {
+  const server = await startHttpServer(
+    (req) => {
+      if (req.method === 'POST' && req.path === '/auth/refresh') {
         log.push('refresh');
-        state.refreshBodies.push(JSON.parse(body));
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ accessToken: 'renewed-token', refreshToken: 'ref-2' }));
-        return;
+        state.refreshBodies.push(req.json);
+        return { status: 200, body: { accessToken: 'renewed-token', refreshToken: 'ref-2' } };
       }
-      res.writeHead(404).end();
-    });
-  });
-  const io = new Server(httpServer);
-  const tracking = io.of('/tracking');
+      return { status: 404, raw: '' };
+    },
+    { tracking: true },
+  );
+  const tracking = server.tracking!;
   tracking.use((socket, next) => {
     log.push('handshake');
     state.handshakes.push(socket.handshake.auth);
@@ -50,18 +46,12 @@ export async function startTrackingServer() {
       state.events.push({ socketId: socket.id, event, payload });
     });
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  const { port } = httpServer.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     state,
     log,
     named: (event: string) => state.events.filter((e) => e.event === event),
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
-        httpServer.closeAllConnections();
-      }),
+    close: server.close,
   };
 }
 

@@ -1,12 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Socket as ServerSocket } from 'socket.io';
 
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import { startHttpServer, type Answer } from '@/test-utils/httpServer';
 
 // The chat's side of the service in tests: its REST calls and socket.io on /tracking,
 // on one origin, answering from a small state and recording what the app sends.
-
-type Answer = { status: number; body?: unknown };
 
 export async function startChatService() {
   const state = {
@@ -45,27 +42,20 @@ export async function startChatService() {
     return { status: 404, body: { message: 'no such route' } };
   }
 
-  const httpServer = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
-    req.on('end', async () => {
-      const path = (req.url ?? '').replace(/^\/api\/v1/, '').split('?')[0];
-      const body = raw ? JSON.parse(raw) : undefined;
-      received.push({ method: req.method ?? '', path, body });
-      const { status, body: out } = await answer(req.method ?? '', path, body);
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(out === undefined ? '' : JSON.stringify(out));
-    });
-  });
-  const io = new Server(httpServer);
-  io.of('/tracking').on('connection', (socket) => {
+  const server = await startHttpServer(
+    async (req) => {
+      received.push({ method: req.method, path: req.path, body: req.json });
+      return answer(req.method, req.path, req.json);
+    },
+    { tracking: true },
+  );
+  server.tracking!.on('connection', (socket) => {
     connections.push(socket);
     socket.on('chat:join', (payload: { roomId?: unknown }) => joins.push({ socketId: socket.id, roomId: payload?.roomId }));
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
 
   return {
-    url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+    url: server.url,
     state,
     received,
     joins,
@@ -73,11 +63,7 @@ export async function startChatService() {
     /** Sends an event to the app on its newest connection. */
     push: (event: string, payload: unknown) => connections[connections.length - 1].emit(event, payload),
     latestConnection: () => connections[connections.length - 1],
-    close: () =>
-      new Promise<void>((resolve) => {
-        httpServer.closeAllConnections();
-        io.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

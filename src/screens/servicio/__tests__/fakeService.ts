@@ -1,15 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Socket as ServerSocket } from 'socket.io';
 
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import { startHttpServer, type Answer } from '@/test-utils/httpServer';
 
 // The service's side of the Servicio screen in tests: the REST calls it makes,
 // answered from a small state, and socket.io on /tracking, on one origin.
 
-export interface Answer {
-  status: number;
-  body?: unknown;
-}
+export type { Answer };
 export interface Received {
   method: string;
   path: string;
@@ -72,33 +68,24 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     return params;
   };
 
-  const httpServer = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
-    req.on('end', () => {
-      const path = (req.url ?? '').replace(/^\/api\/v1/, '').split('?')[0];
-      const request: Received = { method: req.method ?? '', path, body: raw ? JSON.parse(raw) : undefined };
+  const server = await startHttpServer(
+    (req) => {
+      const request: Received = { method: req.method, path: req.path, body: req.json };
       received.push(request);
-      let answer: Answer = { status: 200, body: {} };
       for (const [pattern, route] of [...overrides.entries(), ...routes]) {
-        const params = match(pattern, request.method, path);
-        if (params) {
-          answer = route(request, params);
-          break;
-        }
+        const params = match(pattern, request.method, request.path);
+        if (params) return route(request, params);
       }
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
-    });
-  });
-
-  const io = new Server(httpServer);
+      return { status: 200, body: {} };
+    },
+    { tracking: true },
+  );
+  const tracking = server.tracking!;
   const sockets: ServerSocket[] = [];
-  io.of('/tracking').on('connection', (socket) => {
+  tracking.on('connection', (socket) => {
     sockets.push(socket);
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+  const url = server.url;
 
   return {
     url,
@@ -112,14 +99,10 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     },
     /** Sends an event to every app connection on /tracking. */
     emit(event: string, payload?: unknown) {
-      io.of('/tracking').emit(event, payload);
+      tracking.emit(event, payload);
     },
     connectionCount: () => sockets.filter((s) => s.connected).length,
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
-        httpServer.closeAllConnections();
-      }),
+    close: server.close,
   };
 }
 

@@ -31,10 +31,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],
-    [
-      'expo-splash-screen',
-      { image: './assets/kestivar-mark.png', imageWidth: 160, backgroundColor: NAVY },
-    ],
+    ['expo-splash-screen', { image: './assets/kestivar-mark.png', imageWidth: 160, backgroundColor: NAVY }],
     'expo-font',
     'expo-secure-store',
     [

@@ -45,7 +45,9 @@ test('password reset ends on the confirmation card', async ({ page, service }) =
   await expect(page.getByText('Listo', { exact: true })).toBeVisible();
   // The address is normalised before it is sent and shown.
   await expect(page.getByText('carlos@kestivar.pe', { exact: true })).toBeVisible();
-  await expect(page.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.')).toBeVisible();
+  await expect(
+    page.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.'),
+  ).toBeVisible();
   const sent = await fetch(`${service.origin}/dev/password-reset/link?email=carlos%40kestivar.pe`);
   expect(sent.status, 'the service recorded a reset link for the address').toBe(200);
 

@@ -92,7 +92,10 @@ export class DevService {
 
   /** The hotel writes into the trip's chat (REST + "chat:message"). */
   sendHotelMessage(tripId: string, content: string, senderName?: string) {
-    return this.call<DevChatMessage>('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, { content, senderName });
+    return this.call<DevChatMessage>('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, {
+      content,
+      senderName,
+    });
   }
 
   chat(tripId: string) {

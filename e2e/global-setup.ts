@@ -61,7 +61,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LOG_REQUESTS: '1',
     },
   });
-  console.log(`[e2e] development service at ${origin} (log: ${path.relative(ROOT, path.join(E2E_CACHE_DIR, 'service.log'))})`);
+  console.log(
+    `[e2e] development service at ${origin} (log: ${path.relative(ROOT, path.join(E2E_CACHE_DIR, 'service.log'))})`,
+  );
   process.env.E2E_ORIGIN = origin;
 
   return async () => {

@@ -2,7 +2,10 @@ import { signIn, signInButton } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 
-test('sign-out through the panel confirmation returns to sign-in, and a reload stays signed out', async ({ page, service }) => {
+test('sign-out through the panel confirmation returns to sign-in, and a reload stays signed out', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await expect
     .poll(async () => (await service.driver(DEMO.carlos.driverId))?.connections ?? 0, { timeout: 15_000 })

@@ -20,7 +20,7 @@ if (!chromium) {
   }
   console.log(
     `\nBrowser suite SKIPPED: ${where}.\n` +
-      'Install Debian\'s Chromium (sudo apt-get install -y chromium) or set CHROMIUM_PATH, then run npm run test:e2e.\n',
+      "Install Debian's Chromium (sudo apt-get install -y chromium) or set CHROMIUM_PATH, then run npm run test:e2e.\n",
   );
   process.exit(0);
 }

@@ -20,7 +20,10 @@ function activeTripCard(page: Page) {
   return page.getByText('Viaje activo', { exact: true });
 }
 
-test('going online: disclosure, "En línea", and the service receives the driver\'s positions', async ({ page, service }) => {
+test('going online: disclosure, "En línea", and the service receives the driver\'s positions', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
   await expect(page.getByText('Ponte en línea para recibir viajes', { exact: true })).toBeVisible();
@@ -65,7 +68,10 @@ test('open pool: "Aceptar" makes a pool trip the active trip and positions carry
     .toBe(true);
 });
 
-test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to completion', async ({ page, service }) => {
+test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to completion', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await goOnline(page);
   await waitForTrackingConnection(service, carlos.driverId);
@@ -119,7 +125,10 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
     .toBe(true);
 });
 
-test('trip chat: a hotel message arrives without reload and the driver\'s reply reaches the service', async ({ page, service }) => {
+test("trip chat: a hotel message arrives without reload and the driver's reply reaches the service", async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await waitForTrackingConnection(service, carlos.driverId);
 
@@ -158,7 +167,8 @@ test('trip chat: a hotel message arrives without reload and the driver\'s reply 
 
   // Each message shows once, also after the periodic refresh has merged the same messages again.
   await page.waitForResponse(
-    (response) => response.request().method() === 'GET' && /\/chat\/rooms\/[^/]+\/messages$/.test(new URL(response.url()).pathname),
+    (response) =>
+      response.request().method() === 'GET' && /\/chat\/rooms\/[^/]+\/messages$/.test(new URL(response.url()).pathname),
     { timeout: 12_000 },
   );
   await expect(chat.getByText(hotelText, { exact: true })).toHaveCount(1);
@@ -187,7 +197,9 @@ test('SOS held for two seconds raises an alert that the service lists', async ({
   await reasons.getByRole('button', { name: 'Seguridad', exact: true }).click();
   await expect(reasons).toBeHidden();
 
-  await expect.poll(async () => (await service.sosAlerts()).length, { message: 'the alert reached the service' }).toBe(1);
+  await expect
+    .poll(async () => (await service.sosAlerts()).length, { message: 'the alert reached the service' })
+    .toBe(1);
   const [alert] = await service.sosAlerts();
   expect(alert).toMatchObject({ driverId: carlos.driverId, reason: 'SECURITY' });
   expect(alert.tripId).toBeUndefined();

@@ -10,12 +10,14 @@ const NAVY = [10, 22, 40];
 const GOLD = [201, 162, 39];
 
 const segDist = (px, py, ax, ay, bx, by) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 };
 const roundedBox = (px, py, half, r) => {
-  const qx = Math.abs(px) - half + r, qy = Math.abs(py) - half + r;
+  const qx = Math.abs(px) - half + r,
+    qy = Math.abs(py) - half + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 
@@ -41,7 +43,9 @@ for (let row = 0; row < SIZE; row++) {
         const x = ((col + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
         const y = ((row + (sy + 0.5) / SAMPLES) / SIZE) * 2 - 1;
         const c = colourAt(x, y);
-        sum[0] += c[0]; sum[1] += c[1]; sum[2] += c[2];
+        sum[0] += c[0];
+        sum[1] += c[1];
+        sum[2] += c[2];
       }
     }
     const offset = row * (SIZE * 3 + 1) + 1 + col * 3;

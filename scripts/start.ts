@@ -48,7 +48,11 @@ export function webBuildStaleReason(outDir: string, serviceUrl: string): string 
 }
 
 /** Runs a command in the project root, collecting its output. */
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; output: string }> {
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -70,7 +74,10 @@ export async function buildWeb(outDir: string, serviceUrl: string, log: Log = co
     { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVICE_URL: serviceUrl, CI: '1' },
   );
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${output}`);
-  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify({ serviceUrl, builtAt: new Date().toISOString() }) + '\n');
+  writeFileSync(
+    path.join(outDir, STAMP_FILE),
+    JSON.stringify({ serviceUrl, builtAt: new Date().toISOString() }) + '\n',
+  );
   log(`Web version built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
@@ -143,7 +150,8 @@ export async function startService(options: {
   let exitCode: number | undefined;
   void exited.then((code) => (exitCode = code));
   while (!(await answers(origin))) {
-    if (exitCode !== undefined) throw new Error(`the development service exited (code ${exitCode}) before answering:\n${output}`);
+    if (exitCode !== undefined)
+      throw new Error(`the development service exited (code ${exitCode}) before answering:\n${output}`);
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`the development service did not answer at ${origin}:\n${output}`);
@@ -155,7 +163,8 @@ export async function startService(options: {
 
 function portSetting(): number {
   const port = Number(process.env.PORT ?? 3000);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number (got ${process.env.PORT})`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number (got ${process.env.PORT})`);
   return port;
 }
 

@@ -9,9 +9,18 @@ jest.mock('expo-location', () => {
     },
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
     Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-    requestForegroundPermissionsAsync: jest.fn(async () => ({ status: state.permission, granted: state.permission === 'granted' })),
-    getForegroundPermissionsAsync: jest.fn(async () => ({ status: state.permission, granted: state.permission === 'granted' })),
-    getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -12.0464, longitude: -77.0428 }, timestamp: Date.now() })),
+    requestForegroundPermissionsAsync: jest.fn(async () => ({
+      status: state.permission,
+      granted: state.permission === 'granted',
+    })),
+    getForegroundPermissionsAsync: jest.fn(async () => ({
+      status: state.permission,
+      granted: state.permission === 'granted',
+    })),
+    getCurrentPositionAsync: jest.fn(async () => ({
+      coords: { latitude: -12.0464, longitude: -77.0428 },
+      timestamp: Date.now(),
+    })),
     startLocationUpdatesAsync: jest.fn(async (task: string) => {
       state.started.add(task);
     }),

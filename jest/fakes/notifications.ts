@@ -29,7 +29,8 @@ jest.mock('expo-notifications', () => {
       state.tapListeners.clear();
     },
     __tap() {
-      for (const listener of [...state.tapListeners]) listener({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: {} });
+      for (const listener of [...state.tapListeners])
+        listener({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: {} });
     },
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     setNotificationChannelAsync: jest.fn(async (id: string, channel: unknown) => {

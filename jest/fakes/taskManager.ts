@@ -9,7 +9,11 @@ jest.mock('expo-task-manager', () => {
     async __deliver(taskName: string, delivery: { data?: unknown; error?: unknown }) {
       const task = tasks.get(taskName);
       if (!task) throw new Error(`no task defined under ${taskName}`);
-      return task({ data: delivery.data ?? null, error: delivery.error ?? null, executionInfo: { eventId: '1', taskName } });
+      return task({
+        data: delivery.data ?? null,
+        error: delivery.error ?? null,
+        executionInfo: { eventId: '1', taskName },
+      });
     },
     defineTask: jest.fn((taskName: string, executor: Function) => {
       tasks.set(taskName, executor);

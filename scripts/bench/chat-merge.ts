@@ -50,7 +50,10 @@ for (let i = 0; i < REFRESH / 2; i += 1) {
   refresh.push(i % 4 === 0 ? { ...original, content: `${original.content} (editado)` } : { ...original });
 }
 for (let i = 0; i < REFRESH / 2; i += 1) {
-  const second = i % 5 === 0 ? Number((Date.parse(held[HELD - 1 - i * 7].createdAt) - START) / 1000) : lastSecond + 1 + Math.floor(i / 3);
+  const second =
+    i % 5 === 0
+      ? Number((Date.parse(held[HELD - 1 - i * 7].createdAt) - START) / 1000)
+      : lastSecond + 1 + Math.floor(i / 3);
   refresh.push(message(`n${i}`, second, `nuevo ${i}`));
 }
 refresh.sort((a, b) => (a as ChatMessage).createdAt.localeCompare((b as ChatMessage).createdAt));
@@ -79,7 +82,10 @@ function check(result: readonly ChatMessage[]) {
     }
   }
   const expected = referenceMerge(held, refresh);
-  if (result.length !== expected.length || result.some((m, i) => m.id !== expected[i].id || m.content !== expected[i].content)) {
+  if (
+    result.length !== expected.length ||
+    result.some((m, i) => m.id !== expected[i].id || m.content !== expected[i].content)
+  ) {
     problems.push('differs from the reference merge (order of equal createdAt or a lost update)');
   }
   return problems;
@@ -99,6 +105,12 @@ const p95 = times[Math.floor(RUNS * 0.95)];
 
 const problems = check(result);
 const ties = result.filter((m, i) => i > 0 && result[i - 1].createdAt === m.createdAt).length;
-console.log(`chat-merge: ${HELD} held + ${REFRESH} refreshed (${result.length - HELD} new, ${ties} sharing a createdAt), ${RUNS} runs`);
-console.log(`chat-merge: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per merge; frame budget ${FRAME_MS} ms: ${median < FRAME_MS ? 'within' : 'OVER'}`);
-console.log(`chat-merge: result ${problems.length === 0 ? 'unique and ordered, same as the reference' : `WRONG: ${problems.join('; ')}`}`);
+console.log(
+  `chat-merge: ${HELD} held + ${REFRESH} refreshed (${result.length - HELD} new, ${ties} sharing a createdAt), ${RUNS} runs`,
+);
+console.log(
+  `chat-merge: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per merge; frame budget ${FRAME_MS} ms: ${median < FRAME_MS ? 'within' : 'OVER'}`,
+);
+console.log(
+  `chat-merge: result ${problems.length === 0 ? 'unique and ordered, same as the reference' : `WRONG: ${problems.join('; ')}`}`,
+);

@@ -54,12 +54,16 @@ async function section(title: string, body: () => Promise<string[]>) {
 async function androidSize(): Promise<string[]> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kestivar-bench-android-'));
   try {
-    const { code, output } = await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out], {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    });
+    const { code, output } = await run(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', out],
+      {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    );
     if (code !== 0) throw new Error(`expo export --platform android failed: ${output.trim().split('\n').pop()}`);
     const bundles = filesUnder(out, '.hbc');
     if (bundles.length === 0) throw new Error('no .hbc bundle in the Android export');
@@ -80,7 +84,9 @@ function webSize(webDir: string): string[] {
     raw += content.length;
     gzip += gzipSync(content).length;
   }
-  return [`Web JavaScript (${scripts.length} file${scripts.length > 1 ? 's' : ''}): ${kb(raw)} raw, ${kb(gzip)} gzip (zlib level 6)`];
+  return [
+    `Web JavaScript (${scripts.length} file${scripts.length > 1 ? 's' : ''}): ${kb(raw)} raw, ${kb(gzip)} gzip (zlib level 6)`,
+  ];
 }
 
 /**
@@ -190,12 +196,16 @@ async function locationLatency(browser: Browser, service: DevService): Promise<s
     const deadline = Date.now() + 60_000;
     let sends: { lat: number; at: number }[] = [];
     while (Date.now() < deadline) {
-      sends = await page.evaluate(() => (window as unknown as { __locationSends: { lat: number; at: number }[] }).__locationSends);
+      sends = await page.evaluate(
+        () => (window as unknown as { __locationSends: { lat: number; at: number }[] }).__locationSends,
+      );
       if (sends.length >= LOCATION_SAMPLES + 1) break;
       await page.waitForTimeout(250);
     }
     await page.getByRole('switch', { name: 'En línea' }).click();
-    const received = new Map((await service.positions(DEMO.carlos.driverId)).map((p) => [p.lat, Date.parse(p.receivedAt)]));
+    const received = new Map(
+      (await service.positions(DEMO.carlos.driverId)).map((p) => [p.lat, Date.parse(p.receivedAt)]),
+    );
     const latencies = sends
       .slice(-LOCATION_SAMPLES)
       .map((send) => (received.has(send.lat) ? received.get(send.lat)! - send.at : undefined))
@@ -205,7 +215,7 @@ async function locationLatency(browser: Browser, service: DevService): Promise<s
       `"driver:location" emitted by the app → received by the service, median of ${latencies.length}: ${ms(median(latencies))}` +
         ` (p90 ${ms(quantile(latencies, 0.9))}, max ${ms(Math.max(...latencies))})`,
       'method: the page\'s WebSocket.send is wrapped to note Date.now() as each "driver:location" frame leaves the app;',
-      '  the service stamps receivedAt when its handler takes the event; both clocks are this machine\'s, 1 ms resolution.',
+      "  the service stamps receivedAt when its handler takes the event; both clocks are this machine's, 1 ms resolution.",
       `  Each fix carries its own latitude offset, so frames and stored positions pair exactly; the app's 10 s fix`,
       `  interval is shortened to ${BENCH_FIX_INTERVAL_MS} ms in the page (nothing else changes) to gather ${LOCATION_SAMPLES} samples quickly.`,
     ];
@@ -253,7 +263,7 @@ async function main() {
       });
     }
     const needs = () => {
-      if (!executablePath) throw new Error('no Chromium (set CHROMIUM_PATH or install Debian\'s chromium)');
+      if (!executablePath) throw new Error("no Chromium (set CHROMIUM_PATH or install Debian's chromium)");
       if (!service) throw new Error('no web build to serve');
       return { executablePath, service };
     };
@@ -276,5 +286,7 @@ async function main() {
 }
 
 main()
-  .catch((error: unknown) => console.log(`bench stopped early: ${error instanceof Error ? error.message : String(error)}`))
+  .catch((error: unknown) =>
+    console.log(`bench stopped early: ${error instanceof Error ? error.message : String(error)}`),
+  )
   .finally(() => process.exit(0));

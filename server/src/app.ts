@@ -151,7 +151,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
 
   app.decorateRequest('auth', null);
   app.addHook('preValidation', async (request) => {
-    if ((request.body === undefined || request.body === '') && request.routeOptions.config.optionalBody) request.body = {};
+    if ((request.body === undefined || request.body === '') && request.routeOptions.config.optionalBody)
+      request.body = {};
   });
 
   await app.register(

@@ -48,7 +48,13 @@ export function rotateSession(ctx: Ctx, refreshToken: string): { pair: TokenPair
     }
   }
   const user = session ? store.users.get(session.userId) : undefined;
-  if (!session || !user || session.revoked || session.refreshExpiresAt <= ctx.now().getTime() || user.deletionRequestedAt) {
+  if (
+    !session ||
+    !user ||
+    session.revoked ||
+    session.refreshExpiresAt <= ctx.now().getTime() ||
+    user.deletionRequestedAt
+  ) {
     throw unauthorized('La sesión ya no es válida. Inicia sesión de nuevo.');
   }
   const next = randomToken();

@@ -35,7 +35,10 @@ function intSetting(value: string | undefined, fallback: number, name: string, m
   return parsed;
 }
 
-export function loadConfig(env: Record<string, string | undefined> = process.env, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+export function loadConfig(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<ServiceConfig> = {},
+): ServiceConfig {
   const secret = env.JWT_SECRET && env.JWT_SECRET.length > 0 ? env.JWT_SECRET : undefined;
   const config: ServiceConfig = {
     host: env.HOST || '127.0.0.1',

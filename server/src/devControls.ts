@@ -56,7 +56,9 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
         phone: user?.phone,
         status: driver.status,
         connections: ctx.realtime.connectionCount(driver.id),
-        lastPosition: last ? compact({ lat: last.lat, lng: last.lng, tripId: last.tripId, receivedAt: last.receivedAt }) : null,
+        lastPosition: last
+          ? compact({ lat: last.lat, lng: last.lng, tripId: last.tripId, receivedAt: last.receivedAt })
+          : null,
         activeTripId: ctx.store.activeTripOf(driver.id)?.id ?? null,
         debtUsd: ctx.store.debtOf(driver.id),
         deletionRequestedAt: user?.deletionRequestedAt ?? null,
@@ -104,7 +106,8 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       if (driverId !== undefined) {
         if (!ctx.store.drivers.has(driverId)) throw notFound('Ese conductor no existe');
         const network = ctx.store.connectionsOf(driverId);
-        if (network.length === 0) throw conflict('Ese conductor no pertenece a ninguna red: no puede recibir viajes del pool');
+        if (network.length === 0)
+          throw conflict('Ese conductor no pertenece a ninguna red: no puede recibir viajes del pool');
         if (fields.tenantId === undefined) {
           fields.tenantId = (network.find((c) => c.tenantId === 'ten-fleet-lima') ?? network[0]).tenantId;
         } else if (!ctx.store.inNetwork(driverId, fields.tenantId)) {
@@ -116,7 +119,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
         driverId !== undefined
           ? [driverId]
           : [...ctx.store.drivers.values()]
-              .filter((d) => d.status === 'ACTIVE' && ctx.store.inNetwork(d.id, trip.tenantId) && !ctx.store.activeTripOf(d.id))
+              .filter(
+                (d) =>
+                  d.status === 'ACTIVE' && ctx.store.inNetwork(d.id, trip.tenantId) && !ctx.store.activeTripOf(d.id),
+              )
               .map((d) => d.id);
       offerTrip(ctx, trip, recipients);
       reply.code(201);
@@ -126,7 +132,11 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: TripBody & { driverId: string } }>(
     '/dev/trips/assign',
-    { schema: { body: { type: 'object', required: ['driverId'], properties: { driverId: id, ...tripFieldProperties } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['driverId'], properties: { driverId: id, ...tripFieldProperties } },
+      },
+    },
     async (request, reply) => {
       checkTripFields(request.body);
       const { driverId, ...fields } = request.body;
@@ -152,7 +162,8 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       const reason = request.body.reason?.trim() || 'Cancelado por la central';
       cancelTrip(ctx, trip, 'SERVICE', reason);
       const notified = trip.driverId ? [trip.driverId] : [...trip.offeredTo];
-      for (const driverId of notified) ctx.realtime.emitToDriver(driverId, 'trip:active_cancel', { tripId: trip.id, reason });
+      for (const driverId of notified)
+        ctx.realtime.emitToDriver(driverId, 'trip:active_cancel', { tripId: trip.id, reason });
       return { trip: tripSummary(ctx, trip), notified };
     },
   );
@@ -165,7 +176,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['content'],
-          properties: { content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH }, senderName: { type: 'string', maxLength: 120 } },
+          properties: {
+            content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH },
+            senderName: { type: 'string', maxLength: 120 },
+          },
         },
       },
     },
@@ -175,7 +189,8 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       const content = request.body.content.trim();
       if (!content) throw badRequest('El mensaje no puede estar vacío');
       const tenant = trip.tenantId ? ctx.store.tenants.get(trip.tenantId) : undefined;
-      const senderName = request.body.senderName?.trim() || (tenant ? `Recepción ${tenant.name}` : 'Recepción del hotel');
+      const senderName =
+        request.body.senderName?.trim() || (tenant ? `Recepción ${tenant.name}` : 'Recepción del hotel');
       const room = ensureRoom(ctx, trip);
       reply.code(201);
       return messageView(postMessage(ctx, room, { senderType: 'HOTEL', senderName }, content));
@@ -189,7 +204,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       const trip = ctx.store.trips.get(request.params.tripId);
       if (!trip) throw notFound('Ese viaje no existe');
       const room = ctx.store.roomOfTrip(trip.id);
-      return { room: room ? roomView(ctx.store, room) : null, messages: room ? roomMessages(ctx, room.id).map(messageView) : [] };
+      return {
+        room: room ? roomView(ctx.store, room) : null,
+        messages: room ? roomMessages(ctx, room.id).map(messageView) : [],
+      };
     },
   );
 
@@ -198,7 +216,11 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     {
       schema: {
         params: { type: 'object', required: ['driverId'], properties: { driverId: id } },
-        body: { type: 'object', required: ['totalUsd'], properties: { totalUsd: { type: 'number', minimum: 0, maximum: 100000 } } },
+        body: {
+          type: 'object',
+          required: ['totalUsd'],
+          properties: { totalUsd: { type: 'number', minimum: 0, maximum: 100000 } },
+        },
       },
     },
     async (request) => {
@@ -206,12 +228,24 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       if (!driver) throw notFound('Ese conductor no existe');
       const total = Math.round(request.body.totalUsd * 100) / 100;
       driver.debtItems =
-        total > 0 ? [{ id: ctx.store.newId('debt'), description: 'Saldo pendiente con Kestivar', amountUsd: total, createdAt: ctx.now().toISOString() }] : [];
+        total > 0
+          ? [
+              {
+                id: ctx.store.newId('debt'),
+                description: 'Saldo pendiente con Kestivar',
+                amountUsd: total,
+                createdAt: ctx.now().toISOString(),
+              },
+            ]
+          : [];
       return { driverId: driver.id, totalUsd: ctx.store.debtOf(driver.id) };
     },
   );
 
-  app.post<{ Params: { driverId: string }; Body: { membershipStatus?: MembershipStatus; priceUsd?: number; membershipRenewsAt?: string | null } }>(
+  app.post<{
+    Params: { driverId: string };
+    Body: { membershipStatus?: MembershipStatus; priceUsd?: number; membershipRenewsAt?: string | null };
+  }>(
     '/dev/drivers/:driverId/membership',
     {
       schema: {
@@ -241,7 +275,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { documentId: string }; Body: { status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED'; reviewNote?: string; expiresAt?: string } }>(
+  app.post<{
+    Params: { documentId: string };
+    Body: { status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED'; reviewNote?: string; expiresAt?: string };
+  }>(
     '/dev/documents/:documentId/review',
     {
       schema: {
@@ -275,7 +312,9 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     '/dev/documents',
     { schema: { querystring: { type: 'object', properties: { driverId: id } } } },
     async (request) =>
-      ctx.store.documents.filter((d) => !request.query.driverId || d.driverId === request.query.driverId).map(documentView),
+      ctx.store.documents
+        .filter((d) => !request.query.driverId || d.driverId === request.query.driverId)
+        .map(documentView),
   );
 
   app.get<{ Params: { documentId: string } }>(
@@ -301,7 +340,11 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     {
       schema: {
         params: { type: 'object', required: ['requestId'], properties: { requestId: id } },
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['APPROVED', 'REJECTED'] } } },
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['APPROVED', 'REJECTED'] } },
+        },
       },
     },
     async (request) => {
@@ -310,7 +353,12 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       if (poolRequest.status !== 'PENDING') throw conflict('Esa solicitud ya fue resuelta');
       poolRequest.status = request.body.status;
       if (poolRequest.status === 'APPROVED' && !ctx.store.inNetwork(poolRequest.driverId, poolRequest.tenantId)) {
-        ctx.store.connections.push({ driverId: poolRequest.driverId, tenantId: poolRequest.tenantId, accessType: 'TRUSTED', createdAt: ctx.now().toISOString() });
+        ctx.store.connections.push({
+          driverId: poolRequest.driverId,
+          tenantId: poolRequest.tenantId,
+          accessType: 'TRUSTED',
+          createdAt: ctx.now().toISOString(),
+        });
       }
       return { ...poolRequest };
     },
@@ -330,16 +378,33 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
         .reverse()
         .find((e) => e.kind === 'ACCOUNT_DELETION_CODE' && e.driverId === request.query.driverId);
       if (!entry) throw notFound('Ese conductor no ha pedido un código de eliminación');
-      return { driverId: entry.driverId, code: entry.secret, channel: entry.channel, to: entry.to, createdAt: entry.createdAt, expiresAt: entry.expiresAt };
+      return {
+        driverId: entry.driverId,
+        code: entry.secret,
+        channel: entry.channel,
+        to: entry.to,
+        createdAt: entry.createdAt,
+        expiresAt: entry.expiresAt,
+      };
     },
   );
 
   app.get<{ Querystring: { email: string } }>(
     '/dev/password-reset/link',
-    { schema: { querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 254 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+        },
+      },
+    },
     async (request) => {
       const email = normalizeEmail(request.query.email);
-      const entry = [...ctx.store.devOutbox].reverse().find((e) => e.kind === 'PASSWORD_RESET' && normalizeEmail(e.to) === email);
+      const entry = [...ctx.store.devOutbox]
+        .reverse()
+        .find((e) => e.kind === 'PASSWORD_RESET' && normalizeEmail(e.to) === email);
       if (!entry) throw notFound('No hay enlaces de recuperación para ese correo');
       return { email: entry.to, link: entry.secret, createdAt: entry.createdAt, expiresAt: entry.expiresAt };
     },

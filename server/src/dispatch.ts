@@ -68,15 +68,27 @@ function tripBody(o: Record<string, string>): Record<string, unknown> {
   return body;
 }
 
-const TRIP_OPTIONS = '[--passenger T] [--origin T] [--dest T] [--price N] [--pax N] [--category T] [--tenant ID] [--scheduled ISO]';
+const TRIP_OPTIONS =
+  '[--passenger T] [--origin T] [--dest T] [--price N] [--pax N] [--category T] [--tenant ID] [--scheduled ISO]';
 
 export const COMMANDS: Record<string, Command> = {
-  reset: { usage: 'reset', description: 'Restaura los datos de demostración (cierra todas las sesiones)', build: () => ({ method: 'POST', path: '/dev/reset' }) },
-  drivers: { usage: 'drivers', description: 'Lista los conductores: estado, conexiones, última posición, viaje activo', build: () => ({ method: 'GET', path: '/dev/drivers' }) },
+  reset: {
+    usage: 'reset',
+    description: 'Restaura los datos de demostración (cierra todas las sesiones)',
+    build: () => ({ method: 'POST', path: '/dev/reset' }),
+  },
+  drivers: {
+    usage: 'drivers',
+    description: 'Lista los conductores: estado, conexiones, última posición, viaje activo',
+    build: () => ({ method: 'GET', path: '/dev/drivers' }),
+  },
   positions: {
     usage: 'positions <driverId> [--limit N]',
     description: 'Últimas posiciones recibidas de un conductor (la más antigua primero)',
-    build: (a) => ({ method: 'GET', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/positions${a.options.limit ? `?limit=${enc(a.options.limit)}` : ''}` }),
+    build: (a) => ({
+      method: 'GET',
+      path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/positions${a.options.limit ? `?limit=${enc(a.options.limit)}` : ''}`,
+    }),
   },
   trips: {
     usage: 'trips [--status S]',
@@ -85,7 +97,8 @@ export const COMMANDS: Record<string, Command> = {
   },
   offer: {
     usage: `offer [--driver ID] ${TRIP_OPTIONS}`,
-    description: 'Crea un viaje del pool y lo ofrece ("trip:new_request", poolOffer true) al conductor o a todos los que están en línea',
+    description:
+      'Crea un viaje del pool y lo ofrece ("trip:new_request", poolOffer true) al conductor o a todos los que están en línea',
     build: (a) => ({ method: 'POST', path: '/dev/trips/offer', body: tripBody(a.options) }),
   },
   assign: {
@@ -112,7 +125,11 @@ export const COMMANDS: Record<string, Command> = {
       const tripId = need(a, 0, 'el id del viaje');
       const content = a.positionals.slice(1).join(' ');
       if (!content) throw new UsageError('Falta el mensaje');
-      return { method: 'POST', path: `/dev/chat/${enc(tripId)}/messages`, body: { content, ...(a.options.sender ? { senderName: a.options.sender } : {}) } };
+      return {
+        method: 'POST',
+        path: `/dev/chat/${enc(tripId)}/messages`,
+        body: { content, ...(a.options.sender ? { senderName: a.options.sender } : {}) },
+      };
     },
   },
   messages: {
@@ -143,7 +160,10 @@ export const COMMANDS: Record<string, Command> = {
   documents: {
     usage: 'documents [--driver ID]',
     description: 'Lista los documentos subidos',
-    build: (a) => ({ method: 'GET', path: `/dev/documents${a.options.driver ? `?driverId=${enc(a.options.driver)}` : ''}` }),
+    build: (a) => ({
+      method: 'GET',
+      path: `/dev/documents${a.options.driver ? `?driverId=${enc(a.options.driver)}` : ''}`,
+    }),
   },
   review: {
     usage: 'review <documentId> <PENDING|APPROVED|REJECTED|EXPIRED> [--note T] [--expires ISO]',
@@ -158,17 +178,32 @@ export const COMMANDS: Record<string, Command> = {
       },
     }),
   },
-  requests: { usage: 'requests', description: 'Lista las solicitudes de unión a redes', build: () => ({ method: 'GET', path: '/dev/pool-requests' }) },
+  requests: {
+    usage: 'requests',
+    description: 'Lista las solicitudes de unión a redes',
+    build: () => ({ method: 'GET', path: '/dev/pool-requests' }),
+  },
   decide: {
     usage: 'decide <requestId> <APPROVED|REJECTED>',
     description: 'Aprueba o rechaza una solicitud de unión (aprobar une al conductor a la red)',
-    build: (a) => ({ method: 'POST', path: `/dev/pool-requests/${enc(need(a, 0, 'el id de la solicitud'))}/decide`, body: { status: need(a, 1, 'la decisión') } }),
+    build: (a) => ({
+      method: 'POST',
+      path: `/dev/pool-requests/${enc(need(a, 0, 'el id de la solicitud'))}/decide`,
+      body: { status: need(a, 1, 'la decisión') },
+    }),
   },
-  sos: { usage: 'sos', description: 'Lista las alertas SOS (la más reciente primero)', build: () => ({ method: 'GET', path: '/dev/sos' }) },
+  sos: {
+    usage: 'sos',
+    description: 'Lista las alertas SOS (la más reciente primero)',
+    build: () => ({ method: 'GET', path: '/dev/sos' }),
+  },
   'deletion-code': {
     usage: 'deletion-code <driverId>',
     description: 'Último código de eliminación de cuenta enviado al conductor',
-    build: (a) => ({ method: 'GET', path: `/dev/account-deletion/code?driverId=${enc(need(a, 0, 'el id del conductor'))}` }),
+    build: (a) => ({
+      method: 'GET',
+      path: `/dev/account-deletion/code?driverId=${enc(need(a, 0, 'el id del conductor'))}`,
+    }),
   },
   'reset-link': {
     usage: 'reset-link <email>',

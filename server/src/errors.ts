@@ -46,7 +46,8 @@ const PART_NAMES: Record<string, string> = {
 export function describeValidationError(error: AjvLikeError, part: string): string {
   const path = (error.instancePath ?? '').split('/').filter(Boolean).join('.');
   const params = error.params ?? {};
-  if (error.keyword === 'required') return `Falta el campo "${[path, params.missingProperty].filter(Boolean).join('.')}"`;
+  if (error.keyword === 'required')
+    return `Falta el campo "${[path, params.missingProperty].filter(Boolean).join('.')}"`;
   const subject = path ? `El campo "${path}"` : (PART_NAMES[part] ?? 'La solicitud');
   switch (error.keyword) {
     case 'type': {
@@ -125,7 +126,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return;
     }
     if (status >= 400 && status < 500) {
-      const message = (error.code && FASTIFY_CODES[error.code]) || GENERIC_BY_STATUS[status] || 'La solicitud no es válida';
+      const message =
+        (error.code && FASTIFY_CODES[error.code]) || GENERIC_BY_STATUS[status] || 'La solicitud no es válida';
       reply.code(status).send({ message });
       return;
     }

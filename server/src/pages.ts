@@ -5,7 +5,10 @@ import type { Ctx } from './context';
 // The web pages the app links to, in plain Spanish.
 
 export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 export function pageHtml(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -41,7 +44,13 @@ ${script ? `<script>${script}</script>` : ''}
 </html>`;
 }
 
-export const PAGE_PATHS = ['/privacidad', '/terminos', '/eliminar-datos', '/driver/subscription', '/restablecer-contrasena'] as const;
+export const PAGE_PATHS = [
+  '/privacidad',
+  '/terminos',
+  '/eliminar-datos',
+  '/driver/subscription',
+  '/restablecer-contrasena',
+] as const;
 
 function privacyPage(email: string): string {
   const mail = escapeHtml(email);
@@ -124,7 +133,9 @@ function subscriptionPage(devControls: boolean): string {
 <p id="state" class="muted"></p>
 </div>
 <p class="muted">Este es el servicio de desarrollo: no se procesan pagos con tarjeta.${
-      devControls ? ' Para simular un pago, cambia el estado de la membresía en <a href="/dev">la central de desarrollo</a> o con <code>npm run dispatch -- membership</code>.' : ''
+      devControls
+        ? ' Para simular un pago, cambia el estado de la membresía en <a href="/dev">la central de desarrollo</a> o con <code>npm run dispatch -- membership</code>.'
+        : ''
     }</p>`,
     `
 const form = document.getElementById('login');
@@ -188,9 +199,18 @@ document.getElementById('reset').addEventListener('submit', async (event) => {
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   const html = (page: () => string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(page());
-  app.get('/privacidad', html(() => privacyPage(ctx.config.privacyEmail)));
+  app.get(
+    '/privacidad',
+    html(() => privacyPage(ctx.config.privacyEmail)),
+  );
   app.get('/terminos', html(termsPage));
-  app.get('/eliminar-datos', html(() => deleteDataPage(ctx.config.privacyEmail)));
-  app.get('/driver/subscription', html(() => subscriptionPage(ctx.config.devControls)));
+  app.get(
+    '/eliminar-datos',
+    html(() => deleteDataPage(ctx.config.privacyEmail)),
+  );
+  app.get(
+    '/driver/subscription',
+    html(() => subscriptionPage(ctx.config.devControls)),
+  );
   app.get('/restablecer-contrasena', html(resetPasswordPage));
 }

@@ -24,11 +24,17 @@ interface SocketData {
 }
 
 /** socket.io on the service's own HTTP server: the /tracking namespace and nothing else. */
-export function attachRealtime(httpServer: HttpServer, getCtx: () => Ctx, log: FastifyBaseLogger): { io: Server; hub: RealtimeHub } {
-  const io = new Server<Record<string, (payload: unknown) => void>, Record<string, (payload: unknown) => void>, Record<string, never>, SocketData>(
-    httpServer,
-    { serveClient: false, cors: { origin: true } },
-  );
+export function attachRealtime(
+  httpServer: HttpServer,
+  getCtx: () => Ctx,
+  log: FastifyBaseLogger,
+): { io: Server; hub: RealtimeHub } {
+  const io = new Server<
+    Record<string, (payload: unknown) => void>,
+    Record<string, (payload: unknown) => void>,
+    Record<string, never>,
+    SocketData
+  >(httpServer, { serveClient: false, cors: { origin: true } });
   const tracking = io.of(TRACKING_NAMESPACE);
 
   // Only /tracking is offered.
@@ -89,16 +95,22 @@ export function attachRealtime(httpServer: HttpServer, getCtx: () => Ctx, log: F
         if (trip && trip.driverId === driverId) tripId = trip.id;
         else ignore('driver:location', 'tripId is not a trip of this driver; position kept without it');
       }
-      ctx.store.addPosition(driverId, { lat: payload.lat, lng: payload.lng, tripId, receivedAt: ctx.now().toISOString() });
+      ctx.store.addPosition(driverId, {
+        lat: payload.lat,
+        lng: payload.lng,
+        tripId,
+        receivedAt: ctx.now().toISOString(),
+      });
     });
 
     socket.on('chat:join', (payload: unknown) => {
       if (!sessionAlive()) return;
       const ctx = getCtx();
-      const room = isRecord(payload) && typeof payload.roomId === 'string' ? ctx.store.chatRooms.get(payload.roomId) : undefined;
+      const room =
+        isRecord(payload) && typeof payload.roomId === 'string' ? ctx.store.chatRooms.get(payload.roomId) : undefined;
       const trip = room ? ctx.store.trips.get(room.tripId) : undefined;
       if (!room || !trip || trip.driverId !== driverId) {
-        ignore('chat:join', 'not the room of one of this driver\'s trips');
+        ignore('chat:join', "not the room of one of this driver's trips");
         return;
       }
       void socket.join(chatRoom(room.id));
@@ -126,4 +138,3 @@ export function attachRealtime(httpServer: HttpServer, getCtx: () => Ctx, log: F
   };
   return { io: io as unknown as Server, hub };
 }
-

@@ -71,7 +71,14 @@ export function seed(store: Store, demoPassword: string): void {
       address: 'Portal de Panes 123',
       city: 'Cusco',
     },
-    { id: 'ten-hotel-paracas', name: 'Hotel Bahía Paracas', type: 'HOTEL', affiliateCode: 'HOT004', hotelStars: 3, city: 'Paracas' },
+    {
+      id: 'ten-hotel-paracas',
+      name: 'Hotel Bahía Paracas',
+      type: 'HOTEL',
+      affiliateCode: 'HOT004',
+      hotelStars: 3,
+      city: 'Paracas',
+    },
     { id: 'ten-hotel-misti', name: 'Hostal Misti', type: 'HOTEL', affiliateCode: 'HOT005' },
     { id: 'ten-agency-andes', name: 'Andes Travel', type: 'TRAVEL_AGENCY', affiliateCode: 'AGE001' },
     { id: 'ten-transport-sur', name: 'Transportes Costa Sur', type: 'TRANSPORT_CO', affiliateCode: 'TRC001' },
@@ -81,7 +88,10 @@ export function seed(store: Store, demoPassword: string): void {
   // --- drivers -----------------------------------------------------------------
   const addDriver = (
     key: keyof typeof DEMO_DRIVERS,
-    extra: Omit<DriverRecord, 'id' | 'userId' | 'name' | 'status' | 'statusChangedAt' | 'pushTokens' | 'positions' | 'createdAt'>,
+    extra: Omit<
+      DriverRecord,
+      'id' | 'userId' | 'name' | 'status' | 'statusChangedAt' | 'pushTokens' | 'positions' | 'createdAt'
+    >,
     createdDaysAgo: number,
   ) => {
     const demo = DEMO_DRIVERS[key];
@@ -152,7 +162,16 @@ export function seed(store: Store, demoPassword: string): void {
       licenseCategory: 'A-IIa',
       vehicles: [
         vehicle(
-          { brand: 'Hyundai', model: 'Tucson', plate: 'BXR-482', year: 2023, color: 'Gris', isPolarized: false, category: 'SUV', plateType: 'PARTICULAR' },
+          {
+            brand: 'Hyundai',
+            model: 'Tucson',
+            plate: 'BXR-482',
+            year: 2023,
+            color: 'Gris',
+            isPolarized: false,
+            category: 'SUV',
+            plateType: 'PARTICULAR',
+          },
           'veh-lucia-1',
         ),
       ],
@@ -174,13 +193,24 @@ export function seed(store: Store, demoPassword: string): void {
       licenseCategory: 'A-IIIb',
       vehicles: [
         vehicle(
-          { brand: 'Mercedes-Benz', model: 'Sprinter', plate: 'T4K-915', year: 2019, color: 'Blanco', isPolarized: false, category: 'Van', vehicleType: 'MINIBUS' },
+          {
+            brand: 'Mercedes-Benz',
+            model: 'Sprinter',
+            plate: 'T4K-915',
+            year: 2019,
+            color: 'Blanco',
+            isPolarized: false,
+            category: 'Van',
+            vehicleType: 'MINIBUS',
+          },
           'veh-jorge-1',
         ),
       ],
       referralCode: 'JORGE15',
       referralMonthsUsed: 0,
-      debtItems: [{ id: 'debt-jorge-1', description: 'Comisión pendiente — viaje KST-0998', amountUsd: 7, createdAt: daysAgo(9) }],
+      debtItems: [
+        { id: 'debt-jorge-1', description: 'Comisión pendiente — viaje KST-0998', amountUsd: 7, createdAt: daysAgo(9) },
+      ],
       membership: { membershipStatus: 'PAST_DUE', priceUsd: 35, membershipRenewsAt: daysAgo(3) },
       hotelPool: { openToHotelPools: false },
     },
@@ -201,8 +231,22 @@ export function seed(store: Store, demoPassword: string): void {
   connect('drv-jorge', 'ten-transport-sur', 'OWNED', 150);
 
   store.poolRequests.push(
-    { id: 'preq-carlos-1', driverId: 'drv-carlos', tenantId: 'ten-hotel-barranco', status: 'APPROVED', via: 'CODE', createdAt: daysAgo(95) },
-    { id: 'preq-carlos-2', driverId: 'drv-carlos', tenantId: 'ten-hotel-paracas', status: 'REJECTED', via: 'CODE', createdAt: daysAgo(30) },
+    {
+      id: 'preq-carlos-1',
+      driverId: 'drv-carlos',
+      tenantId: 'ten-hotel-barranco',
+      status: 'APPROVED',
+      via: 'CODE',
+      createdAt: daysAgo(95),
+    },
+    {
+      id: 'preq-carlos-2',
+      driverId: 'drv-carlos',
+      tenantId: 'ten-hotel-paracas',
+      status: 'REJECTED',
+      via: 'CODE',
+      createdAt: daysAgo(30),
+    },
     {
       id: 'preq-carlos-3',
       driverId: 'drv-carlos',
@@ -260,11 +304,65 @@ export function seed(store: Store, demoPassword: string): void {
     createdAt: daysAgo(0, 0.2),
   });
 
-  const scheduled: { id: string; code: string; day: number; hour: number; minute: number; passenger?: string; tenantId: string; origin: string; dest: string; price: number }[] = [
-    { id: 'trp-sch-1', code: 'KST-1040', day: 0, hour: 18, minute: 0, passenger: 'Laura Vega', tenantId: 'ten-fleet-lima', origin: 'Av. Javier Prado Este 4200, Surco', dest: 'Aeropuerto Internacional Jorge Chávez, Callao', price: 32 },
-    { id: 'trp-sch-2', code: 'KST-1042', day: 1, hour: 7, minute: 5, passenger: 'Roberto Díaz', tenantId: 'ten-hotel-miraflores', origin: 'Hotel Miraflores Park View, Malecón de la Reserva 1035', dest: 'Aeropuerto Internacional Jorge Chávez, Callao', price: 40 },
-    { id: 'trp-sch-3', code: 'KST-1057', day: 3, hour: 15, minute: 30, tenantId: 'ten-hotel-barranco', origin: 'Hotel Barranco Boutique, Jr. Sáenz Peña 208', dest: 'Centro Histórico, Plaza Mayor de Lima', price: 28 },
-    { id: 'trp-sch-4', code: 'KST-1063', day: 5, hour: 10, minute: 0, passenger: 'Familia Torres', tenantId: 'ten-agency-andes', origin: 'Av. La Marina 2000, San Miguel', dest: 'Pachacámac, Lurín', price: 75 },
+  const scheduled: {
+    id: string;
+    code: string;
+    day: number;
+    hour: number;
+    minute: number;
+    passenger?: string;
+    tenantId: string;
+    origin: string;
+    dest: string;
+    price: number;
+  }[] = [
+    {
+      id: 'trp-sch-1',
+      code: 'KST-1040',
+      day: 0,
+      hour: 18,
+      minute: 0,
+      passenger: 'Laura Vega',
+      tenantId: 'ten-fleet-lima',
+      origin: 'Av. Javier Prado Este 4200, Surco',
+      dest: 'Aeropuerto Internacional Jorge Chávez, Callao',
+      price: 32,
+    },
+    {
+      id: 'trp-sch-2',
+      code: 'KST-1042',
+      day: 1,
+      hour: 7,
+      minute: 5,
+      passenger: 'Roberto Díaz',
+      tenantId: 'ten-hotel-miraflores',
+      origin: 'Hotel Miraflores Park View, Malecón de la Reserva 1035',
+      dest: 'Aeropuerto Internacional Jorge Chávez, Callao',
+      price: 40,
+    },
+    {
+      id: 'trp-sch-3',
+      code: 'KST-1057',
+      day: 3,
+      hour: 15,
+      minute: 30,
+      tenantId: 'ten-hotel-barranco',
+      origin: 'Hotel Barranco Boutique, Jr. Sáenz Peña 208',
+      dest: 'Centro Histórico, Plaza Mayor de Lima',
+      price: 28,
+    },
+    {
+      id: 'trp-sch-4',
+      code: 'KST-1063',
+      day: 5,
+      hour: 10,
+      minute: 0,
+      passenger: 'Familia Torres',
+      tenantId: 'ten-agency-andes',
+      origin: 'Av. La Marina 2000, San Miguel',
+      dest: 'Pachacámac, Lurín',
+      price: 75,
+    },
   ];
   for (const s of scheduled) {
     const at = weekAt(s.day, s.hour, s.minute);
@@ -338,7 +436,14 @@ export function seed(store: Store, demoPassword: string): void {
   tx('wtx-lucia-1', 'drv-lucia', 'Traslado Barranco — Miraflores', 22, 2, 'Flota Kestivar Lima');
 
   // --- documents: one of each review state, plus a missing one ----------------------
-  const doc = (id: string, type: string, status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED', uploadedDaysAgo: number, expiresAt?: string, reviewNote?: string) =>
+  const doc = (
+    id: string,
+    type: string,
+    status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED',
+    uploadedDaysAgo: number,
+    expiresAt?: string,
+    reviewNote?: string,
+  ) =>
     store.documents.push({
       id,
       driverId: 'drv-carlos',
@@ -352,7 +457,14 @@ export function seed(store: Store, demoPassword: string): void {
     });
   doc('doc-carlos-1', 'LICENSE', 'APPROVED', 200, inDays(300));
   doc('doc-carlos-2', 'INSURANCE', 'APPROVED', 340, inDays(20));
-  doc('doc-carlos-3', 'VEHICLE_REGISTRATION', 'REJECTED', 6, undefined, 'La foto está borrosa: sube una imagen legible de ambos lados.');
+  doc(
+    'doc-carlos-3',
+    'VEHICLE_REGISTRATION',
+    'REJECTED',
+    6,
+    undefined,
+    'La foto está borrosa: sube una imagen legible de ambos lados.',
+  );
   doc('doc-carlos-4', 'PROFILE_PHOTO', 'PENDING', 1);
   doc('doc-carlos-5', 'VEHICLE_INSPECTION', 'EXPIRED', 380, daysAgo(15));
   doc('doc-carlos-6', 'TINTED_WINDOW_PERMIT', 'APPROVED', 100);
@@ -369,8 +481,25 @@ export function seed(store: Store, demoPassword: string): void {
   rate('rat-carlos-6', 5, 30, 'Muy amable con nuestros huéspedes.');
 
   // --- referrals ---------------------------------------------------------------------------
-  const ref = (id: string, name: string, kind: 'DRIVER' | 'GUIDE' | 'COMPANY', status: 'PENDING' | 'REWARDED' | 'VOID', days: number, rewardMonths = 0, voidReason?: string) =>
-    store.referrals.push({ id, referrerDriverId: 'drv-carlos', name, kind, status, rewardMonths, voidReason, createdAt: daysAgo(days) });
+  const ref = (
+    id: string,
+    name: string,
+    kind: 'DRIVER' | 'GUIDE' | 'COMPANY',
+    status: 'PENDING' | 'REWARDED' | 'VOID',
+    days: number,
+    rewardMonths = 0,
+    voidReason?: string,
+  ) =>
+    store.referrals.push({
+      id,
+      referrerDriverId: 'drv-carlos',
+      name,
+      kind,
+      status,
+      rewardMonths,
+      voidReason,
+      createdAt: daysAgo(days),
+    });
   ref('ref-carlos-1', 'Pedro Huamán', 'DRIVER', 'REWARDED', 40, 1);
   ref('ref-carlos-2', 'Rosa Mamani', 'GUIDE', 'PENDING', 10);
   ref('ref-carlos-3', 'Hotel Sol de Oro', 'COMPANY', 'VOID', 20, 0, 'ALREADY_REGISTERED');

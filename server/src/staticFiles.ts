@@ -80,7 +80,8 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
     if (NOT_THE_APP.test(urlPath)) return reply.code(404).send({ message: 'Ruta no encontrada' });
     const file = urlPath === '/' ? undefined : resolveStaticFile(root, urlPath);
     // Hashed bundle names change with every build, so they may be cached for long.
-    if (file) return sendFile(reply, file, urlPath.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file)
+      return sendFile(reply, file, urlPath.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     const wantsHtml = (request.headers.accept ?? '').includes('text/html') || urlPath === '/';
     if (!wantsHtml) return reply.code(404).send({ message: 'Archivo no encontrado' });
     const index = path.join(root, 'index.html');

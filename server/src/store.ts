@@ -272,7 +272,12 @@ export interface RegistrationRecord {
   createdAt: string;
 }
 
-export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = ['ASSIGNED', 'DRIVER_EN_ROUTE', 'DRIVER_ARRIVED', 'IN_PROGRESS'];
+export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = [
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'DRIVER_ARRIVED',
+  'IN_PROGRESS',
+];
 export const POSITIONS_KEPT = 300;
 
 export class Store {

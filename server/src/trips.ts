@@ -92,7 +92,8 @@ export function acceptPoolTrip(ctx: Ctx, driverId: string, tripId: string): Trip
     throw conflict(trip.status === 'CANCELLED' ? 'Este viaje fue cancelado' : TRIP_TAKEN);
   }
   if (!ctx.store.inNetwork(driverId, trip.tenantId)) throw forbidden('Este viaje no pertenece a tu red');
-  if (ctx.store.activeTripOf(driverId)) throw conflict('Ya tienes un viaje activo. Termínalo o cancélalo antes de aceptar otro.');
+  if (ctx.store.activeTripOf(driverId))
+    throw conflict('Ya tienes un viaje activo. Termínalo o cancélalo antes de aceptar otro.');
   trip.driverId = driverId;
   trip.status = 'ASSIGNED';
   touch(ctx, trip);
@@ -100,16 +101,47 @@ export function acceptPoolTrip(ctx: Ctx, driverId: string, tripId: string): Trip
 }
 
 export type NewTripFields = Partial<
-  Pick<TripRecord, 'passengerName' | 'originAddress' | 'destAddress' | 'estimatedPrice' | 'tenantId' | 'vehicleCategory' | 'passengerCount' | 'scheduledAt'>
+  Pick<
+    TripRecord,
+    | 'passengerName'
+    | 'originAddress'
+    | 'destAddress'
+    | 'estimatedPrice'
+    | 'tenantId'
+    | 'vehicleCategory'
+    | 'passengerCount'
+    | 'scheduledAt'
+  >
 >;
 
-const SAMPLE_TRIPS: Required<Pick<NewTripFields, 'passengerName' | 'originAddress' | 'destAddress' | 'estimatedPrice'>>[] = [
-  { passengerName: 'Daniela Paredes', originAddress: 'Hotel Miraflores Park View, Malecón de la Reserva 1035', destAddress: 'Aeropuerto Internacional Jorge Chávez, Callao', estimatedPrice: 35 },
-  { passengerName: 'Michael Brown', originAddress: 'Aeropuerto Internacional Jorge Chávez, Callao', destAddress: 'Hotel Barranco Boutique, Jr. Sáenz Peña 208', estimatedPrice: 32.5 },
-  { passengerName: 'Sofía Castillo', originAddress: 'Av. Conquistadores 510, San Isidro', destAddress: 'Jockey Plaza, Av. Javier Prado Este 4200', estimatedPrice: 14 },
+const SAMPLE_TRIPS: Required<
+  Pick<NewTripFields, 'passengerName' | 'originAddress' | 'destAddress' | 'estimatedPrice'>
+>[] = [
+  {
+    passengerName: 'Daniela Paredes',
+    originAddress: 'Hotel Miraflores Park View, Malecón de la Reserva 1035',
+    destAddress: 'Aeropuerto Internacional Jorge Chávez, Callao',
+    estimatedPrice: 35,
+  },
+  {
+    passengerName: 'Michael Brown',
+    originAddress: 'Aeropuerto Internacional Jorge Chávez, Callao',
+    destAddress: 'Hotel Barranco Boutique, Jr. Sáenz Peña 208',
+    estimatedPrice: 32.5,
+  },
+  {
+    passengerName: 'Sofía Castillo',
+    originAddress: 'Av. Conquistadores 510, San Isidro',
+    destAddress: 'Jockey Plaza, Av. Javier Prado Este 4200',
+    estimatedPrice: 14,
+  },
 ];
 
-export function createTrip(ctx: Ctx, fields: NewTripFields, mode: { pool: true } | { pool: false; driverId: string }): TripRecord {
+export function createTrip(
+  ctx: Ctx,
+  fields: NewTripFields,
+  mode: { pool: true } | { pool: false; driverId: string },
+): TripRecord {
   const { store } = ctx;
   const tenantId = fields.tenantId ?? 'ten-fleet-lima';
   if (!store.tenants.has(tenantId)) throw notFound('Esa empresa no existe');

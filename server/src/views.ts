@@ -93,17 +93,33 @@ export function tripView(store: Store, trip: TripRecord) {
 }
 
 /** The payload of "trip:new_request": the trip plus whether it is a pool offer or an assignment. */
-export const tripRequestView = (store: Store, trip: TripRecord) => ({ ...tripView(store, trip), poolOffer: trip.fromPool && !trip.driverId });
+export const tripRequestView = (store: Store, trip: TripRecord) => ({
+  ...tripView(store, trip),
+  poolOffer: trip.fromPool && !trip.driverId,
+});
 
 export const roomView = (store: Store, room: ChatRoom) => {
   const trip = store.trips.get(room.tripId);
-  return compact({ id: room.id, tripId: room.tripId, type: 'HOTEL', tenant: tenantRef(store, trip?.tenantId), createdAt: room.createdAt });
+  return compact({
+    id: room.id,
+    tripId: room.tripId,
+    type: 'HOTEL',
+    tenant: tenantRef(store, trip?.tenantId),
+    createdAt: room.createdAt,
+  });
 };
 
 export const messageView = (message: ChatMessage) => ({ ...message });
 
 export const blockView = (block: CalendarBlock) =>
-  compact({ id: block.id, startAt: block.startAt, endAt: block.endAt, type: block.type, note: block.note, tripId: block.tripId });
+  compact({
+    id: block.id,
+    startAt: block.startAt,
+    endAt: block.endAt,
+    type: block.type,
+    note: block.note,
+    tripId: block.tripId,
+  });
 
 export const slotView = (slot: AvailabilitySlot) => ({
   id: slot.id,

@@ -1,4 +1,16 @@
-import { CARLOS, call, connected, login, LUCIA, nextEvent, openSocket, PASSWORD, startService, testClock, type TestService } from './helpers';
+import {
+  CARLOS,
+  call,
+  connected,
+  login,
+  LUCIA,
+  nextEvent,
+  openSocket,
+  PASSWORD,
+  startService,
+  testClock,
+  type TestService,
+} from './helpers';
 
 const PHRASE = 'ELIMINAR MI CUENTA';
 
@@ -12,11 +24,15 @@ describe('account deletion', () => {
   afterAll(() => service.close());
   beforeEach(() => service.ctx.reset());
 
-  const codeOf = async (driverId: string) => (await call(service, 'GET', `/dev/account-deletion/code?driverId=${driverId}`)).json().code as string;
+  const codeOf = async (driverId: string) =>
+    (await call(service, 'GET', `/dev/account-deletion/code?driverId=${driverId}`)).json().code as string;
 
   it('sends a six-digit code that only the dev control shows, and deletes with code, password and phrase', async () => {
     const carlos = await login(service, CARLOS.email);
-    const requested = await call(service, 'POST', '/account-deletion/request-code', { token: carlos.accessToken, body: { scope: 'USER' } });
+    const requested = await call(service, 'POST', '/account-deletion/request-code', {
+      token: carlos.accessToken,
+      body: { scope: 'USER' },
+    });
     expect(requested.statusCode).toBe(200);
     expect(requested.json()).toMatchObject({ channel: 'email' });
     expect(JSON.stringify(requested.json())).not.toMatch(/\d{6}"/);
@@ -28,9 +44,14 @@ describe('account deletion', () => {
     await connected(socket);
     const closed = nextEvent(socket, 'disconnect');
 
-    const attempt = (body: Record<string, unknown>) => call(service, 'POST', '/account-deletion/confirm', { token: carlos.accessToken, body });
-    expect((await attempt({ code: wrong, password: PASSWORD, confirmText: PHRASE })).json().message).toBe('El código no es correcto');
-    expect((await attempt({ code, password: 'otra', confirmText: PHRASE })).json().message).toBe('La contraseña no es correcta');
+    const attempt = (body: Record<string, unknown>) =>
+      call(service, 'POST', '/account-deletion/confirm', { token: carlos.accessToken, body });
+    expect((await attempt({ code: wrong, password: PASSWORD, confirmText: PHRASE })).json().message).toBe(
+      'El código no es correcto',
+    );
+    expect((await attempt({ code, password: 'otra', confirmText: PHRASE })).json().message).toBe(
+      'La contraseña no es correcta',
+    );
     expect((await attempt({ code, password: PASSWORD, confirmText: 'eliminar mi cuenta' })).statusCode).toBe(400);
     const done = await attempt({ code, password: PASSWORD, confirmText: PHRASE, reason: '  Me mudo  ' });
     expect(done.statusCode).toBe(200);
@@ -40,19 +61,34 @@ describe('account deletion', () => {
     // Signed out everywhere: tokens, refresh and sockets; a new sign-in is refused.
     await closed;
     expect((await call(service, 'GET', '/auth/me', { token: carlos.accessToken })).statusCode).toBe(401);
-    expect((await call(service, 'POST', '/auth/refresh', { body: { refreshToken: carlos.refreshToken } })).statusCode).toBe(401);
-    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode).toBe(403);
+    expect(
+      (await call(service, 'POST', '/auth/refresh', { body: { refreshToken: carlos.refreshToken } })).statusCode,
+    ).toBe(401);
+    expect(
+      (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode,
+    ).toBe(403);
   });
 
   it('forgets a cancelled code and an expired one', async () => {
     const lucia = await login(service, LUCIA.email);
-    await call(service, 'POST', '/account-deletion/request-code', { token: lucia.accessToken, body: { scope: 'USER' } });
+    await call(service, 'POST', '/account-deletion/request-code', {
+      token: lucia.accessToken,
+      body: { scope: 'USER' },
+    });
     const code = await codeOf(LUCIA.driverId);
-    expect((await call(service, 'POST', '/account-deletion/cancel-code', { token: lucia.accessToken })).statusCode).toBe(200);
-    const cancelled = await call(service, 'POST', '/account-deletion/confirm', { token: lucia.accessToken, body: { code, password: PASSWORD, confirmText: PHRASE } });
+    expect(
+      (await call(service, 'POST', '/account-deletion/cancel-code', { token: lucia.accessToken })).statusCode,
+    ).toBe(200);
+    const cancelled = await call(service, 'POST', '/account-deletion/confirm', {
+      token: lucia.accessToken,
+      body: { code, password: PASSWORD, confirmText: PHRASE },
+    });
     expect(cancelled.statusCode).toBe(400);
 
-    await call(service, 'POST', '/account-deletion/request-code', { token: lucia.accessToken, body: { scope: 'USER' } });
+    await call(service, 'POST', '/account-deletion/request-code', {
+      token: lucia.accessToken,
+      body: { scope: 'USER' },
+    });
     clock.advance(10 * 60 * 1000 + 1);
     const fresh = await login(service, LUCIA.email);
     const late = await call(service, 'POST', '/account-deletion/confirm', {
@@ -66,12 +102,22 @@ describe('account deletion', () => {
   it('refuses deletion during an active trip and limits confirmations with 429', async () => {
     const carlos = await login(service, CARLOS.email);
     await call(service, 'POST', '/trips/trp-pool-1/accept-pool', { token: carlos.accessToken });
-    const busy = await call(service, 'POST', '/account-deletion/request-code', { token: carlos.accessToken, body: { scope: 'USER' } });
+    const busy = await call(service, 'POST', '/account-deletion/request-code', {
+      token: carlos.accessToken,
+      body: { scope: 'USER' },
+    });
     expect(busy.statusCode).toBe(409);
 
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {
-      statuses.push((await call(service, 'POST', '/account-deletion/confirm', { token: carlos.accessToken, body: { code: '123456', password: 'x', confirmText: PHRASE } })).statusCode);
+      statuses.push(
+        (
+          await call(service, 'POST', '/account-deletion/confirm', {
+            token: carlos.accessToken,
+            body: { code: '123456', password: 'x', confirmText: PHRASE },
+          })
+        ).statusCode,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
   });

@@ -61,12 +61,16 @@ describe('sign-in and session tokens', () => {
     const reused = await call(service, 'POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
     expect(reused.statusCode).toBe(401);
     // Replaying a spent token smells of theft: the whole session ends, the newest pair included.
-    expect((await call(service, 'POST', '/auth/refresh', { body: { refreshToken: second.refreshToken } })).statusCode).toBe(401);
+    expect(
+      (await call(service, 'POST', '/auth/refresh', { body: { refreshToken: second.refreshToken } })).statusCode,
+    ).toBe(401);
     expect((await call(service, 'GET', '/auth/me', { token: second.accessToken })).statusCode).toBe(401);
   });
 
   it('refuses an unknown refresh token, and one sent with no body', async () => {
-    expect((await call(service, 'POST', '/auth/refresh', { body: { refreshToken: 'inventado' } })).statusCode).toBe(401);
+    expect((await call(service, 'POST', '/auth/refresh', { body: { refreshToken: 'inventado' } })).statusCode).toBe(
+      401,
+    );
     expect((await call(service, 'POST', '/auth/refresh')).statusCode).toBe(400);
   });
 
@@ -90,21 +94,29 @@ describe('sign-in and session tokens', () => {
     const other = await login(service, CARLOS.email);
     expect((await call(service, 'POST', '/auth/logout', { token: other.accessToken })).statusCode).toBe(200);
     expect((await call(service, 'GET', '/auth/me', { token: other.accessToken })).statusCode).toBe(401);
-    expect((await call(service, 'POST', '/auth/refresh', { body: { refreshToken: other.refreshToken } })).statusCode).toBe(401);
+    expect(
+      (await call(service, 'POST', '/auth/refresh', { body: { refreshToken: other.refreshToken } })).statusCode,
+    ).toBe(401);
   });
 
   it('answers 429 once the failed sign-ins of one identifier reach the limit, even for the right password', async () => {
     for (let i = 0; i < 3; i += 1) {
-      expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'mala' } })).statusCode).toBe(400);
+      expect(
+        (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'mala' } })).statusCode,
+      ).toBe(400);
     }
     const limited = await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } });
     expect(limited.statusCode).toBe(429);
     expect(limited.json().message).toBe('Demasiados intentos. Espera un minuto y vuelve a intentarlo.');
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     // Another account from the same address is not locked out.
-    expect((await call(service, 'POST', '/auth/login', { body: { email: LUCIA.email, password: PASSWORD } })).statusCode).toBe(200);
+    expect(
+      (await call(service, 'POST', '/auth/login', { body: { email: LUCIA.email, password: PASSWORD } })).statusCode,
+    ).toBe(200);
     clock.advance(61_000);
-    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode).toBe(200);
+    expect(
+      (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode,
+    ).toBe(200);
   });
 });
 
@@ -126,13 +138,24 @@ describe('password reset', () => {
     expect((await call(service, 'GET', '/dev/password-reset/link?email=nadie%40kestivar.pe')).statusCode).toBe(404);
 
     const session = await login(service, CARLOS.email);
-    expect((await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'corta' } })).statusCode).toBe(400);
-    expect((await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'nueva-clave-1' } })).statusCode).toBe(200);
-    expect((await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'otra-clave-2' } })).statusCode).toBe(400);
+    expect(
+      (await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'corta' } })).statusCode,
+    ).toBe(400);
+    expect(
+      (await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'nueva-clave-1' } })).statusCode,
+    ).toBe(200);
+    expect(
+      (await call(service, 'POST', '/auth/reset-password', { body: { token, password: 'otra-clave-2' } })).statusCode,
+    ).toBe(400);
     // Old sessions end; only the new password signs in.
     expect((await call(service, 'GET', '/auth/me', { token: session.accessToken })).statusCode).toBe(401);
-    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode).toBe(400);
-    expect((await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'nueva-clave-1' } })).statusCode).toBe(200);
+    expect(
+      (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode,
+    ).toBe(400);
+    expect(
+      (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'nueva-clave-1' } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('refuses a malformed address with 400 and a burst with 429', async () => {
@@ -208,6 +231,8 @@ describe('bearer required', () => {
     ['GET', '/registrations/check?dni=12345678'],
     ['POST', '/registrations/native'],
   ])('%s %s is open without a bearer', async (method, path) => {
-    expect((await call(service, method as 'GET', path, { body: method === 'POST' ? {} : undefined })).statusCode).not.toBe(401);
+    expect(
+      (await call(service, method as 'GET', path, { body: method === 'POST' ? {} : undefined })).statusCode,
+    ).not.toBe(401);
   });
 });

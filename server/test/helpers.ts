@@ -28,7 +28,14 @@ export async function startService(config: Partial<ServiceConfig> = {}, now?: ()
   const service = await buildServer({
     env: {},
     now,
-    config: { host: '127.0.0.1', port: 0, logRequests: false, jwtSecret: 'test-secret-for-jest', staticDir: '/nonexistent-dist', ...config },
+    config: {
+      host: '127.0.0.1',
+      port: 0,
+      logRequests: false,
+      jwtSecret: 'test-secret-for-jest',
+      staticDir: '/nonexistent-dist',
+      ...config,
+    },
   });
   const url = await service.listen();
   return Object.assign(service, { url });
@@ -85,7 +92,12 @@ export async function browse(service: TestService, path: string, accept = 'text/
 }
 
 export function openSocket(url: string, token: unknown): Socket {
-  return connect(`${url}/tracking`, { transports: ['websocket'], reconnection: false, auth: { token }, forceNew: true });
+  return connect(`${url}/tracking`, {
+    transports: ['websocket'],
+    reconnection: false,
+    auth: { token },
+    forceNew: true,
+  });
 }
 
 export function connected(socket: Socket): Promise<void> {

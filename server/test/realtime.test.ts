@@ -55,7 +55,7 @@ describe('tracking socket', () => {
     await refused(open(carlos.accessToken));
   });
 
-  it('keeps positions of the token\'s driver and ignores register/location for another driver', async () => {
+  it("keeps positions of the token's driver and ignores register/location for another driver", async () => {
     const socket = open(carlos.accessToken);
     await connected(socket);
     socket.emit('driver:register', { driverId: LUCIA.driverId });
@@ -81,7 +81,7 @@ describe('tracking socket', () => {
     });
   });
 
-  it('tags positions with the driver\'s own active trip', async () => {
+  it("tags positions with the driver's own active trip", async () => {
     await call(service, 'POST', '/trips/trp-pool-1/accept-pool', { token: carlos.accessToken });
     const socket = open(carlos.accessToken);
     await connected(socket);
@@ -99,7 +99,13 @@ describe('tracking socket', () => {
       body: { driverId: CARLOS.driverId, passengerName: 'Ana Torres', originAddress: 'Aeropuerto', estimatedPrice: 35 },
     });
     expect(offered.statusCode).toBe(201);
-    expect(await offer).toMatchObject({ id: offered.json().trip.id, poolOffer: true, passengerName: 'Ana Torres', originAddress: 'Aeropuerto', estimatedPrice: 35 });
+    expect(await offer).toMatchObject({
+      id: offered.json().trip.id,
+      poolOffer: true,
+      passengerName: 'Ana Torres',
+      originAddress: 'Aeropuerto',
+      estimatedPrice: 35,
+    });
 
     const cancel = nextEvent(socket, 'trip:active_cancel');
     await call(service, 'POST', `/dev/trips/${offered.json().trip.id}/cancel`, { body: {} });
@@ -108,13 +114,18 @@ describe('tracking socket', () => {
     const assignment = nextEvent<Record<string, unknown>>(socket, 'trip:new_request');
     const assigned = await call(service, 'POST', '/dev/trips/assign', { body: { driverId: CARLOS.driverId } });
     expect(await assignment).toMatchObject({ id: assigned.json().trip.id, poolOffer: false, status: 'ASSIGNED' });
-    expect((await call(service, 'GET', '/trips/driver-active', { token: carlos.accessToken })).json().id).toBe(assigned.json().trip.id);
+    expect((await call(service, 'GET', '/trips/driver-active', { token: carlos.accessToken })).json().id).toBe(
+      assigned.json().trip.id,
+    );
   });
 
   it('offers to every online driver of the network when no driver is named', async () => {
     const [carlosSocket, luciaSocket] = [open(carlos.accessToken), open(lucia.accessToken)];
     await Promise.all([connected(carlosSocket), connected(luciaSocket)]);
-    await call(service, 'PATCH', `/drivers/${LUCIA.driverId}/status`, { token: lucia.accessToken, body: { status: 'ACTIVE' } });
+    await call(service, 'PATCH', `/drivers/${LUCIA.driverId}/status`, {
+      token: lucia.accessToken,
+      body: { status: 'ACTIVE' },
+    });
     const toLucia = nextEvent(luciaSocket, 'trip:new_request');
     let carlosGotOne = false;
     carlosSocket.on('trip:new_request', () => {
@@ -126,7 +137,7 @@ describe('tracking socket', () => {
     expect(carlosGotOne).toBe(false);
   });
 
-  it('delivers a hotel message to a joined chat room, and not to a room joined for another driver\'s trip', async () => {
+  it("delivers a hotel message to a joined chat room, and not to a room joined for another driver's trip", async () => {
     await call(service, 'POST', '/trips/trp-pool-1/accept-pool', { token: carlos.accessToken });
     await call(service, 'POST', '/trips/trp-pool-3/accept-pool', { token: lucia.accessToken });
     const room = (await call(service, 'POST', '/chat/hotel/rooms/trp-pool-1', { token: carlos.accessToken })).json();
@@ -144,7 +155,9 @@ describe('tracking socket', () => {
     await waitFor(() => (service.io.of('/tracking').adapter.rooms.get(`chat:${room.id}`)?.size ?? 0) === 1);
 
     const incoming = nextEvent<Record<string, unknown>>(own, 'chat:message');
-    const sent = await call(service, 'POST', '/dev/chat/trp-pool-1/messages', { body: { content: 'Su huésped ya está en el lobby' } });
+    const sent = await call(service, 'POST', '/dev/chat/trp-pool-1/messages', {
+      body: { content: 'Su huésped ya está en el lobby' },
+    });
     expect(sent.statusCode).toBe(201);
     expect(await incoming).toEqual({
       id: sent.json().id,
@@ -156,11 +169,13 @@ describe('tracking socket', () => {
     });
     expect(intruderGotIt).toBe(false);
 
-    const messages = (await call(service, 'GET', `/chat/rooms/${room.id}/messages`, { token: carlos.accessToken })).json();
+    const messages = (
+      await call(service, 'GET', `/chat/rooms/${room.id}/messages`, { token: carlos.accessToken })
+    ).json();
     expect(messages.map((m: { content: string }) => m.content)).toEqual(['Su huésped ya está en el lobby']);
   });
 
-  it('closes the driver\'s connections when the demo data is reset', async () => {
+  it("closes the driver's connections when the demo data is reset", async () => {
     const socket = open(carlos.accessToken);
     await connected(socket);
     const gone = nextEvent(socket, 'disconnect');

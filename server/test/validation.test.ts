@@ -53,7 +53,11 @@ describe('bad input', () => {
     ['plain text', 'text/plain', 'ACTIVE', 400],
     ['a body over 1 MB', 'application/json', JSON.stringify({ status: 'ACTIVE', pad: 'x'.repeat(1_100_000) }), 413],
   ])('answers %s with %i and a message, never 500', async (_label, contentType, raw, status) => {
-    const res = await call(service, 'PATCH', `/drivers/${d}/status`, { token: carlos.accessToken, body: raw, headers: { 'content-type': contentType } });
+    const res = await call(service, 'PATCH', `/drivers/${d}/status`, {
+      token: carlos.accessToken,
+      body: raw,
+      headers: { 'content-type': contentType },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
   });
@@ -76,23 +80,32 @@ describe('bad input', () => {
     { 'content-type': 'application/x-www-form-urlencoded' },
     { 'content-type': 'text/plain' },
     { 'content-type': 'application/octet-stream' },
-  ])(
-    'accepts a call without body sent with %j',
-    async (headers) => {
-      const room = await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken, headers });
-      expect(room.statusCode).toBe(200);
-      const cancel = await call(service, 'POST', '/trips/no-existe/cancel', { token: carlos.accessToken, headers });
-      expect(cancel.statusCode).toBe(404);
-    },
-  );
+  ])('accepts a call without body sent with %j', async (headers) => {
+    const room = await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken, headers });
+    expect(room.statusCode).toBe(200);
+    const cancel = await call(service, 'POST', '/trips/no-existe/cancel', { token: carlos.accessToken, headers });
+    expect(cancel.statusCode).toBe(404);
+  });
 
   it('reads a form body like JSON, under the same rules', async () => {
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    const ok = await call(service, 'PATCH', `/drivers/${d}/status`, { token: carlos.accessToken, body: 'status=OFFLINE', headers: form });
+    const ok = await call(service, 'PATCH', `/drivers/${d}/status`, {
+      token: carlos.accessToken,
+      body: 'status=OFFLINE',
+      headers: form,
+    });
     expect(ok.statusCode).toBe(200);
-    const typed = await call(service, 'POST', `/drivers/${d}/availability`, { token: carlos.accessToken, body: 'dayOfWeek=1&startHour=8&endHour=9', headers: form });
+    const typed = await call(service, 'POST', `/drivers/${d}/availability`, {
+      token: carlos.accessToken,
+      body: 'dayOfWeek=1&startHour=8&endHour=9',
+      headers: form,
+    });
     expect(typed.statusCode).toBe(400);
-    const poisoned = await call(service, 'PATCH', `/drivers/${d}/status`, { token: carlos.accessToken, body: '__proto__=x&status=OFFLINE', headers: form });
+    const poisoned = await call(service, 'PATCH', `/drivers/${d}/status`, {
+      token: carlos.accessToken,
+      body: '__proto__=x&status=OFFLINE',
+      headers: form,
+    });
     expect(poisoned.statusCode).toBe(400);
   });
 });
@@ -114,14 +127,22 @@ describe('request log', () => {
       });
       const { accessToken, refreshToken } = await loginRes.json();
       const bearer = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
-      await fetch(`${url}/api/v1/account-deletion/request-code`, { method: 'POST', headers: bearer, body: JSON.stringify({ scope: 'USER' }) });
+      await fetch(`${url}/api/v1/account-deletion/request-code`, {
+        method: 'POST',
+        headers: bearer,
+        body: JSON.stringify({ scope: 'USER' }),
+      });
       const code = (await (await fetch(`${url}/dev/account-deletion/code?driverId=${CARLOS.driverId}`)).json()).code;
       await fetch(`${url}/api/v1/account-deletion/confirm`, {
         method: 'POST',
         headers: bearer,
         body: JSON.stringify({ code, password: 'equivocada', confirmText: 'ELIMINAR MI CUENTA' }),
       });
-      await fetch(`${url}/api/v1/auth/refresh`, { method: 'POST', headers: bearer, body: JSON.stringify({ refreshToken }) });
+      await fetch(`${url}/api/v1/auth/refresh`, {
+        method: 'POST',
+        headers: bearer,
+        body: JSON.stringify({ refreshToken }),
+      });
       await fetch(`${url}/api/v1/registrations/check?email=${encodeURIComponent('secreto@correo.pe')}`);
 
       const log = lines.join('');

@@ -57,15 +57,21 @@ describe('web pages and the web build', () => {
     expect((await browse(service, '/..%2fsecret.txt', '*/*')).body).not.toBe('no');
   });
 
-  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/../../secret.txt', '/%00index.html', '/%E0%A4%A'])(
-    'resolves %s to nothing outside the build',
-    (urlPath) => {
-      expect(resolveStaticFile(dist, urlPath)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/../../secret.txt',
+    '/%00index.html',
+    '/%E0%A4%A',
+  ])('resolves %s to nothing outside the build', (urlPath) => {
+    expect(resolveStaticFile(dist, urlPath)).toBeUndefined();
+  });
 
   it('resolves a real file of the build', () => {
-    expect(resolveStaticFile(dist, '/_expo/static/js/entry-abc.js')).toBe(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'));
+    expect(resolveStaticFile(dist, '/_expo/static/js/entry-abc.js')).toBe(
+      path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'),
+    );
     expect(resolveStaticFile(dist, '/_expo')).toBeUndefined();
   });
 
@@ -87,7 +93,11 @@ describe('cross-origin calls from the Expo dev server', () => {
     try {
       const res = await fetch(`${service.url}/api/v1/drivers/drv-carlos/status`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'PATCH',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(res.status).toBeLessThan(300);
       expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -146,7 +156,18 @@ describe('dispatch command line', () => {
 
   it('lists every command with --help', async () => {
     expect(await run('--help')).toBe(0);
-    for (const command of ['reset', 'drivers', 'positions', 'offer', 'assign', 'cancel', 'chat', 'debt', 'sos', 'deletion-code']) {
+    for (const command of [
+      'reset',
+      'drivers',
+      'positions',
+      'offer',
+      'assign',
+      'cancel',
+      'chat',
+      'debt',
+      'sos',
+      'deletion-code',
+    ]) {
       expect(output.out.join('\n')).toContain(`  ${command}`);
     }
   });
@@ -154,9 +175,16 @@ describe('dispatch command line', () => {
   it('drives the dev controls: offer, chat and debt', async () => {
     expect(await run('offer', '--driver', CARLOS.driverId, '--passenger', 'Ana Torres', '--price', '35')).toBe(0);
     const offered = JSON.parse(output.out[0]);
-    expect(offered).toMatchObject({ offeredTo: [CARLOS.driverId], trip: { passengerName: 'Ana Torres', estimatedPrice: 35, status: 'PENDING' } });
+    expect(offered).toMatchObject({
+      offeredTo: [CARLOS.driverId],
+      trip: { passengerName: 'Ana Torres', estimatedPrice: 35, status: 'PENDING' },
+    });
     expect(await run('chat', offered.trip.id, 'Su', 'huésped', 'bajó', '--sender', 'Recepción')).toBe(0);
-    expect(JSON.parse(output.out[1])).toMatchObject({ content: 'Su huésped bajó', senderName: 'Recepción', senderType: 'HOTEL' });
+    expect(JSON.parse(output.out[1])).toMatchObject({
+      content: 'Su huésped bajó',
+      senderName: 'Recepción',
+      senderType: 'HOTEL',
+    });
     expect(await run('debt', CARLOS.driverId, '7')).toBe(0);
     expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(7);
   });

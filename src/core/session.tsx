@@ -34,7 +34,10 @@ const isUserRecord = (value: unknown): value is SignedInUser =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The sign-in body: a phone number when the identifier is digits (one leading "+" allowed) once blanks are ignored. */
-export function loginBody(identifier: string, password: string): { phone: string; password: string } | { email: string; password: string } {
+export function loginBody(
+  identifier: string,
+  password: string,
+): { phone: string; password: string } | { email: string; password: string } {
   const compact = identifier.replace(WHITE_SPACE, '');
   // The identifier goes out as given, inner spaces included; the copy only decides the kind.
   return PHONE_NUMBER.test(compact) ? { phone: identifier, password } : { email: identifier, password };

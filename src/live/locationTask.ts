@@ -12,8 +12,7 @@ export interface LocationFix {
 }
 export type LocationDelivery = TaskDelivery<{ locations?: LocationFix[] | null }>;
 
-const failureDetail = (failure: unknown) =>
-  (failure as { message?: unknown } | null)?.message ?? failure;
+const failureDetail = (failure: unknown) => (failure as { message?: unknown } | null)?.message ?? failure;
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -6,7 +6,11 @@ import { getEasProjectId } from '@/core/config';
 import { notifications, type NotificationChannelSettings } from '@/platform/notifications';
 
 const CHANNEL_ID = 'default';
-const CHANNEL: NotificationChannelSettings = { name: 'default', importance: 'high', vibrationPattern: [0, 250, 250, 250] };
+const CHANNEL: NotificationChannelSettings = {
+  name: 'default',
+  importance: 'high',
+  vibrationPattern: [0, 250, 250, 250],
+};
 
 let foregroundConfigured = false;
 

@@ -32,7 +32,6 @@ export function renderApp({ initialUrl = '/', overrides }: RenderAppOptions = {}
   return result;
 }
 
-
 /** "METHOD /path" of a request, the path taken under /api/v1 and without its query. */
 const callOf = (req: RecordedRequest) => `${req.method} ${req.path}`;
 

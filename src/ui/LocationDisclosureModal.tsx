@@ -29,7 +29,8 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
       <View
         testID="location-disclosure-backdrop"
-        style={[styles.backdrop, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}>
+        style={[styles.backdrop, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}
+      >
         <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
           <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
             <View style={styles.iconCircle}>

@@ -21,7 +21,8 @@ export function SosButton({ driverId, activeTripId }: Props) {
         onPressOut={sos.clearHoldTimer}
         style={[styles.button, sos.holding && styles.buttonHolding]}
         accessibilityRole="button"
-        accessibilityLabel="SOS">
+        accessibilityLabel="SOS"
+      >
         <Text style={styles.label}>SOS</Text>
         <View style={styles.track}>
           <View testID="sos-progress" style={[styles.bar, { width: `${sos.progress * 100}%` }]} />
@@ -29,7 +30,13 @@ export function SosButton({ driverId, activeTripId }: Props) {
       </Pressable>
       {sos.holding ? <Text style={styles.hint}>Suelta para cancelar</Text> : null}
 
-      <Modal visible={sos.dialogVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={sos.cancelDialog}>
+      <Modal
+        visible={sos.dialogVisible}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={sos.cancelDialog}
+      >
         <View style={styles.backdrop}>
           <View style={styles.card}>
             <Text style={styles.title} accessibilityRole="header">
@@ -51,12 +58,18 @@ export function SosButton({ driverId, activeTripId }: Props) {
                       onPress={() => void sos.triggerSos(reason.key)}
                       style={({ pressed }) => [styles.reason, pressed && styles.pressed]}
                       accessibilityRole="button"
-                      accessibilityLabel={reason.label}>
+                      accessibilityLabel={reason.label}
+                    >
                       <Text style={styles.reasonText}>{reason.label}</Text>
                     </Pressable>
                   ))}
                 </View>
-                <Pressable onPress={sos.cancelDialog} hitSlop={8} accessibilityRole="button" accessibilityLabel="Cancelar">
+                <Pressable
+                  onPress={sos.cancelDialog}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel="Cancelar"
+                >
                   <Text style={styles.cancel}>Cancelar</Text>
                 </Pressable>
               </>
@@ -97,7 +110,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md, alignSelf: 'stretch' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.md,
+    alignSelf: 'stretch',
+  },
   reason: {
     width: '48%',
     backgroundColor: colors.redDark,

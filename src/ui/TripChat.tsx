@@ -90,7 +90,8 @@ export function TripChat({ tripId, title, onClose }: Props) {
             style={[styles.send, !chat.canSend && styles.dimmed]}
             accessibilityRole="button"
             accessibilityLabel="Enviar"
-            accessibilityState={{ disabled: !chat.canSend, busy: chat.sending }}>
+            accessibilityState={{ disabled: !chat.canSend, busy: chat.sending }}
+          >
             {chat.sending ? (
               <ActivityIndicator size="small" color={colors.textOnGold} testID="trip-chat-sending" />
             ) : (

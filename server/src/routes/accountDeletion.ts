@@ -30,7 +30,14 @@ export default async function accountDeletionRoutes(app: FastifyInstance, ctx: C
       const code = sixDigitCode();
       const createdAt = ctx.now().toISOString();
       const expiresAt = ctx.now().getTime() + CODE_TTL_MS;
-      ctx.store.deletionCodes.set(auth.driverId, { driverId: auth.driverId, codeDigest: digest(code), channel, createdAt, expiresAt, attempts: 0 });
+      ctx.store.deletionCodes.set(auth.driverId, {
+        driverId: auth.driverId,
+        codeDigest: digest(code),
+        channel,
+        createdAt,
+        expiresAt,
+        attempts: 0,
+      });
       // There is no mail or WhatsApp here: the code waits in the dev outbox for /dev to show it.
       ctx.store.devOutbox.push({
         kind: 'ACCOUNT_DELETION_CODE',
@@ -71,7 +78,8 @@ export default async function accountDeletionRoutes(app: FastifyInstance, ctx: C
       const auth = requireAuth(request.auth);
       ctx.limits.deletion.hit(`confirm:${auth.driverId}`);
       const { code, password, confirmText, reason } = request.body;
-      if (confirmText.trim() !== CONFIRMATION_PHRASE) throw badRequest(`Escribe exactamente "${CONFIRMATION_PHRASE}" para confirmar`);
+      if (confirmText.trim() !== CONFIRMATION_PHRASE)
+        throw badRequest(`Escribe exactamente "${CONFIRMATION_PHRASE}" para confirmar`);
       if (!/^\d{6}$/.test(code)) throw badRequest('El código debe tener 6 dígitos');
       const pending = ctx.store.deletionCodes.get(auth.driverId);
       if (!pending || pending.expiresAt <= ctx.now().getTime()) {

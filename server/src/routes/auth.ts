@@ -49,7 +49,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!identifier || (identifier.email ?? identifier.phone ?? '').trim() === '') {
         throw badRequest('Ingresa tu correo o teléfono');
       }
-      const who = identifier.email !== undefined ? `e:${normalizeEmail(identifier.email)}` : `p:${normalizePhone(identifier.phone ?? '')}`;
+      const who =
+        identifier.email !== undefined
+          ? `e:${normalizeEmail(identifier.email)}`
+          : `p:${normalizePhone(identifier.phone ?? '')}`;
       const key = `${request.ip}|${who}`;
       // Failed attempts count towards the limit; once it is reached even the right password waits.
       ctx.limits.login.assertAllowed(key);

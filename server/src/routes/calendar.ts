@@ -19,7 +19,9 @@ export function parseCalendarDate(text: string): number | undefined {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const at = Date.UTC(year, month - 1, day);
   const check = new Date(at);
-  return check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? at : undefined;
+  return check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day
+    ? at
+    : undefined;
 }
 
 /** An ISO-8601 timestamp with a date, a time and an explicit zone. */
@@ -92,7 +94,9 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
       const start = parseTimestamp(request.body.startAt);
       const end = parseTimestamp(request.body.endAt);
       if (start === undefined || end === undefined) {
-        throw badRequest('Las fechas deben ser marcas de tiempo ISO-8601 con zona (por ejemplo 2025-01-06T13:00:00.000Z)');
+        throw badRequest(
+          'Las fechas deben ser marcas de tiempo ISO-8601 con zona (por ejemplo 2025-01-06T13:00:00.000Z)',
+        );
       }
       if (start >= end) throw badRequest('El inicio debe ser antes que el fin');
       if (end - start > MAX_BLOCK_MS) throw badRequest('Un bloqueo no puede durar más de 31 días');
@@ -115,7 +119,13 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
     '/driver-calendar/blocks/:id',
     {
       config: { optionalBody: true },
-      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
     },
     async (request) => {
       const auth = requireAuth(request.auth);

@@ -18,7 +18,12 @@ export function ensureRoom(ctx: Ctx, trip: TripRecord): ChatRoom {
 }
 
 /** Stores the message and sends it to everyone in the room, the driver's own devices included. */
-export function postMessage(ctx: Ctx, room: ChatRoom, sender: Pick<ChatMessage, 'senderType' | 'senderName'>, content: string): ChatMessage {
+export function postMessage(
+  ctx: Ctx,
+  room: ChatRoom,
+  sender: Pick<ChatMessage, 'senderType' | 'senderName'>,
+  content: string,
+): ChatMessage {
   const message: ChatMessage = {
     id: ctx.store.newId('msg'),
     roomId: room.id,
@@ -34,9 +39,7 @@ export function postMessage(ctx: Ctx, room: ChatRoom, sender: Pick<ChatMessage, 
 
 export function roomMessages(ctx: Ctx, roomId: string): ChatMessage[] {
   // Stable sort keeps arrival order for equal timestamps.
-  return ctx.store.chatMessages
-    .filter((m) => m.roomId === roomId)
-    .sort(oldestFirst((t) => t.createdAt));
+  return ctx.store.chatMessages.filter((m) => m.roomId === roomId).sort(oldestFirst((t) => t.createdAt));
 }
 
 /** The room of one of this driver's trips. */
@@ -59,7 +62,13 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     '/chat/hotel/rooms/:tripId',
     {
       config: { optionalBody: true },
-      schema: { params: { type: 'object', required: ['tripId'], properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['tripId'],
+          properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -68,11 +77,15 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get<{ Params: { roomId: string } }>('/chat/rooms/:roomId/messages', { schema: { params: roomParams } }, async (request) => {
-    const auth = requireAuth(request.auth);
-    const room = ownRoom(ctx, auth.driverId, request.params.roomId);
-    return roomMessages(ctx, room.id).map(messageView);
-  });
+  app.get<{ Params: { roomId: string } }>(
+    '/chat/rooms/:roomId/messages',
+    { schema: { params: roomParams } },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      const room = ownRoom(ctx, auth.driverId, request.params.roomId);
+      return roomMessages(ctx, room.id).map(messageView);
+    },
+  );
 
   app.patch<{ Params: { roomId: string } }>(
     '/chat/rooms/:roomId/read',
@@ -104,7 +117,9 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!content) throw badRequest('El mensaje no puede estar vacío');
       const driver = ctx.store.drivers.get(auth.driverId);
       reply.code(201);
-      return messageView(postMessage(ctx, room, { senderType: 'DRIVER', senderName: driver?.name ?? 'Conductor' }, content));
+      return messageView(
+        postMessage(ctx, room, { senderType: 'DRIVER', senderName: driver?.name ?? 'Conductor' }, content),
+      );
     },
   );
 }

@@ -31,7 +31,8 @@ export function sniffFileType(bytes: Buffer): string | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
-  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return ascii(8, 12) === 'avif' ? 'image/avif' : 'image/heic';
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12)))
+    return ascii(8, 12) === 'avif' ? 'image/avif' : 'image/heic';
   return undefined;
 }
 
@@ -41,7 +42,15 @@ const declaredTypeAllowed = (type: string) =>
 export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { driverId: string } }>(
     '/documents/driver/:driverId',
-    { schema: { params: { type: 'object', required: ['driverId'], properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['driverId'],
+          properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
+    },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       return ctx.store.documents
@@ -59,7 +68,8 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
       if (part.type === 'file') {
         // Read it whole (at most 10 MB): a larger one ends here with 413.
         const content = await part.toBuffer();
-        if (part.fieldname !== 'file') throw badRequest(`El archivo debe ir en el campo "file", no en "${part.fieldname}"`);
+        if (part.fieldname !== 'file')
+          throw badRequest(`El archivo debe ir en el campo "file", no en "${part.fieldname}"`);
         file = { name: part.filename, declaredType: (part.mimetype ?? '').toLowerCase(), content };
       } else {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);

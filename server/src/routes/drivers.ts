@@ -19,7 +19,8 @@ export function ownDriverRecord(ctx: Ctx, driverId: string): DriverRecord {
   return driver;
 }
 
-export const debtMessage = (total: number) => `Tienes una deuda pendiente de $${total.toFixed(2)}. Salda para continuar.`;
+export const debtMessage = (total: number) =>
+  `Tienes una deuda pendiente de $${total.toFixed(2)}. Salda para continuar.`;
 
 export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/drivers/me', async (request) => {
@@ -113,7 +114,14 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const { dayOfWeek, startHour, endHour } = request.body;
       if (startHour >= endHour) throw badRequest('La hora de inicio debe ser menor que la de fin');
-      const slot = { id: ctx.store.newId('avl'), driverId: auth.driverId, dayOfWeek, startHour, endHour, createdAt: ctx.now().toISOString() };
+      const slot = {
+        id: ctx.store.newId('avl'),
+        driverId: auth.driverId,
+        dayOfWeek,
+        startHour,
+        endHour,
+        createdAt: ctx.now().toISOString(),
+      };
       ctx.store.availability.push(slot);
       reply.code(201);
       return slotView(slot);
@@ -124,7 +132,13 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     '/drivers/availability/:id/delete',
     {
       config: { optionalBody: true },
-      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -141,25 +155,41 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/drivers/me/pools', async (request) => {
     const auth = requireAuth(request.auth);
     return ctx.store.connectionsOf(auth.driverId).map((c) =>
-      compact({ tenantId: c.tenantId, accessType: c.accessType, tenant: tenantRef(ctx.store, c.tenantId), createdAt: c.createdAt }),
+      compact({
+        tenantId: c.tenantId,
+        accessType: c.accessType,
+        tenant: tenantRef(ctx.store, c.tenantId),
+        createdAt: c.createdAt,
+      }),
     );
   });
 
-  app.get<{ Params: { driverId: string } }>('/drivers/:driverId/wallet', { schema: { params: driverIdParams } }, async (request) => {
-    const auth = requireOwnDriver(request.auth, request.params.driverId);
-    const transactions = ctx.store.wallet
-      .filter((t) => t.driverId === auth.driverId)
-      .sort(newestFirst((t) => t.createdAt));
-    const balance = Math.round(transactions.reduce((sum, t) => sum + t.amount, 0) * 100) / 100;
-    return {
-      driverId: auth.driverId,
-      currency: 'USD',
-      balance,
-      transactions: transactions.map((t) =>
-        compact({ id: t.id, description: t.description, sourceLabel: t.sourceLabel, amount: t.amount, tripId: t.tripId, createdAt: t.createdAt }),
-      ),
-    };
-  });
+  app.get<{ Params: { driverId: string } }>(
+    '/drivers/:driverId/wallet',
+    { schema: { params: driverIdParams } },
+    async (request) => {
+      const auth = requireOwnDriver(request.auth, request.params.driverId);
+      const transactions = ctx.store.wallet
+        .filter((t) => t.driverId === auth.driverId)
+        .sort(newestFirst((t) => t.createdAt));
+      const balance = Math.round(transactions.reduce((sum, t) => sum + t.amount, 0) * 100) / 100;
+      return {
+        driverId: auth.driverId,
+        currency: 'USD',
+        balance,
+        transactions: transactions.map((t) =>
+          compact({
+            id: t.id,
+            description: t.description,
+            sourceLabel: t.sourceLabel,
+            amount: t.amount,
+            tripId: t.tripId,
+            createdAt: t.createdAt,
+          }),
+        ),
+      };
+    },
+  );
 
   app.get('/drivers/me/membership', async (request) => {
     const auth = requireAuth(request.auth);

@@ -17,10 +17,22 @@ function hotelPoolView(ctx: Ctx, driverId: string) {
     : trialEndsAt && Date.parse(trialEndsAt) > ctx.now().getTime()
       ? 'TRIAL'
       : 'ACTIVE';
-  return compact({ driverId, openToHotelPools: hotelPool.openToHotelPools, status, enrolledAt: hotelPool.enrolledAt, trialEndsAt });
+  return compact({
+    driverId,
+    openToHotelPools: hotelPool.openToHotelPools,
+    status,
+    enrolledAt: hotelPool.enrolledAt,
+    trialEndsAt,
+  });
 }
 
-function createRequest(ctx: Ctx, driverId: string, tenant: TenantRecord, via: PoolRequest['via'], message?: string): PoolRequest {
+function createRequest(
+  ctx: Ctx,
+  driverId: string,
+  tenant: TenantRecord,
+  via: PoolRequest['via'],
+  message?: string,
+): PoolRequest {
   const { store } = ctx;
   if (store.inNetwork(driverId, tenant.id)) throw conflict(`Ya perteneces a la red de ${tenant.name}`);
   if (store.poolRequests.some((r) => r.driverId === driverId && r.tenantId === tenant.id && r.status === 'PENDING')) {
@@ -126,7 +138,8 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!driver.hotelPool.openToHotelPools) {
       const now = ctx.now().getTime();
       const { platformTrialEndsAt, newDriverTrialDays } = ctx.store.hotelPoolTerms;
-      const platformTrial = platformTrialEndsAt && Date.parse(platformTrialEndsAt) > now ? Date.parse(platformTrialEndsAt) : undefined;
+      const platformTrial =
+        platformTrialEndsAt && Date.parse(platformTrialEndsAt) > now ? Date.parse(platformTrialEndsAt) : undefined;
       driver.hotelPool = {
         openToHotelPools: true,
         enrolledAt: new Date(now).toISOString(),

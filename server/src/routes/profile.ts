@@ -11,7 +11,11 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     '/ratings/driver/:driverId',
     {
       schema: {
-        params: { type: 'object', required: ['driverId'], properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: {
+          type: 'object',
+          required: ['driverId'],
+          properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
         querystring: { type: 'object', properties: { limit: { type: 'string', maxLength: 4 } } },
       },
     },
@@ -44,7 +48,15 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       totalReferrals: entries.length,
       credit: { grantedMonths, availableMonths: Math.max(0, grantedMonths - driver.referralMonthsUsed) },
       referrals: entries.map((r) =>
-        compact({ id: r.id, name: r.name, kind: r.kind, status: r.status, voidReason: r.voidReason, rewardMonths: r.rewardMonths, createdAt: r.createdAt }),
+        compact({
+          id: r.id,
+          name: r.name,
+          kind: r.kind,
+          status: r.status,
+          voidReason: r.voidReason,
+          rewardMonths: r.rewardMonths,
+          createdAt: r.createdAt,
+        }),
       ),
     };
   });

@@ -82,12 +82,14 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
   };
 
   const type = body.type;
-  if (type !== 'DRIVER' && type !== 'TOURISM_DRIVER') errors.push('Tipo de cuenta inválido: debe ser DRIVER o TOURISM_DRIVER');
+  if (type !== 'DRIVER' && type !== 'TOURISM_DRIVER')
+    errors.push('Tipo de cuenta inválido: debe ser DRIVER o TOURISM_DRIVER');
 
   const name = text('contactName', 120, true, 'Escribe tu nombre completo');
   if (name !== undefined && name.trim().length < 2) errors.push('Escribe tu nombre completo');
   const phone = text('contactPhone', 40, true, 'Teléfono inválido (7-15 dígitos)');
-  if (phone !== undefined && !/^\+?\d{7,15}$/.test(normalizePhone(phone))) errors.push('Teléfono inválido (7-15 dígitos)');
+  if (phone !== undefined && !/^\+?\d{7,15}$/.test(normalizePhone(phone)))
+    errors.push('Teléfono inválido (7-15 dígitos)');
   const email = text('contactEmail', 254, true, 'Correo electrónico inválido');
   if (email !== undefined && !EMAIL_PATTERN.test(email.trim())) errors.push('Correo electrónico inválido');
   const password = body.password;
@@ -100,7 +102,8 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
   text('vehicleBrand', 60, true, 'Marca requerida');
   text('vehicleModel', 60, true, 'Modelo requerido');
   const plate = text('vehiclePlate', 20, true, 'Placa requerida');
-  if (plate !== undefined && !PLATE_PATTERN.test(plate.trim().toUpperCase())) errors.push('Placa inválida. Ej: ABC-123 · AB-1234 · OPL965');
+  if (plate !== undefined && !PLATE_PATTERN.test(plate.trim().toUpperCase()))
+    errors.push('Placa inválida. Ej: ABC-123 · AB-1234 · OPL965');
   if (body.kestivarPlan !== 'FREE') errors.push('Plan no válido: el registro es con el plan FREE');
 
   const expectedProfile = type === 'TOURISM_DRIVER' ? 'TOURISM_TRANSPORT' : 'URBAN_PREMIUM';
@@ -118,7 +121,8 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
   text('referredByCode', 40, false, '');
   if (body.vehicleYear !== undefined) {
     const year = body.vehicleYear;
-    if (typeof year !== 'number' || !Number.isInteger(year) || year < 2000 || year > 2035) errors.push('Año entre 2000 y 2035');
+    if (typeof year !== 'number' || !Number.isInteger(year) || year < 2000 || year > 2035)
+      errors.push('Año entre 2000 y 2035');
   }
   if (type === 'DRIVER') {
     if (body.vehiclePlateType !== 'PARTICULAR' && body.vehiclePlateType !== 'TURISTICA') {
@@ -126,14 +130,20 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
     }
     if (body.vehicleType !== undefined) errors.push('El tipo de vehículo solo aplica a transporte turístico');
   } else if (type === 'TOURISM_DRIVER') {
-    if (body.vehicleType !== 'MINIBUS' && body.vehicleType !== 'BUS') errors.push('Tipo de vehículo inválido: debe ser MINIBUS o BUS');
+    if (body.vehicleType !== 'MINIBUS' && body.vehicleType !== 'BUS')
+      errors.push('Tipo de vehículo inválido: debe ser MINIBUS o BUS');
     if (body.vehiclePlateType !== undefined) errors.push('El tipo de placa solo aplica a conductores urbanos');
   }
   return errors;
 }
 
 function newReferralCode(ctx: Ctx, name: string): string {
-  const letters = (name.normalize('NFD').replace(/[^A-Za-z]/g, '').toUpperCase() + 'KST').slice(0, 5);
+  const letters = (
+    name
+      .normalize('NFD')
+      .replace(/[^A-Za-z]/g, '')
+      .toUpperCase() + 'KST'
+  ).slice(0, 5);
   for (;;) {
     const code = `${letters}${Math.floor(10 + Math.random() * 90)}`;
     if (![...ctx.store.drivers.values()].some((d) => d.referralCode === code)) return code;
@@ -183,12 +193,17 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
       const phone = normalizePhone(input.contactPhone);
       const dni = input.dni;
       const duplicates = taken(ctx, { email, phone, dni });
-      const duplicateMessages = (Object.keys(duplicates) as (keyof Taken)[]).filter((k) => duplicates[k]).map((k) => DUPLICATE_MESSAGES[k]);
+      const duplicateMessages = (Object.keys(duplicates) as (keyof Taken)[])
+        .filter((k) => duplicates[k])
+        .map((k) => DUPLICATE_MESSAGES[k]);
       if (duplicateMessages.length > 0) throw conflict(duplicateMessages);
 
       const referredByCode = input.referredByCode?.trim().toUpperCase() || undefined;
-      const referrer = referredByCode ? [...ctx.store.drivers.values()].find((d) => d.referralCode === referredByCode) : undefined;
-      if (referredByCode && !referrer) throw badRequest(['El código de invitación no existe. Revísalo o déjalo en blanco.']);
+      const referrer = referredByCode
+        ? [...ctx.store.drivers.values()].find((d) => d.referralCode === referredByCode)
+        : undefined;
+      if (referredByCode && !referrer)
+        throw badRequest(['El código de invitación no existe. Revísalo o déjalo en blanco.']);
 
       const { store } = ctx;
       const now = ctx.now();
@@ -234,7 +249,11 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
         referredByCode,
         referralMonthsUsed: 0,
         debtItems: [],
-        membership: { membershipStatus: 'TRIAL', priceUsd: 35, membershipRenewsAt: new Date(now.getTime() + 14 * DAY_MS).toISOString() },
+        membership: {
+          membershipStatus: 'TRIAL',
+          priceUsd: 35,
+          membershipRenewsAt: new Date(now.getTime() + 14 * DAY_MS).toISOString(),
+        },
         hotelPool: { openToHotelPools: false },
         positions: [],
         createdAt: now.toISOString(),

@@ -38,7 +38,10 @@ export default async function tripRoutes(app: FastifyInstance, ctx: Ctx) {
           type: 'object',
           required: ['status'],
           properties: {
-            status: { type: 'string', enum: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'DRIVER_ARRIVED', 'IN_PROGRESS', 'COMPLETED'] },
+            status: {
+              type: 'string',
+              enum: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'DRIVER_ARRIVED', 'IN_PROGRESS', 'COMPLETED'],
+            },
           },
         },
       },

@@ -21,8 +21,8 @@ jest.mock('@/live/trackingSocket', () => {
 });
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
-const store = (SecureStore as unknown as { __store: Map<string, string>; __reset(): void });
-const locationState = (Location as unknown as { __state: { started: Set<string> }; __reset(): void });
+const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+const locationState = Location as unknown as { __state: { started: Set<string> }; __reset(): void };
 
 const USER = { id: 'u1', name: 'Ana Quispe', phone: '+51 987 654 321', email: 'ana@kestivar.pe' };
 const SIGN_IN_ANSWER = { accessToken: 'access-1', refreshToken: 'refresh-1', user: USER };
@@ -123,7 +123,9 @@ describe('login', () => {
   });
 
   it('passes a refused sign-in on and holds nothing', async () => {
-    service = await startFakeService({ 'POST /auth/login': { status: 400, body: { message: 'Credenciales inválidas' } } });
+    service = await startFakeService({
+      'POST /auth/login': { status: 400, body: { message: 'Credenciales inválidas' } },
+    });
     const { result } = await mountSession();
     let failure: unknown;
     await act(() => result.current.login('ana@kestivar.pe', 'mala').catch((e: unknown) => void (failure = e)));
@@ -182,7 +184,11 @@ describe('logout', () => {
     expect(result.current.user).toEqual(USER);
 
     await act(() => result.current.logout());
-    expect(order).toEqual(['POST /auth/logout', 'stopLocationTask (driver d1)', 'disconnectTrackingSocket (token true)']);
+    expect(order).toEqual([
+      'POST /auth/logout',
+      'stopLocationTask (driver d1)',
+      'disconnectTrackingSocket (token true)',
+    ]);
     expect(locationState.__state.started.size).toBe(0);
     expect(result.current.user).toBeUndefined();
     expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);

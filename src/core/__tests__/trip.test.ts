@@ -56,6 +56,9 @@ describe('reading unchecked trips', () => {
     expect(toIdentifiedTrip({ id: '', status: 'ASSIGNED' })).toBeUndefined();
     expect(toIdentifiedTrip({ id: 't1' })?.id).toBe('t1');
     expect(toTripList({ items: [] })).toEqual([]);
-    expect(toTripList([null, { id: 't1' }, 'x', { originAddress: 'sin id' }, { id: 't2' }]).map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(toTripList([null, { id: 't1' }, 'x', { originAddress: 'sin id' }, { id: 't2' }]).map((t) => t.id)).toEqual([
+      't1',
+      't2',
+    ]);
   });
 });

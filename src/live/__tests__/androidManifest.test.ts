@@ -15,10 +15,14 @@ beforeAll(async () => {
   for (const file of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(root, file), join(scratch, file));
   cpSync(join(root, 'assets'), join(scratch, 'assets'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  await promisify(execFile)(join(root, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    cwd: scratch,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  await promisify(execFile)(
+    join(root, 'node_modules/.bin/expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }, 180000);
 
@@ -32,7 +36,12 @@ const permissions = () =>
 describe('the generated Android manifest', () => {
   it('declares the foreground location service permissions', () => {
     expect(permissions()).toEqual(
-      expect.arrayContaining(['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']),
+      expect.arrayContaining([
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_LOCATION',
+      ]),
     );
   });
 

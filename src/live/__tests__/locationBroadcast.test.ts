@@ -142,7 +142,9 @@ describe('useLocationBroadcast', () => {
 
   it('starts nothing when the driver goes offline while the permission prompt is open', async () => {
     let answer!: (value: { status: string; granted: boolean }) => void;
-    expoLocation.requestForegroundPermissionsAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    expoLocation.requestForegroundPermissionsAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(prompts()).toBe(1));
     rerender({ driverId: 'd1', online: false });

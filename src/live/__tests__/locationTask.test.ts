@@ -41,8 +41,22 @@ describe('the task body', () => {
       [fix(0, 0), fix(0.3, -0.2), fix(91, 10), fix(Number.NaN, -77), fix(-12.05, -77.04)],
       [[-12.05, -77.04]],
     ],
-    ['0.5 on one axis passes, both under 0.5 does not', [fix(0.5, 0), fix(0, 0.5), fix(0.49, -0.49)], [[0.5, 0], [0, 0.5]]],
-    ['the range borders pass, beyond them not', [fix(90, 180), fix(-90, -180), fix(90.0001, 0), fix(0, -180.5)], [[90, 180], [-90, -180]]],
+    [
+      '0.5 on one axis passes, both under 0.5 does not',
+      [fix(0.5, 0), fix(0, 0.5), fix(0.49, -0.49)],
+      [
+        [0.5, 0],
+        [0, 0.5],
+      ],
+    ],
+    [
+      'the range borders pass, beyond them not',
+      [fix(90, 180), fix(-90, -180), fix(90.0001, 0), fix(0, -180.5)],
+      [
+        [90, 180],
+        [-90, -180],
+      ],
+    ],
     [
       'non-numeric and malformed fixes are dropped',
       [fix('-12.05', -77), fix(null, -77), fix(-12, Infinity), { coords: null }, null, {}, fix(-13.5, -71.9)],
@@ -51,7 +65,10 @@ describe('the task body', () => {
   ])('sends %s, in order', async (_label, locations, expected) => {
     await deliver(locations);
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith('d1', expected.map(([lat, lng]) => ({ lat, lng })));
+    expect(send).toHaveBeenCalledWith(
+      'd1',
+      expected.map(([lat, lng]) => ({ lat, lng })),
+    );
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -79,7 +96,13 @@ describe('the task body', () => {
     await saveActiveTripId(undefined);
     await deliver([fix(-12.07, -77.06)]);
     expect(send.mock.calls).toEqual([
-      ['d1', [{ lat: -12.05, lng: -77.04, tripId: 't7' }, { lat: -12.06, lng: -77.05, tripId: 't7' }]],
+      [
+        'd1',
+        [
+          { lat: -12.05, lng: -77.04, tripId: 't7' },
+          { lat: -12.06, lng: -77.05, tripId: 't7' },
+        ],
+      ],
       ['d1', [{ lat: -12.07, lng: -77.06 }]],
     ]);
     expect(Object.keys(send.mock.calls[1][1][0])).not.toContain('tripId');
@@ -93,7 +116,11 @@ describe('the task body', () => {
   });
 
   it.each([
-    ['a store read fails', () => jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked')), 'keystore locked'],
+    [
+      'a store read fails',
+      () => jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked')),
+      'keystore locked',
+    ],
     ['the hand-over fails without a message', () => send.mockRejectedValueOnce('socket gone'), 'socket gone'],
   ])('ends in the tagged warning when %s', async (_label, breakIt, detail) => {
     breakIt();

@@ -69,7 +69,11 @@ describe('useTripRequest', () => {
     await push('trip:new_request', 'nonsense');
     await push('trip:new_request', { passengerName: 42 });
     await waitFor(() => expect(result.current.incomingTrip).toBeDefined());
-    expect(result.current.incomingTrip).toMatchObject({ id: undefined, originAddress: undefined, passengerName: undefined });
+    expect(result.current.incomingTrip).toMatchObject({
+      id: undefined,
+      originAddress: undefined,
+      passengerName: undefined,
+    });
   });
 
   it('clears the offer on "trip:active_cancel", whatever trip it concerns', async () => {

@@ -12,10 +12,12 @@ const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void }
 type Answer = { coords: { latitude: number; longitude: number } } | { message: string };
 let answer: Answer;
 const geolocation = {
-  getCurrentPosition: jest.fn((onFix: (fix: unknown) => void, onError: (failure: unknown) => void, _options?: PositionOptions) => {
-    const current = answer;
-    setImmediate(() => ('message' in current ? onError(current) : onFix({ ...current, timestamp: Date.now() })));
-  }),
+  getCurrentPosition: jest.fn(
+    (onFix: (fix: unknown) => void, onError: (failure: unknown) => void, _options?: PositionOptions) => {
+      const current = answer;
+      setImmediate(() => ('message' in current ? onError(current) : onFix({ ...current, timestamp: Date.now() })));
+    },
+  ),
 };
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -75,7 +77,9 @@ describe('web background updates', () => {
     await webLocation.startBackgroundUpdates(LOCATION_TASK_NAME, BROADCAST_SETTINGS);
     jest.advanceTimersByTime(2 * BROADCAST_SETTINGS.timeIntervalMs);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(geolocation.getCurrentPosition.mock.calls[0][2]).toMatchObject({ timeout: BROADCAST_SETTINGS.timeIntervalMs });
+    expect(geolocation.getCurrentPosition.mock.calls[0][2]).toMatchObject({
+      timeout: BROADCAST_SETTINGS.timeIntervalMs,
+    });
   });
 
   it('refuses to start for an undefined task or without geolocation', async () => {

@@ -20,7 +20,9 @@ export const notifications: NotificationsPlatform = {
   async getPushToken() {
     if (!tokenWarningShown) {
       tokenWarningShown = true;
-      console.warn('[usePushNotifications] el navegador no emite token push; este dispositivo no recibirá notificaciones.');
+      console.warn(
+        '[usePushNotifications] el navegador no emite token push; este dispositivo no recibirá notificaciones.',
+      );
     }
     return undefined;
   },

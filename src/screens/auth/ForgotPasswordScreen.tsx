@@ -47,7 +47,9 @@ export default function ForgotPasswordScreen() {
             Si <Text style={styles.bold}>{sentTo}</Text> tiene una cuenta, te enviamos un enlace para crear una
             contraseña nueva. Ábrelo desde tu correo — vale por 2 horas.
           </Text>
-          <Text style={styles.cardNote}>¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.</Text>
+          <Text style={styles.cardNote}>
+            ¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.
+          </Text>
         </View>
         <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace('/login')} />
       </AuthScreen>

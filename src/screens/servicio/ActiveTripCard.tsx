@@ -32,7 +32,8 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
           accessibilityState={{ disabled: advancing, busy: advancing }}
           disabled={advancing}
           onPress={onAdvance}
-          style={({ pressed }) => [styles.advance, (pressed || advancing) && styles.dim]}>
+          style={({ pressed }) => [styles.advance, (pressed || advancing) && styles.dim]}
+        >
           {advancing ? (
             <ActivityIndicator size="small" color={colors.textOnGold} />
           ) : (
@@ -44,7 +45,8 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
         accessibilityRole="button"
         accessibilityLabel="Chat con el hotel"
         onPress={onOpenChat}
-        style={({ pressed }) => [styles.outlined, styles.chat, pressed && styles.dim]}>
+        style={({ pressed }) => [styles.outlined, styles.chat, pressed && styles.dim]}
+      >
         <Text style={styles.chatText}>💬 Chat con el hotel</Text>
       </Pressable>
       <Pressable
@@ -53,7 +55,8 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
         accessibilityState={{ disabled: advancing }}
         disabled={advancing}
         onPress={onCancel}
-        style={({ pressed }) => [styles.outlined, styles.cancel, (pressed || advancing) && styles.dim]}>
+        style={({ pressed }) => [styles.outlined, styles.cancel, (pressed || advancing) && styles.dim]}
+      >
         <Text style={styles.cancelText}>Cancelar viaje</Text>
       </Pressable>
     </View>
@@ -62,7 +65,13 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
-  caption: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.5, textTransform: 'uppercase' },
+  caption: {
+    color: colors.gold,
+    fontSize: fontSize.xs,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+  },
   status: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
   passenger: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
   address: { color: colors.textMuted, fontSize: fontSize.md },

@@ -29,7 +29,8 @@ export function PoolSection({ trips, poolError, poolLoading, accepting, onRetry,
           accessibilityState={{ disabled: poolLoading }}
           disabled={poolLoading}
           onPress={onRetry}
-          style={({ pressed }) => [styles.retry, (pressed || poolLoading) && styles.dim]}>
+          style={({ pressed }) => [styles.retry, (pressed || poolLoading) && styles.dim]}
+        >
           <Text style={styles.retryText}>{poolLoading ? 'Reintentando…' : 'Reintentar'}</Text>
         </Pressable>
       </View>
@@ -53,7 +54,15 @@ export function PoolSection({ trips, poolError, poolLoading, accepting, onRetry,
   );
 }
 
-function PoolCard({ trip, taking, onAccept }: { trip: IdentifiedTrip; taking: boolean; onAccept: (id: string) => void }) {
+function PoolCard({
+  trip,
+  taking,
+  onAccept,
+}: {
+  trip: IdentifiedTrip;
+  taking: boolean;
+  onAccept: (id: string) => void;
+}) {
   const tenantName = trip.tenant?.name;
   const pax = trip.passengerCount ? `${trip.passengerCount} pax` : '';
   return (
@@ -82,8 +91,13 @@ function PoolCard({ trip, taking, onAccept }: { trip: IdentifiedTrip; taking: bo
         accessibilityState={{ disabled: taking, busy: taking }}
         disabled={taking}
         onPress={() => onAccept(trip.id)}
-        style={({ pressed }) => [styles.accept, (pressed || taking) && styles.dim]}>
-        {taking ? <ActivityIndicator size="small" color={colors.textOnGold} /> : <Text style={styles.acceptText}>Aceptar</Text>}
+        style={({ pressed }) => [styles.accept, (pressed || taking) && styles.dim]}
+      >
+        {taking ? (
+          <ActivityIndicator size="small" color={colors.textOnGold} />
+        ) : (
+          <Text style={styles.acceptText}>Aceptar</Text>
+        )}
       </Pressable>
     </View>
   );

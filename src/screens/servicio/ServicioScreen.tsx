@@ -25,8 +25,18 @@ const BRAND_MARK = require('../../../assets/kestivar-mark.png');
 
 /** The driver's working screen: status, the active trip or the open pool, and the offers. */
 export default function ServicioScreen() {
-  const { profile, setProfile, activeTrip, setActiveTrip, loading, refreshing, errorText, setErrorText, load, refresh } =
-    useServicioLoad();
+  const {
+    profile,
+    setProfile,
+    activeTrip,
+    setActiveTrip,
+    loading,
+    refreshing,
+    errorText,
+    setErrorText,
+    load,
+    refresh,
+  } = useServicioLoad();
   const online = isOnline(profile);
   const driverId = profile?.id;
   const broadcast = useLocationBroadcast(driverId, online);
@@ -56,7 +66,10 @@ export default function ServicioScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} colors={[colors.gold]} />}>
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} colors={[colors.gold]} />
+        }
+      >
         <View style={styles.brandRow}>
           <Image source={BRAND_MARK} style={styles.mark} accessibilityLabel="Kestivar" accessibilityRole="image" />
           <Text style={styles.brand}>KESTIVAR</Text>
@@ -71,7 +84,11 @@ export default function ServicioScreen() {
             Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.
           </Text>
         ) : null}
-        <StatusCard online={online} busy={goOnline.statusBusy} onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)} />
+        <StatusCard
+          online={online}
+          busy={goOnline.statusBusy}
+          onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)}
+        />
         {activeTrip ? (
           <ActiveTripCard
             trip={activeTrip}
@@ -122,7 +139,8 @@ export default function ServicioScreen() {
       <Modal
         visible={tripActions.chatOpen && activeTrip !== undefined}
         animationType="slide"
-        onRequestClose={() => tripActions.setChatOpen(false)}>
+        onRequestClose={() => tripActions.setChatOpen(false)}
+      >
         {activeTrip ? (
           <TripChat
             tripId={activeTrip.id}

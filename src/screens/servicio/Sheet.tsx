@@ -48,7 +48,12 @@ export function SheetButton({ label, kind, onPress, disabled = false, busy = fal
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, main ? styles.main : styles.secondary, (pressed || disabled) && styles.dim]}>
+      style={({ pressed }) => [
+        styles.button,
+        main ? styles.main : styles.secondary,
+        (pressed || disabled) && styles.dim,
+      ]}
+    >
       {busy ? (
         <ActivityIndicator size="small" color={main ? colors.textOnGold : colors.red} />
       ) : (

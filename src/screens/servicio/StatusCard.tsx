@@ -14,7 +14,9 @@ export function StatusCard({ online, busy, onToggle }: Props) {
     <View style={styles.card}>
       <View>
         <Text style={styles.label}>Estado</Text>
-        <Text style={[styles.status, online ? styles.online : styles.offline]}>{online ? 'En línea' : 'Desconectado'}</Text>
+        <Text style={[styles.status, online ? styles.online : styles.offline]}>
+          {online ? 'En línea' : 'Desconectado'}
+        </Text>
       </View>
       {busy ? (
         <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Cambiando estado" />

@@ -114,4 +114,3 @@ export function useOpenPool({ online, activeTrip, setActiveTrip, setErrorText }:
 
   return { visible, trips, poolError, poolLoading, accepting, fetchVisible, fetchSilent, handleAcceptPool };
 }
-

@@ -77,5 +77,16 @@ export function useServicioLoad(): ServicioLoad {
     void load(true);
   }, [load]);
 
-  return { profile, setProfile, activeTrip, setActiveTrip, loading, refreshing, errorText, setErrorText, load, refresh };
+  return {
+    profile,
+    setProfile,
+    activeTrip,
+    setActiveTrip,
+    loading,
+    refreshing,
+    errorText,
+    setErrorText,
+    load,
+    refresh,
+  };
 }

@@ -92,7 +92,13 @@ describe('SosButton: the hold', () => {
 
 describe('SosButton: the alert', () => {
   it.each<[string, () => void, string | undefined, string, Record<string, unknown>]>([
-    ['with permission and a trip', () => {}, 't1', 'Accidente', { lat: -12.0464, lng: -77.0428, tripId: 't1', reason: 'ACCIDENT' }],
+    [
+      'with permission and a trip',
+      () => {},
+      't1',
+      'Accidente',
+      { lat: -12.0464, lng: -77.0428, tripId: 't1', reason: 'ACCIDENT' },
+    ],
     [
       'without permission or trip',
       () => (fakeLocation.__state.permission = 'denied'),

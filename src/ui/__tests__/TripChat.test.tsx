@@ -55,7 +55,10 @@ describe('TripChat: opening and live updates', () => {
     await joined();
     await served(() => service.count('PATCH', READ) === 1, 'mark-read');
 
-    expect(service.received.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['POST /chat/hotel/rooms/trip-1', `GET ${MESSAGES}`]);
+    expect(service.received.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
+      'POST /chat/hotel/rooms/trip-1',
+      `GET ${MESSAGES}`,
+    ]);
     expect(service.joins).toEqual([expect.objectContaining({ roomId: 'room-1' })]);
     const texts = screen.getAllByText(/Su huésped|Ya estoy/).map((node) => node.props.children);
     expect(texts).toEqual(['Su huésped baja en 5 minutos', 'Ya estoy abajo']);
@@ -145,7 +148,11 @@ describe('TripChat: opening and live updates', () => {
 describe('TripChat: bad answers', () => {
   it.each<[string, { status: number; body?: unknown }, string]>([
     ['a failed room call', { status: 500, body: {} }, 'No se pudo abrir el chat de este viaje'],
-    ["the service's message", { status: 403, body: { message: 'Esta sala de chat no es de un viaje tuyo' } }, 'Esta sala de chat no es de un viaje tuyo'],
+    [
+      "the service's message",
+      { status: 403, body: { message: 'Esta sala de chat no es de un viaje tuyo' } },
+      'Esta sala de chat no es de un viaje tuyo',
+    ],
     ['a null room', { status: 200, body: null }, 'No se pudo abrir el chat de este viaje'],
     ['a room without id', { status: 200, body: { tripId: 'trip-1' } }, 'No se pudo abrir el chat de este viaje'],
   ])('%s shows its text, the empty list and a locked input', async (_name, answer, text) => {
@@ -162,7 +169,11 @@ describe('TripChat: bad answers', () => {
   it.each<[string, unknown, string[]]>([
     ['null', null, []],
     ['an object', { messages: [] }, []],
-    ['a list with junk', [null, 5, { content: 'sin id' }, message('m1', 'Válido', '2025-03-01T10:00:00.000Z')], ['Válido']],
+    [
+      'a list with junk',
+      [null, 5, { content: 'sin id' }, message('m1', 'Válido', '2025-03-01T10:00:00.000Z')],
+      ['Válido'],
+    ],
   ])('a message list that is %s shows what can be shown', async (_name, body, shown) => {
     service.state.messages.body = body;
     renderChat();

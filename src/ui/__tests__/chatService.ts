@@ -51,7 +51,9 @@ export async function startChatService() {
   );
   server.tracking!.on('connection', (socket) => {
     connections.push(socket);
-    socket.on('chat:join', (payload: { roomId?: unknown }) => joins.push({ socketId: socket.id, roomId: payload?.roomId }));
+    socket.on('chat:join', (payload: { roomId?: unknown }) =>
+      joins.push({ socketId: socket.id, roomId: payload?.roomId }),
+    );
   });
 
   return {

@@ -16,11 +16,7 @@ export function FieldFrame({ label, error, hint, children }: Props) {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       {children}
-      {error ? (
-        <Text style={styles.error}>{error}</Text>
-      ) : hint ? (
-        <Text style={styles.hint}>{hint}</Text>
-      ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
 }

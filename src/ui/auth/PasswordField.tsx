@@ -12,7 +12,16 @@ export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'>;
 /** A labelled password field that starts masked and has its own show/hide toggle. */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
   // `style` is taken out so that it cannot reach the input.
-  { label, error, hint, style: _style, placeholder = 'Tu contraseña', autoCapitalize = 'none', autoCorrect = false, ...input },
+  {
+    label,
+    error,
+    hint,
+    style: _style,
+    placeholder = 'Tu contraseña',
+    autoCapitalize = 'none',
+    autoCorrect = false,
+    ...input
+  },
   ref,
 ) {
   const [visible, setVisible] = useState(false);

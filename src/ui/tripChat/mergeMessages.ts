@@ -33,7 +33,8 @@ function sameMessage(a: ChatMessage, b: ChatMessage) {
   );
 }
 
-const byCreatedAt = (a: ChatMessage, b: ChatMessage) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0);
+const byCreatedAt = (a: ChatMessage, b: ChatMessage) =>
+  a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
 
 /**
  * Merges incoming records into the held list by id: a known id is replaced in its

@@ -34,7 +34,12 @@ describe('ForgotPasswordScreen', () => {
     await openReset();
     expect(screen.getByText('Te enviaremos un enlace para crear una contraseña nueva')).toBeTruthy();
     expect(emailField().props).toEqual(
-      expect.objectContaining({ autoFocus: true, autoCapitalize: 'none', keyboardType: 'email-address', returnKeyType: 'send' }),
+      expect.objectContaining({
+        autoFocus: true,
+        autoCapitalize: 'none',
+        keyboardType: 'email-address',
+        returnKeyType: 'send',
+      }),
     );
   });
 
@@ -69,9 +74,17 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each([
-    ['the 429 text even when the body has a message', { status: 429, body: { message: 'Too Many Requests' } }, 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.'],
+    [
+      'the 429 text even when the body has a message',
+      { status: 429, body: { message: 'Too Many Requests' } },
+      'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
+    ],
     ['the service message', { status: 400, body: { message: 'Correo no válido' } }, 'Correo no válido'],
-    ['the fallback without a message', { status: 500, raw: 'Internal error' }, 'No se pudo enviar el correo. Revisa tu conexión.'],
+    [
+      'the fallback without a message',
+      { status: 500, raw: 'Internal error' },
+      'No se pudo enviar el correo. Revisa tu conexión.',
+    ],
   ])('shows %s and keeps the address', async (_case, answer, text) => {
     await openReset({ 'POST /auth/forgot-password': answer });
     send('Ana@Kestivar.pe');

@@ -39,7 +39,12 @@ describe('LoginScreen', () => {
     await openSignIn();
     expect(screen.getByText('Ingresa a tu panel de conductor')).toBeTruthy();
     expect(identifierField().props).toEqual(
-      expect.objectContaining({ autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address', returnKeyType: 'next' }),
+      expect.objectContaining({
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        keyboardType: 'email-address',
+        returnKeyType: 'next',
+      }),
     );
     expect(passwordField().props.returnKeyType).toBe('go');
     expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeTruthy();
@@ -67,7 +72,11 @@ describe('LoginScreen', () => {
 
   it.each([
     ['the service message', { status: 400, body: { message: 'Credenciales inválidas' } }, 'Credenciales inválidas'],
-    ['the fallback after a 401 that cannot be renewed', { status: 401, body: { message: 'No autorizado' } }, 'No se pudo iniciar sesión'],
+    [
+      'the fallback after a 401 that cannot be renewed',
+      { status: 401, body: { message: 'No autorizado' } },
+      'No se pudo iniciar sesión',
+    ],
     ['the fallback for an error without message', { status: 500, body: { error: 'x' } }, 'No se pudo iniciar sesión'],
     ['the fallback for an incomplete answer', { status: 200, body: { user: USER } }, 'No se pudo iniciar sesión'],
   ])('shows %s and keeps what was typed', async (_case, answer, text) => {

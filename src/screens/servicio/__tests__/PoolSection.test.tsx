@@ -4,13 +4,25 @@ import type { IdentifiedTrip } from '@/core/trip';
 
 import { PoolSection, poolHeading } from '../PoolSection';
 
-const trip = (id: string, extra: Partial<IdentifiedTrip> = {}): IdentifiedTrip => ({ id, originAddress: `Origen ${id}`, ...extra });
+const trip = (id: string, extra: Partial<IdentifiedTrip> = {}): IdentifiedTrip => ({
+  id,
+  originAddress: `Origen ${id}`,
+  ...extra,
+});
 
 function renderPool(props: Partial<Parameters<typeof PoolSection>[0]> = {}) {
   const onRetry = jest.fn();
   const onAccept = jest.fn();
   render(
-    <PoolSection trips={[]} poolError="" poolLoading={false} accepting={undefined} onRetry={onRetry} onAccept={onAccept} {...props} />,
+    <PoolSection
+      trips={[]}
+      poolError=""
+      poolLoading={false}
+      accepting={undefined}
+      onRetry={onRetry}
+      onAccept={onAccept}
+      {...props}
+    />,
   );
   return { onRetry, onAccept };
 }
@@ -39,7 +51,13 @@ describe('PoolSection', () => {
           passengerCount: 3,
           estimatedPrice: 42.5,
         }),
-        trip('bare', { destAddress: '', tenant: { name: '' }, passengerName: '', passengerCount: 0, estimatedPrice: 0 }),
+        trip('bare', {
+          destAddress: '',
+          tenant: { name: '' },
+          passengerName: '',
+          passengerCount: 0,
+          estimatedPrice: 0,
+        }),
       ],
     });
     expect(screen.getByText('Hotel Bolívar')).toBeOnTheScreen();
@@ -58,7 +76,10 @@ describe('PoolSection', () => {
     expect(screen.getByText('Sin viaje activo — esperando asignación')).toBeOnTheScreen();
     screen.unmount();
 
-    const { onRetry } = renderPool({ trips: [trip('t1')], poolError: 'No se pudieron cargar los servicios disponibles' });
+    const { onRetry } = renderPool({
+      trips: [trip('t1')],
+      poolError: 'No se pudieron cargar los servicios disponibles',
+    });
     expect(screen.queryByText('1 servicio disponible')).toBeNull();
     fireEvent.press(screen.getByLabelText('Reintentar'));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -24,7 +24,13 @@ beforeEach(async () => {
   __resetApiState();
   service = await buildServer({
     env: {},
-    config: { host: '127.0.0.1', port: 0, logRequests: false, jwtSecret: 'servicio-screen-test-secret', staticDir: '/nonexistent' },
+    config: {
+      host: '127.0.0.1',
+      port: 0,
+      logRequests: false,
+      jwtSecret: 'servicio-screen-test-secret',
+      staticDir: '/nonexistent',
+    },
   });
   url = await service.listen();
   process.env.EXPO_PUBLIC_SERVICE_URL = url;
@@ -37,12 +43,14 @@ afterEach(async () => {
 });
 
 async function signInAndShow(email: string) {
-  const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', { email, password: 'kestivar123' });
+  const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
+    email,
+    password: 'kestivar123',
+  });
   await saveTokens(session.accessToken, session.refreshToken);
   await markLocationDisclosureSeen();
   renderServicio();
 }
-
 
 it('keeps a driver with a debt offline', async () => {
   await signInAndShow('deuda@kestivar.pe');
@@ -81,12 +89,19 @@ it('goes online, takes a pool trip to completion, answers offers, cancels an ass
   await findText('2 servicios disponibles');
 
   // A pool offer left with "Rechazar" stays in the pool for others.
-  await act(() => axios.post(`${url}/dev/trips/offer`, { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }));
+  await act(() =>
+    axios.post(`${url}/dev/trips/offer`, { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }),
+  );
   await findText('Nuevo viaje');
   await press('Rechazar');
   await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
 
-  await assign({ passengerName: 'Eva Quispe', originAddress: 'Hotel Country Club', destAddress: 'Aeropuerto', estimatedPrice: 35 });
+  await assign({
+    passengerName: 'Eva Quispe',
+    originAddress: 'Hotel Country Club',
+    destAddress: 'Aeropuerto',
+    estimatedPrice: 35,
+  });
   await findText('Viaje asignado');
   expect(screen.getByText('$35.00')).toBeOnTheScreen();
   await press('Ver viaje');

@@ -111,7 +111,9 @@ describe('going online', () => {
     await renderScreen();
     await toggle(true);
     expect(await findText('GPS desactivado')).toBeOnTheScreen();
-    expect(screen.getByText('2. Activa la ubicación para esta app (incluido "siempre"/segundo plano)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('2. Activa la ubicación para esta app (incluido "siempre"/segundo plano)'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('3. Vuelve aquí y pulsa "Ya activé el GPS"')).toBeOnTheScreen();
 
     await press('Ya activé el GPS');
@@ -182,7 +184,13 @@ describe('loading', () => {
 });
 
 describe('the active trip', () => {
-  const trip = { id: 't1', status: 'IN_PROGRESS', passengerName: 'Ana Torres', originAddress: 'Av. Larco 101', destAddress: 'Aeropuerto Jorge Chávez' };
+  const trip = {
+    id: 't1',
+    status: 'IN_PROGRESS',
+    passengerName: 'Ana Torres',
+    originAddress: 'Av. Larco 101',
+    destAddress: 'Aeropuerto Jorge Chávez',
+  };
 
   it('advances to "COMPLETED", then the card and the stored trip id are gone and the pool shows', async () => {
     await renderScreen({ profile: ONLINE, activeTrip: trip });
@@ -256,7 +264,14 @@ describe('the active trip', () => {
 });
 
 describe('the offer sheet', () => {
-  const offer = { id: 't9', poolOffer: true, passengerName: 'Luis', originAddress: 'Hotel Miraflores', destAddress: 'Barranco', estimatedPrice: 25 };
+  const offer = {
+    id: 't9',
+    poolOffer: true,
+    passengerName: 'Luis',
+    originAddress: 'Hotel Miraflores',
+    destAddress: 'Barranco',
+    estimatedPrice: 25,
+  };
 
   async function receive(payload: unknown) {
     await eventually(() => expect(service.connectionCount()).toBe(1));
@@ -334,7 +349,10 @@ describe('the pool on the screen', () => {
       pool: [{ id: 'p1', originAddress: 'Hotel Central', tenant: { name: 'Hotel Central' }, estimatedPrice: 30 }],
     });
     expect(await findText('1 servicio disponible')).toBeOnTheScreen();
-    service.answer('POST /trips/:id/accept-pool', (_req, [id]) => ({ status: 200, body: { id, status: 'OPEN', originAddress: 'Hotel Central' } }));
+    service.answer('POST /trips/:id/accept-pool', (_req, [id]) => ({
+      status: 200,
+      body: { id, status: 'OPEN', originAddress: 'Hotel Central' },
+    }));
     await press('Aceptar');
     expect(await findText('Viaje activo')).toBeOnTheScreen();
     expect(screen.getByText('Asignado')).toBeOnTheScreen();

@@ -47,7 +47,10 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     ],
     [
       'PATCH /trips/:id/status',
-      (req, [id]) => ({ status: 200, body: { ...(state.activeTrip as object), id, status: (req.body as { status: string }).status } }),
+      (req, [id]) => ({
+        status: 200,
+        body: { ...(state.activeTrip as object), id, status: (req.body as { status: string }).status },
+      }),
     ],
     ['POST /trips/:id/cancel', () => ({ status: 200, body: { ok: true } })],
     ['POST /trips/:id/accept-pool', (_req, [id]) => ({ status: 200, body: { id, status: 'ASSIGNED' } })],

@@ -19,7 +19,9 @@ let server: Awaited<ReturnType<typeof startHttpServer>>;
 let poolAnswer: { status: number; body?: unknown };
 
 beforeAll(async () => {
-  server = await startHttpServer((req) => (req.url.endsWith('/accept-pool') ? { status: 200, body: { id: 'p2', status: 'OPEN' } } : poolAnswer));
+  server = await startHttpServer((req) =>
+    req.url.endsWith('/accept-pool') ? { status: 200, body: { id: 'p2', status: 'OPEN' } } : poolAnswer,
+  );
   process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
 });
 afterAll(() => server.close());
@@ -45,9 +47,12 @@ type Props = { online: boolean; activeTrip?: IdentifiedTrip };
 function mountPool(initial: Props) {
   const setActiveTrip = jest.fn();
   const setErrorText = jest.fn();
-  const hook = renderHook((props: Props) => useOpenPool({ ...props, activeTrip: props.activeTrip, setActiveTrip, setErrorText }), {
-    initialProps: initial,
-  });
+  const hook = renderHook(
+    (props: Props) => useOpenPool({ ...props, activeTrip: props.activeTrip, setActiveTrip, setErrorText }),
+    {
+      initialProps: initial,
+    },
+  );
   return { ...hook, setActiveTrip, setErrorText };
 }
 
@@ -138,13 +143,16 @@ describe('open pool fetches', () => {
     expect(result.current.poolError).toBe('No se pudieron cargar los servicios disponibles');
   });
 
-  it.each([null, { trips: [] }, 'texto', [null, 'x', { originAddress: 'sin id' }]])('reads the answer %p as an empty list', async (body) => {
-    poolAnswer = { status: 200, body };
-    const { result } = mountPool({ online: true });
-    await io();
-    expect(result.current.trips).toEqual([]);
-    expect(result.current.poolError).toBe('');
-  });
+  it.each([null, { trips: [] }, 'texto', [null, 'x', { originAddress: 'sin id' }]])(
+    'reads the answer %p as an empty list',
+    async (body) => {
+      poolAnswer = { status: 200, body };
+      const { result } = mountPool({ online: true });
+      await io();
+      expect(result.current.trips).toEqual([]);
+      expect(result.current.poolError).toBe('');
+    },
+  );
 });
 
 describe('handleAcceptPool', () => {

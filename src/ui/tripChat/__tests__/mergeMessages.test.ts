@@ -25,11 +25,26 @@ describe('mergeMessages', () => {
       [msg('z', T2), msg('y', T2), msg('x', T2), msg('w', T1)],
       ['w:w', 'x:x', 'y:y', 'z:z'],
     ],
-    ['an update replaces the message in its place', [msg('a', T1), msg('b', T1), msg('c', T2)], [msg('a', T1, 'edited')], ['a:edited', 'b:b', 'c:c']],
+    [
+      'an update replaces the message in its place',
+      [msg('a', T1), msg('b', T1), msg('c', T2)],
+      [msg('a', T1, 'edited')],
+      ['a:edited', 'b:b', 'c:c'],
+    ],
     ['a late arrival sorts before newer ones', [msg('a', T1), msg('c', T3)], [msg('b', T2)], ['a:a', 'b:b', 'c:c']],
-    ['the same id twice in one answer keeps the latest copy', [], [msg('a', T1, 'one'), msg('a', T1, 'two')], ['a:two']],
+    [
+      'the same id twice in one answer keeps the latest copy',
+      [],
+      [msg('a', T1, 'one'), msg('a', T1, 'two')],
+      ['a:two'],
+    ],
     // Compared as texts, as the service writes them.
-    ['createdAt is compared as text', [msg('late', '2025-03-01T10:00:00Z')], [msg('early', '2025-03-01T09:59:59.999Z')], ['early:early', 'late:late']],
+    [
+      'createdAt is compared as text',
+      [msg('late', '2025-03-01T10:00:00Z')],
+      [msg('early', '2025-03-01T09:59:59.999Z')],
+      ['early:early', 'late:late'],
+    ],
     [
       'entries that are no message are skipped',
       [msg('a', T1)],

@@ -9,7 +9,7 @@ const LIMA = { latitude: -12.0464, longitude: -77.0428 };
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
   workers: 1,

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiError } from './apiError';
 import { getApiUrl } from './config';
+import { ROUTES } from './routes';
 import { notifySessionExpired } from './sessionEvents';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './storage';
 
@@ -102,7 +103,7 @@ async function endExpiredSession() {
   }
   notifySessionExpired();
   try {
-    router.replace('/login');
+    router.replace(ROUTES.login);
   } catch {
     // No navigator mounted yet (start-up restore): the guards show sign-in anyway.
   }

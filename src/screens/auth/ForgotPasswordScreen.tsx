@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
+import { ROUTES } from '@/core/routes';
 import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -51,7 +52,7 @@ export default function ForgotPasswordScreen() {
             ¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.
           </Text>
         </View>
-        <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace('/login')} />
+        <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace(ROUTES.login)} />
       </AuthScreen>
     );
   }

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { serviceErrorMessage } from '@/core/apiError';
+import { ROUTES } from '@/core/routes';
 import { useSession } from '@/core/session';
 import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
 
@@ -61,8 +62,8 @@ export default function LoginScreen() {
       />
       {error ? <Text style={authStyles.error}>{error}</Text> : null}
       <PrimaryButton label="Ingresar" onPress={submit} loading={loading} />
-      <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push('/forgot-password')} />
-      <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push('/register')} />
+      <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push(ROUTES.forgotPassword)} />
+      <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push(ROUTES.register)} />
     </AuthScreen>
   );
 }

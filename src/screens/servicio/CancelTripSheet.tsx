@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { Button } from '@/ui/Button';
+import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
 
 interface Props {
   visible: boolean;
@@ -28,8 +28,8 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, o
         style={styles.input}
       />
       <SheetButtonRow>
-        <SheetButton kind="secondary" label="Volver" onPress={onBack} disabled={cancelling} />
-        <SheetButton kind="main" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />
+        <Button stretch kind="outline" label="Volver" onPress={onBack} disabled={cancelling} />
+        <Button stretch kind="primary" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />
       </SheetButtonRow>
     </Sheet>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '@/ui/Button';
+import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
 
 const STEPS = [
   '1. Ve a Configuración → Ubicación',
@@ -29,8 +29,8 @@ export function GpsDialog({ visible, onCancel, onRetry }: Props) {
         </Text>
       ))}
       <SheetButtonRow>
-        <SheetButton kind="secondary" label="Cancelar" onPress={onCancel} />
-        <SheetButton kind="main" label="Ya activé el GPS" onPress={onRetry} />
+        <Button stretch kind="outline" label="Cancelar" onPress={onCancel} />
+        <Button stretch kind="primary" label="Ya activé el GPS" onPress={onRetry} />
       </SheetButtonRow>
     </Sheet>
   );

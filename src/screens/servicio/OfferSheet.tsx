@@ -1,9 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { formatUsd, hasPrice, type Trip } from '@/core/trip';
+import { formatUsd } from '@/core/format';
+import { hasPrice, type Trip } from '@/core/trip';
+import { Button } from '@/ui/Button';
+import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
 
 interface Props {
   /** The incoming trip; the sheet shows while there is one. */
@@ -28,10 +29,11 @@ export function OfferSheet({ trip, responding, onRespond }: Props) {
       {hasPrice(trip?.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
       <SheetButtonRow>
         {poolOffer ? (
-          <SheetButton kind="secondary" label="Rechazar" onPress={() => onRespond(false)} disabled={responding} />
+          <Button stretch kind="outline" label="Rechazar" onPress={() => onRespond(false)} disabled={responding} />
         ) : null}
-        <SheetButton
-          kind="main"
+        <Button
+          stretch
+          kind="primary"
           label={poolOffer ? 'Aceptar' : 'Ver viaje'}
           onPress={() => onRespond(true)}
           disabled={responding}

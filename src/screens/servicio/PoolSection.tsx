@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatUsd, hasPrice, type IdentifiedTrip } from '@/core/trip';
+import { formatUsd } from '@/core/format';
+import { hasPrice, type IdentifiedTrip } from '@/core/trip';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 /** "1 servicio disponible", "3 servicios disponibles". */

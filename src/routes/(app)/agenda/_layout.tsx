@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { ROUTE_TITLES } from '@/core/routes';
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
 
 // The calendar stays beneath any agenda screen, also one opened by a direct link.
@@ -9,7 +10,7 @@ export default function AgendaStackLayout() {
   return (
     <Stack screenOptions={stackScreenOptions}>
       <Stack.Screen name="index" options={{ headerShown: false }} />
-      <Stack.Screen name="availability" options={{ title: 'Disponibilidad' }} />
+      <Stack.Screen name="availability" options={{ title: ROUTE_TITLES.availability }} />
     </Stack>
   );
 }

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Props {
+  label: string;
+  icon: IconName;
+  /** A muted second line under the label. */
+  detail?: string;
+  /** The right end: a chevron (the default for a pressable row), the outward arrow, a badge, or nothing. */
+  trailing?: 'chevron' | 'external' | 'none' | ReactNode;
+  danger?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A row of a grouped list: icon on a faint square, label, optional second line, something at the right end. */
+export function ListRow({ label, icon, detail, trailing, danger = false, onPress, testID }: Props) {
+  const tint = danger ? colors.red : colors.gold;
+  const end = trailing ?? (onPress ? 'chevron' : 'none');
+  const content = (
+    <>
+      <View style={[styles.icon, danger && styles.iconDanger]}>
+        <Ionicons name={icon} size={20} color={tint} />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.label, danger && styles.labelDanger]}>{label}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      {end === 'chevron' ? (
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      ) : end === 'external' ? (
+        <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+      ) : end === 'none' ? null : (
+        end
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.row}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomColor: colors.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: spacing.md,
+  },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.sm,
+    backgroundColor: colors.goldFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconDanger: { backgroundColor: colors.redFaint },
+  body: { flex: 1 },
+  label: { color: colors.text, fontSize: fontSize.md },
+  labelDanger: { color: colors.red },
+  detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
+});
+
+/** The bordered group that ListRows sit in. */
+export function ListGroup({ children }: { children: ReactNode }) {
+  return <View style={groupStyles.group}>{children}</View>;
+}
+
+const groupStyles = StyleSheet.create({
+  group: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    marginBottom: spacing.xl,
+  },
+});

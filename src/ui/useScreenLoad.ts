@@ -30,11 +30,15 @@ export function useScreenLoad<T>(load: () => Promise<T>, fallback: string, deps:
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const loadRef = useRef(load);
-  loadRef.current = load;
   const fallbackRef = useRef(fallback);
-  fallbackRef.current = fallback;
   const latest = useRef(0);
   const mounted = useRef(true);
+
+  // The newest loader and fallback, without restarting the load when only their identity changes.
+  useEffect(() => {
+    loadRef.current = load;
+    fallbackRef.current = fallback;
+  });
 
   const run = useCallback(async (quiet: boolean) => {
     const ticket = ++latest.current;
@@ -63,6 +67,7 @@ export function useScreenLoad<T>(load: () => Promise<T>, fallback: string, deps:
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load's own flags and error line
     void run(false);
     // The caller's deps decide when a new load with the spinner is due.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,12 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
-export type ButtonKind = 'primary' | 'danger' | 'outline' | 'outlineGold' | 'link';
+export type ButtonKind = 'primary' | 'danger' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** primary: gold; danger: dark red; outline: outlined in red; outlineGold: outlined in gold; link: gold text. */
+  /** primary: gold; danger: dark red; outline: outlined in red; outlineGold: outlined in gold;
+   *  quiet: a plain outline for the way out of a dialog; link: gold text. */
   kind?: ButtonKind;
   disabled?: boolean;
   /** A request runs: the button is deaf to presses and a spinner (or `busyLabel`) takes the label's place. */
@@ -29,6 +30,7 @@ const LOOK = {
   danger: { box: { backgroundColor: colors.redDark }, text: colors.text },
   outline: { box: { borderWidth: 1, borderColor: colors.red }, text: colors.red },
   outlineGold: { box: { borderWidth: 1, borderColor: colors.gold }, text: colors.gold },
+  quiet: { box: { borderWidth: 1, borderColor: colors.border }, text: colors.text },
   link: { box: {}, text: colors.gold },
 } as const;
 

@@ -1,4 +1,5 @@
-// The one palette of the app. Screens take every colour from here.
+// The one palette of the app. Screens take every colour from here. Every text colour meets
+// WCAG AA (4.5:1) on the backgrounds it is drawn on: src/ui/__tests__/contrast.test.ts holds the pairs.
 export const colors = {
   navy: '#0a1628',
   navyRaised: '#111f36',
@@ -11,10 +12,11 @@ export const colors = {
   textMuted: '#8e9ab0',
   textOnGold: '#0a1628',
   green: '#2ecc71',
-  red: '#e5484d',
+  // Lighter than a pure alarm red so that it reads on the card (5:1), also in daylight.
+  red: '#ff5c61',
   redDark: '#8b1e22',
   redLight: '#ff8a8d',
-  redFaint: 'rgba(229, 72, 77, 0.14)',
+  redFaint: 'rgba(255, 92, 97, 0.14)',
   yellow: '#f5c542',
   grey: '#8e9ab0',
   backdrop: 'rgba(0, 0, 0, 0.6)',

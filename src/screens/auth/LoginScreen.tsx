@@ -56,7 +56,7 @@ export default function LoginScreen() {
         label="Contraseña"
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={submit}

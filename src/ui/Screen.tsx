@@ -46,7 +46,7 @@ export function Screen({
 }: Props) {
   if (loading) return <FullScreenSpinner />;
   return (
-    <SafeAreaView style={styles.screen} edges={edges} testID={testID}>
+    <SafeAreaView style={styles.screen} edges={edges} testID={testID} role="main">
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"

@@ -39,7 +39,7 @@ export function AuthScreen({ subtitle, compactHero = false, children }: Props) {
   const compact = compactHero || keyboard.shown;
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} role="main">
       <ScrollView
         style={styles.scroll}
         // The frame pads by the keyboard height itself: Android draws edge to edge and does not resize.

@@ -1,5 +1,15 @@
-import { runDispatch } from '../src/dispatch';
-import { browse, CARLOS, call, login, LUCIA, startService, testClock, type Session, type TestService } from './helpers';
+import {
+  browse,
+  CARLOS,
+  call,
+  dispatchCli,
+  login,
+  LUCIA,
+  startService,
+  testClock,
+  type Session,
+  type TestService,
+} from './helpers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -167,14 +177,7 @@ describe('the calls of the Hoteles tab, as the app sends them', () => {
 
 describe('the company side of pool requests in the dev controls', () => {
   let service: TestService;
-  const output = { out: [] as string[], err: [] as string[] };
-  const dispatch = (...argv: string[]) =>
-    runDispatch(argv, {
-      fetch,
-      out: (text) => output.out.push(text),
-      err: (text) => output.err.push(text),
-      env: { SERVICE_URL: service.url },
-    });
+  const { output, run: dispatch, clear } = dispatchCli(() => service);
 
   beforeAll(async () => {
     service = await startService();
@@ -182,8 +185,7 @@ describe('the company side of pool requests in the dev controls', () => {
   afterAll(() => service.close());
   beforeEach(() => {
     service.ctx.reset();
-    output.out.length = 0;
-    output.err.length = 0;
+    clear();
   });
 
   it('lists requests by status and driver, with the names of both sides', async () => {

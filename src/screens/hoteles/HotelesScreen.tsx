@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListGroup, ListRow, type IconName } from '@/ui/ListRow';
@@ -99,40 +100,45 @@ const tenantIcon = (type: string | undefined): IconName =>
 
 function Connections({ connections }: { connections: PoolConnection[] }) {
   return (
-    <View testID="connections">
-      <ListGroup>
-        <Text accessibilityRole="header" style={[text.cardTitle, styles.groupTitle]}>
-          Mis conexiones
-        </Text>
-        {connections.map((connection, index) => (
-          <ListRow
-            key={`${connection.tenantId ?? ''}-${index}`}
-            icon={tenantIcon(connection.tenant?.type)}
-            label={connectionName(connection)}
-            detail={accessTypeLabel(connection.accessType)}
-            trailing={<Text style={text.muted}>{tenantTypeLabel(connection.tenant?.type)}</Text>}
-          />
-        ))}
-      </ListGroup>
-    </View>
+    <TitledGroup title="Mis conexiones" testID="connections">
+      {connections.map((connection, index) => (
+        <ListRow
+          key={`${connection.tenantId ?? ''}-${index}`}
+          icon={tenantIcon(connection.tenant?.type)}
+          label={connectionName(connection)}
+          detail={accessTypeLabel(connection.accessType)}
+          trailing={<Text style={text.muted}>{tenantTypeLabel(connection.tenant?.type)}</Text>}
+        />
+      ))}
+    </TitledGroup>
   );
 }
 
 function PendingRequests({ requests }: { requests: PoolRequest[] }) {
+  const { label, color } = REQUEST_STATUS.PENDING;
   return (
-    <View testID="pending-requests">
+    <TitledGroup title="Solicitudes pendientes" testID="pending-requests">
+      {requests.map((request, index) => (
+        <ListRow
+          key={request.id ?? `pending-${index}`}
+          icon="time-outline"
+          label={requestCompanyName(request)}
+          trailing={<StatusBadge label={label} color={color} />}
+        />
+      ))}
+    </TitledGroup>
+  );
+}
+
+/** A group of rows under its title, inside the group's own border. */
+function TitledGroup({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID}>
       <ListGroup>
         <Text accessibilityRole="header" style={[text.cardTitle, styles.groupTitle]}>
-          Solicitudes pendientes
+          {title}
         </Text>
-        {requests.map((request, index) => (
-          <ListRow
-            key={request.id ?? `pending-${index}`}
-            icon="time-outline"
-            label={requestCompanyName(request)}
-            trailing={<StatusBadge label={REQUEST_STATUS.PENDING.label} color={REQUEST_STATUS.PENDING.color} />}
-          />
-        ))}
+        {children}
       </ListGroup>
     </View>
   );

@@ -6,7 +6,7 @@ import { badRequest, conflict, notFound } from './errors';
 import { normalizeEmail } from './identity';
 import { parseTimestamp } from './routes/calendar';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from './routes/chat';
-import type { MembershipStatus, TripRecord } from './store';
+import type { MembershipStatus, PoolRequest, TripRecord } from './store';
 import { cancelTrip, createTrip, offerTrip, type NewTripFields } from './trips';
 import { compact, documentView, messageView, newestFirst, roomView, tripView } from './views';
 
@@ -331,8 +331,32 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/dev/pool-requests', async () =>
-    ctx.store.poolRequests.map((r) => compact({ ...r, tenantName: ctx.store.tenants.get(r.tenantId)?.name })),
+  // --- pool requests: the company's side of "Unirme por código" and the hotel directory ---
+  const POOL_REQUEST_STATUSES: PoolRequest['status'][] = ['PENDING', 'APPROVED', 'REJECTED'];
+  app.get<{ Querystring: { status?: PoolRequest['status']; driverId?: string } }>(
+    '/dev/pool-requests',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { status: { type: 'string', enum: POOL_REQUEST_STATUSES }, driverId: id },
+        },
+      },
+    },
+    async (request) => {
+      const { status, driverId } = request.query;
+      return ctx.store.poolRequests
+        .filter(
+          (r) => (status === undefined || r.status === status) && (driverId === undefined || r.driverId === driverId),
+        )
+        .map((r) =>
+          compact({
+            ...r,
+            tenantName: ctx.store.tenants.get(r.tenantId)?.name,
+            driverName: ctx.store.drivers.get(r.driverId)?.name,
+          }),
+        );
+    },
   );
 
   app.post<{ Params: { requestId: string }; Body: { status: 'APPROVED' | 'REJECTED' } }>(

@@ -124,7 +124,39 @@ async function refresh() {
     div.textContent = fmt(a.createdAt) + ' · ' + (a.driverName || a.driverId) + ' · ' + a.reason + ' · ' + a.lat + ', ' + a.lng + (a.tripId ? ' · viaje ' + a.tripId : '');
     sosList.appendChild(div);
   }
+  await refreshPoolRequests();
   $('updated').textContent = 'Actualizado ' + fmt(new Date().toISOString());
+}
+
+// Pool requests: the company's answer to a driver who asked by code or from the hotel directory.
+const REQUEST_STATUS = { PENDING: 'Pendiente', APPROVED: 'Aprobada', REJECTED: 'Rechazada' };
+async function refreshPoolRequests() {
+  const requests = await call('GET', '/dev/pool-requests').catch(() => []);
+  // Pending first (oldest first), then the decided ones, newest first.
+  const pending = requests.filter((r) => r.status === 'PENDING');
+  const decided = requests.filter((r) => r.status !== 'PENDING').reverse();
+  const table = $('poolRequests');
+  table.textContent = '';
+  const head = table.insertRow();
+  for (const h of ['Solicitud', 'Conductor', 'Empresa', 'Vía', 'Mensaje', 'Fecha', 'Estado', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const r of [...pending, ...decided]) {
+    const row = table.insertRow();
+    cell(row, r.id);
+    cell(row, r.driverName || r.driverId);
+    cell(row, r.tenantName || r.tenantId);
+    cell(row, r.via === 'CODE' ? 'Código' : 'Directorio');
+    cell(row, r.message || '—');
+    cell(row, fmt(r.createdAt));
+    cell(row, REQUEST_STATUS[r.status] || r.status);
+    const actions = row.insertCell();
+    if (r.status !== 'PENDING') continue;
+    const decide = (status, label, cls) => {
+      const b = document.createElement('button'); b.className = cls; b.textContent = label;
+      b.onclick = () => act(() => call('POST', '/dev/pool-requests/' + encodeURIComponent(r.id) + '/decide', { status }));
+      return b;
+    };
+    actions.append(decide('APPROVED', 'Aprobar', ''), ' ', decide('REJECTED', 'Rechazar', 'danger'));
+  }
 }
 
 async function refreshChat() {
@@ -215,6 +247,7 @@ export function devPageHtml(): string {
     <h2 style="margin-top:16px">Alertas SOS</h2>
     <div id="sos"></div>
   </section>
+  <section class="wide"><h2>Solicitudes de unión a redes</h2><table id="poolRequests"></table></section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>
 <script>${SCRIPT}</script>

@@ -179,9 +179,15 @@ export const COMMANDS: Record<string, Command> = {
     }),
   },
   requests: {
-    usage: 'requests',
-    description: 'Lista las solicitudes de unión a redes',
-    build: () => ({ method: 'GET', path: '/dev/pool-requests' }),
+    usage: 'requests [--status PENDING|APPROVED|REJECTED] [--driver ID]',
+    description: 'Lista las solicitudes de unión a redes (por código o desde el directorio de hoteles)',
+    build: (a) => {
+      const query = new URLSearchParams();
+      if (a.options.status) query.set('status', a.options.status);
+      if (a.options.driver) query.set('driverId', a.options.driver);
+      const search = query.toString();
+      return { method: 'GET', path: `/dev/pool-requests${search ? `?${search}` : ''}` };
+    },
   },
   decide: {
     usage: 'decide <requestId> <APPROVED|REJECTED>',
@@ -226,6 +232,8 @@ export function helpText(): string {
     '  npm run dispatch -- assign --driver drv-lucia --origin "Hotel Miraflores Park View"',
     '  npm run dispatch -- chat trp-pool-1 Su huésped ya bajó al lobby',
     '  npm run dispatch -- debt drv-carlos 7',
+    '  npm run dispatch -- requests --status PENDING --driver drv-carlos',
+    '  npm run dispatch -- decide preq-carlos-3 APPROVED',
   ].join('\n');
 }
 

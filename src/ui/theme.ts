@@ -19,6 +19,8 @@ export const colors = {
   redFaint: 'rgba(255, 92, 97, 0.14)',
   yellow: '#f5c542',
   grey: '#8e9ab0',
+  teal: '#2bb3a6',
+  blue: '#4c8dff',
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } as const;
 

@@ -49,6 +49,14 @@ describe('the generated Android manifest', () => {
     expect(build.manifest).not.toContain('ACCESS_BACKGROUND_LOCATION');
   });
 
+  it('keeps backups off and clear-text traffic to debug builds', () => {
+    expect(build.manifest).toContain('android:allowBackup="false"');
+    expect(build.manifest).not.toContain('usesCleartextTraffic');
+    expect(readFileSync(join(build.android, 'app/src/debug/AndroidManifest.xml'), 'utf8')).toContain(
+      'android:usesCleartextTraffic="true"',
+    );
+  });
+
   it('gives pushes and the location service the monochrome icon, pushes tinted in the brand gold', () => {
     expect(build.metaData).toMatchObject({
       'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',

@@ -7,7 +7,7 @@ import { readBuildSettings } from './src/core/buildSettings';
 // EXPO_PUBLIC_* variables that Expo inlines into the bundle at build time; they
 // are read in src/core/config.ts. Nothing secret belongs in either place.
 // APP_VARIANT, ANDROID_VERSION_CODE and GOOGLE_SERVICES_JSON shape the native
-// build (src/core/buildSettings.ts); a production build without an https service stops here.
+// build (src/core/buildSettings.js); a production build without an https service stops here.
 const build = readBuildSettings(process.env, version);
 
 // The theme's navy and gold (src/ui/theme.ts, which Node cannot load from here; the prebuild

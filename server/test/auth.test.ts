@@ -124,7 +124,7 @@ describe('sign-in and session tokens', () => {
 describe('sign-in limits', () => {
   const clock = testClock();
   let service: TestService;
-  const attempt = (identifier: Record<string, string>, password = 'mala') =>
+  const attempt = (identifier: { email?: string; phone?: string }, password = 'mala') =>
     call(service, 'POST', '/auth/login', { body: { ...identifier, password } }).then((res) => res.statusCode);
 
   beforeAll(async () => {

@@ -37,9 +37,12 @@ export async function controlsAtFontScale(page: Page, factor = 1.3): Promise<str
       }
       return { left, top, right, bottom };
     };
+    // Shown and on top: inactive tabs stay in the page, behind the active one.
     const visible = (element: HTMLElement) => {
       const box = shownBox(element);
-      return box.right - box.left > 1 && box.bottom - box.top > 1 && getComputedStyle(element).visibility !== 'hidden';
+      if (box.right - box.left <= 1 || box.bottom - box.top <= 1) return false;
+      const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      return top !== null && (element === top || element.contains(top));
     };
     const controls = Array.from(
       document.querySelectorAll<HTMLElement>(

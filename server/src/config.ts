@@ -15,7 +15,10 @@ export interface ServiceConfig {
   staticDir: string;
   privacyEmail: string;
   rateLimitWindowS: number;
+  /** Failed sign-ins per window and account, whichever identifier names it. */
   loginRateLimit: number;
+  /** Failed sign-ins per window and client address, across accounts. */
+  loginAddressRateLimit: number;
   forgotPasswordRateLimit: number;
   registrationRateLimit: number;
   registrationCheckRateLimit: number;
@@ -24,7 +27,7 @@ export interface ServiceConfig {
   logRequests: boolean;
 }
 
-const DEFAULT_DEMO_PASSWORD = 'kestivar123';
+export const DEFAULT_DEMO_PASSWORD = 'kestivar123';
 
 function intSetting(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -54,6 +57,7 @@ export function loadConfig(
     privacyEmail: env.PRIVACY_EMAIL || 'privacidad@kestivar.pe',
     rateLimitWindowS: intSetting(env.RATE_LIMIT_WINDOW_S, 60, 'RATE_LIMIT_WINDOW_S', 1),
     loginRateLimit: intSetting(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT', 1),
+    loginAddressRateLimit: intSetting(env.LOGIN_ADDRESS_RATE_LIMIT, 30, 'LOGIN_ADDRESS_RATE_LIMIT', 1),
     forgotPasswordRateLimit: intSetting(env.FORGOT_PASSWORD_RATE_LIMIT, 5, 'FORGOT_PASSWORD_RATE_LIMIT', 1),
     registrationRateLimit: intSetting(env.REGISTRATION_RATE_LIMIT, 5, 'REGISTRATION_RATE_LIMIT', 1),
     registrationCheckRateLimit: intSetting(env.REGISTRATION_CHECK_RATE_LIMIT, 30, 'REGISTRATION_CHECK_RATE_LIMIT', 1),

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
-import { devPageHtml } from './devPage';
-import { badRequest, conflict, notFound } from './errors';
+import { DEV_PAGE_POLICY, devPageHtml } from './devPage';
+import { badRequest, conflict, notFound, ServiceError } from './errors';
 import { normalizeEmail } from './identity';
 import { parseTimestamp } from './routes/calendar';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from './routes/chat';
@@ -37,8 +37,35 @@ function tripSummary(ctx: Ctx, trip: TripRecord) {
   return { ...tripView(ctx.store, trip), fromPool: trip.fromPool, offeredTo: [...trip.offeredTo] };
 }
 
+const DEV_PATH = /^\/dev(\/|\?|$)/;
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The media type of a Content-Type header, without its parameters. */
+const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase();
+
+/**
+ * The dev controls ask for no credentials, so no other site may drive them: they get no CORS
+ * grant (app.ts), and every call that changes something must say it carries JSON, also without a
+ * body. A cross-site form or a no-cors fetch cannot send that type without a preflight, which
+ * the service refuses.
+ */
+function guardDevControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    // The matched route as well as the raw path: an escaped path can still reach a /dev route.
+    const devRoute = DEV_PATH.test(request.routeOptions.url ?? '') || DEV_PATH.test(request.url);
+    if (READ_METHODS.has(request.method) || !devRoute) return;
+    if (mediaType(request.headers['content-type']) !== 'application/json') {
+      throw new ServiceError(415, 'La central solo acepta llamadas con content-type: application/json');
+    }
+  });
+}
+
 export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/dev', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPageHtml()));
+  guardDevControls(app);
+
+  app.get('/dev', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', DEV_PAGE_POLICY).send(devPageHtml()),
+  );
 
   app.post('/dev/reset', async () => {
     ctx.reset();

@@ -1,6 +1,8 @@
 // The dispatch page at GET /dev: plain HTML and a little script over the /dev JSON calls.
 // Every value from the service is put on the page as text (textContent), never as markup.
 
+import { inlinePagePolicy } from './webSecurity';
+
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; }
   header { padding: 12px 20px; background: #16212f; display: flex; gap: 16px; align-items: center; flex-wrap: wrap; }
@@ -23,6 +25,8 @@ const STYLE = `
   #result.error { color: #f87171; }
   .muted { color: #94a3b8; font-size: 12px; }
   .msg { border-bottom: 1px solid #263445; padding: 4px 0; font-size: 13px; }
+  .gap { margin-top: 10px; }
+  h2.gap { margin-top: 16px; }
 `;
 
 const SCRIPT = `
@@ -32,7 +36,8 @@ let drivers = [];
 let trips = [];
 
 async function call(method, path, body) {
-  const res = await fetch(path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  // The service takes changes only as JSON, also when there is no body.
+  const res = await fetch(path, { method, headers: method === 'GET' ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await res.text();
   const data = text ? JSON.parse(text) : null;
   if (!res.ok) throw new Error((data && data.message) ? [].concat(data.message).join('\\n') : 'Error ' + res.status);
@@ -201,6 +206,9 @@ const tripForm = (prefix: string) => `
     <div><label for="${prefix}Pax">Pasajeros</label><input id="${prefix}Pax" type="number" min="0" placeholder="1"></div>
   </div>`;
 
+/** Only this page's own style and script run on it. */
+export const DEV_PAGE_POLICY = inlinePagePolicy(STYLE, SCRIPT);
+
 export function devPageHtml(): string {
   return `<!doctype html>
 <html lang="es-PE">
@@ -237,14 +245,14 @@ export function devPageHtml(): string {
     <label for="chatSender">Remitente (opcional)</label><input id="chatSender" placeholder="Recepción del hotel">
     <label for="chatContent">Mensaje</label><textarea id="chatContent" rows="3" maxlength="1000"></textarea>
     <button id="chatSend">Enviar como hotel</button>
-    <div id="chatMessages" style="margin-top:10px"></div>
+    <div id="chatMessages" class="gap"></div>
   </section>
   <section>
     <h2>Deuda del conductor</h2>
     <label for="debtDriver">Conductor</label><select id="debtDriver"></select>
     <label for="debtAmount">Deuda total (USD, 0 para saldar)</label><input id="debtAmount" type="number" min="0" step="0.01" value="0">
     <button id="debtSave">Guardar deuda</button>
-    <h2 style="margin-top:16px">Alertas SOS</h2>
+    <h2 class="gap">Alertas SOS</h2>
     <div id="sos"></div>
   </section>
   <section class="wide"><h2>Solicitudes de unión a redes</h2><table id="poolRequests"></table></section>

@@ -1,5 +1,6 @@
 // `npm run dispatch -- <command> [options]`: plays dispatch and the hotel against a running
-// service through its /dev controls. SERVICE_URL (default http://127.0.0.1:3000) or --url.
+// service through its /dev controls: --url, else SERVICE_URL, else http://127.0.0.1:PORT (PORT as
+// for npm start, default 3000), so the same PORT finds the service npm start started.
 
 interface Parsed {
   positionals: string[];
@@ -222,7 +223,8 @@ export function helpText(): string {
   return [
     'Uso: npm run dispatch -- <comando> [opciones]',
     '',
-    'Habla con el servicio en SERVICE_URL (por defecto http://127.0.0.1:3000) o en --url URL.',
+    'Habla con el servicio en --url URL, si no en SERVICE_URL, si no en http://127.0.0.1:PORT (PORT como para',
+    'npm start; por defecto 3000).',
     '',
     'Comandos:',
     ...Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, `      ${c.description}`]),
@@ -267,12 +269,16 @@ export async function runDispatch(argv: string[], io: DispatchIo): Promise<numbe
     }
     throw error;
   }
-  const base = (args.options.url ?? io.env.SERVICE_URL ?? 'http://127.0.0.1:3000').replace(/\/+$/, '');
+  const base = (args.options.url || io.env.SERVICE_URL || `http://127.0.0.1:${io.env.PORT || 3000}`).replace(
+    /\/+$/,
+    '',
+  );
   let response: Response;
   try {
     response = await io.fetch(`${base}${request.path}`, {
       method: request.method,
-      headers: request.body ? { 'content-type': 'application/json' } : {},
+      // The dev controls take changes only as JSON, also when there is no body.
+      headers: request.method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: request.body ? JSON.stringify(request.body) : undefined,
     });
   } catch (error) {

@@ -77,6 +77,8 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  // As the dispatch page and command line call them: changes to the dev controls always say JSON.
+  if (path.startsWith('/dev') && method !== 'GET') headers['content-type'] ??= 'application/json';
   let body: string | FormData | undefined;
   if (options.form) body = options.form;
   else if (options.body !== undefined) {

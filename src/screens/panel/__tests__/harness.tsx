@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ComponentType } from 'react';
+import { RefreshControl, StyleSheet, Text, type ReactTestInstance } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+// Shared by the panel screen tests: the screen in its providers, a pull-to-refresh as the driver
+// makes it, and the colour a text is drawn in.
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
+
+export const secureStore = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+
+export function renderScreen(Screen: ComponentType) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Screen />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Pulls the column down; resolves once the quiet load has started (the pull indicator spins). */
+export async function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => control.props.onRefresh());
+}
+
+export function isRefreshing(): boolean {
+  return screen.UNSAFE_getByType(RefreshControl).props.refreshing === true;
+}
+
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** Whether the texts show in this order, top to bottom (each a whole text of the screen). */
+export function showsInOrder(...texts: string[]): boolean {
+  const shown = screen.UNSAFE_getAllByType(Text).map(textOf);
+  const places = texts.map((text) => shown.indexOf(text));
+  return places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1]));
+}
+
+/** The colour a text (or a view's border) is drawn in. */
+export const colourOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.color;
+export const borderOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.borderColor;
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}

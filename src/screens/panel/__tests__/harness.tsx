@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
-import { RefreshControl, StyleSheet, Text, type ReactTestInstance } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Shared by the panel screen tests: the screen in its providers, a pull-to-refresh as the driver

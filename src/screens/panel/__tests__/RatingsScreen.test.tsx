@@ -1,12 +1,12 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDayMonth } from '@/core/format';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import type { FakeService } from '@/test-utils/router';
 import { colors } from '@/ui/theme';
 
 import RatingsScreen from '../RatingsScreen';
 
-import { colourOf, pullToRefresh, renderScreen, secureStore, showsInOrder } from './harness';
+import { colourOf, pullToRefresh, onSignedInDevice, renderScreen, secureStore, serve, showsInOrder } from './harness';
 
 const RATINGS = [
   { id: 'r1', score: 5, comment: 'Excelente servicio, muy puntual.', createdAt: '2026-01-05T12:05:00.000Z' },
@@ -22,20 +22,12 @@ const RATINGS = [
 
 let service: FakeService;
 
-beforeEach(() => {
-  secureStore.__reset();
-  secureStore.__store.set('kestivar_access_token', 'access-0');
-  secureStore.__store.set('kestivar_driver_id', 'drv-1');
-});
-afterEach(async () => {
-  cleanup();
-  await service?.close();
-});
+onSignedInDevice('drv-1');
 
 const starsOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
 
 it('asks for the last 20 and shows the average, its stars, the count and each rating with its dispute', async () => {
-  service = await startFakeService({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
+  service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
   renderScreen(RatingsScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
@@ -70,7 +62,7 @@ it.each([
   [[3], '3.0', '3 de 5 estrellas', '1 calificaciones recientes'],
 ])('scores %p: %s, %s, "%s"', async (scores, average, stars, count) => {
   const body = scores.map((score, i) => ({ id: `r${i}`, score, createdAt: '2026-01-05T12:05:00.000Z' }));
-  service = await startFakeService({ 'GET /ratings/driver/drv-1': { status: 200, body } });
+  service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body } });
   renderScreen(RatingsScreen);
   expect(await screen.findByText(average)).toBeOnTheScreen();
   expect(starsOf('ratings-average-stars')).toBe(stars);
@@ -78,7 +70,7 @@ it.each([
 });
 
 it('a row with a score of 3.5 shows three full stars', async () => {
-  service = await startFakeService({
+  service = await serve({
     'GET /ratings/driver/drv-1': {
       status: 200,
       body: [{ id: 'half', score: 3.5, createdAt: '2026-01-05T12:05:00.000Z' }],
@@ -103,7 +95,7 @@ it.each([
     'No se pudieron cargar tus calificaciones',
   ],
 ])('%s: 0.0, five outlined stars, the count 0, the error and the empty text', async (_case, answer, errorText) => {
-  service = await startFakeService({ 'GET /ratings/driver/drv-1': answer });
+  service = await serve({ 'GET /ratings/driver/drv-1': answer });
   renderScreen(RatingsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.getByText('0.0')).toBeOnTheScreen();
@@ -115,7 +107,7 @@ it.each([
 
 it('without a stored driver id sends no request', async () => {
   secureStore.__store.delete('kestivar_driver_id');
-  service = await startFakeService({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
+  service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
   renderScreen(RatingsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudieron cargar tus calificaciones');
   expect(service.calls()).toEqual([]);
@@ -123,7 +115,7 @@ it('without a stored driver id sends no request', async () => {
 
 it('an empty answer shows the empty text; a failed refresh keeps the last ratings', async () => {
   let answer: { status: number; body?: unknown } = { status: 200 };
-  service = await startFakeService({ 'GET /ratings/driver/drv-1': () => answer });
+  service = await serve({ 'GET /ratings/driver/drv-1': () => answer });
   renderScreen(RatingsScreen);
   expect(await screen.findByText('Sin calificaciones todavía')).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();

@@ -1,12 +1,21 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDate } from '@/core/format';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import type { FakeService } from '@/test-utils/router';
 import { colors } from '@/ui/theme';
 
 import ReferralsScreen from '../ReferralsScreen';
 
-import { colourOf, deferred, isRefreshing, pullToRefresh, renderScreen, secureStore, showsInOrder } from './harness';
+import {
+  colourOf,
+  deferred,
+  isRefreshing,
+  pullToRefresh,
+  onSignedInDevice,
+  renderScreen,
+  serve,
+  showsInOrder,
+} from './harness';
 
 const nativeShare = jest.requireMock('react-native/Libraries/Share/NativeShareModule').default.share as jest.Mock;
 
@@ -69,18 +78,13 @@ const PROGRAMME = {
 
 let service: FakeService;
 
+onSignedInDevice();
 beforeEach(() => {
-  secureStore.__reset();
-  secureStore.__store.set('kestivar_access_token', 'access-0');
   nativeShare.mockClear();
-});
-afterEach(async () => {
-  cleanup();
-  await service?.close();
 });
 
 async function showProgramme(body: unknown) {
-  service = await startFakeService({ 'GET /referrals/me': { status: 200, body } });
+  service = await serve({ 'GET /referrals/me': { status: 200, body } });
   renderScreen(ReferralsScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Compartir mi enlace' });
@@ -180,7 +184,7 @@ it.each([
     'No se pudo cargar tu programa de referidos',
   ],
 ])('a failed first load shows only %s and nothing to share', async (_case, answer, errorText) => {
-  service = await startFakeService({ 'GET /referrals/me': answer });
+  service = await serve({ 'GET /referrals/me': answer });
   renderScreen(ReferralsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
@@ -189,7 +193,7 @@ it.each([
 
 it('later loads never bring the spinner back; a failed one keeps the record, a good one replaces it', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 500, body: {} });
-  service = await startFakeService({ 'GET /referrals/me': () => answer() });
+  service = await serve({ 'GET /referrals/me': () => answer() });
   renderScreen(ReferralsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu programa de referidos');
 

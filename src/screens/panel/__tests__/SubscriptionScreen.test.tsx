@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { formatNumericDate } from '@/core/format';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import type { FakeService } from '@/test-utils/router';
 import { membershipColors } from '@/ui/theme';
 
 import SubscriptionScreen from '../SubscriptionScreen';
 
-import { borderOf, colourOf, pullToRefresh, renderScreen, secureStore } from './harness';
+import { borderOf, colourOf, pullToRefresh, onSignedInDevice, renderScreen, serve } from './harness';
 
 const RENEWS_AT = '2026-03-09T15:00:00.000Z';
 const SUPPORT_CHAT =
@@ -20,19 +20,14 @@ const CLOSING =
 
 let service: FakeService;
 
+onSignedInDevice();
 beforeEach(() => {
-  secureStore.__reset();
-  secureStore.__store.set('kestivar_access_token', 'access-0');
   delete process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP;
   jest.mocked(Linking.openURL).mockClear();
 });
-afterEach(async () => {
-  cleanup();
-  await service?.close();
-});
 
 async function showMembership(body: unknown) {
-  service = await startFakeService({ 'GET /drivers/me/membership': { status: 200, body } });
+  service = await serve({ 'GET /drivers/me/membership': { status: 200, body } });
   renderScreen(SubscriptionScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Pagar con tarjeta' });
@@ -89,7 +84,7 @@ it.each([
   ['the fallback', { status: 500, body: {} }, 'No se pudo cargar tu membresía'],
   ['the fallback for an answer that is no record', { status: 200, body: ['ACTIVE'] }, 'No se pudo cargar tu membresía'],
 ])('a failed first load shows only %s, and no link to open', async (_case, answer, errorText) => {
-  service = await startFakeService({ 'GET /drivers/me/membership': answer });
+  service = await serve({ 'GET /drivers/me/membership': answer });
   renderScreen(SubscriptionScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
@@ -101,7 +96,7 @@ it('a failed refresh keeps the card under the error; a later one shows the new s
     status: 200,
     body: { membershipStatus: 'PAST_DUE', priceUsd: 35, membershipRenewsAt: RENEWS_AT },
   };
-  service = await startFakeService({ 'GET /drivers/me/membership': () => answer });
+  service = await serve({ 'GET /drivers/me/membership': () => answer });
   renderScreen(SubscriptionScreen);
   expect(await screen.findByText('Pago pendiente')).toBeOnTheScreen();
 

@@ -1,12 +1,22 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { formatDateTime } from '@/core/format';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import type { FakeService } from '@/test-utils/router';
 import { colors } from '@/ui/theme';
 
 import WalletScreen from '../WalletScreen';
 
-import { colourOf, deferred, isRefreshing, pullToRefresh, renderScreen, secureStore, showsInOrder } from './harness';
+import {
+  colourOf,
+  deferred,
+  isRefreshing,
+  pullToRefresh,
+  onSignedInDevice,
+  renderScreen,
+  secureStore,
+  serve,
+  showsInOrder,
+} from './harness';
 
 const AT = '2026-01-05T12:05:00.000Z';
 const WALLET = {
@@ -34,20 +44,12 @@ const WALLET = {
 
 let service: FakeService;
 
-beforeEach(() => {
-  secureStore.__reset();
-  secureStore.__store.set('kestivar_access_token', 'access-0');
-  secureStore.__store.set('kestivar_driver_id', 'drv 1');
-});
-afterEach(async () => {
-  cleanup();
-  await service?.close();
-});
+onSignedInDevice('drv 1');
 
 const amountText = (text: string) => screen.getByText(text, { exact: true });
 
 it('shows the balance and the movements in the service order, signed and coloured, with their second lines', async () => {
-  service = await startFakeService({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
+  service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
   renderScreen(WalletScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
@@ -80,7 +82,7 @@ it.each([
   ['a failure without a message', { status: 502, body: {} }, 'No se pudo cargar tu billetera'],
   ['an answer that is no wallet', { status: 200, raw: 'hola' }, 'No se pudo cargar tu billetera'],
 ])('%s shows $0.00, the heading and the empty text', async (_case, answer, errorText) => {
-  service = await startFakeService({ 'GET /drivers/drv%201/wallet': answer });
+  service = await serve({ 'GET /drivers/drv%201/wallet': answer });
   renderScreen(WalletScreen);
   expect(await screen.findByText('Sin movimientos todavía')).toBeOnTheScreen();
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
@@ -91,7 +93,7 @@ it.each([
 
 it('without a stored driver id sends no request and shows the fallback text', async () => {
   secureStore.__store.delete('kestivar_driver_id');
-  service = await startFakeService({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
+  service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
   renderScreen(WalletScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu billetera');
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
@@ -100,7 +102,7 @@ it('without a stored driver id sends no request and shows the fallback text', as
 
 it('a pull-to-refresh keeps the content while it runs; a failed one keeps the last good load under the error', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 200, body: WALLET });
-  service = await startFakeService({ 'GET /drivers/drv%201/wallet': () => answer() });
+  service = await serve({ 'GET /drivers/drv%201/wallet': () => answer() });
   renderScreen(WalletScreen);
   await screen.findByText('$1234.50');
 

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 // Shared by the panel screen tests: the screen in its providers, a pull-to-refresh as the driver
 // makes it, and the colour a text is drawn in.
@@ -11,6 +13,31 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 export const secureStore = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+
+const running: FakeService[] = [];
+
+/** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends. */
+export async function serve(routes: ServiceRoutes): Promise<FakeService> {
+  const service = await startFakeService(routes);
+  running.push(service);
+  return service;
+}
+
+/**
+ * Every case of the suite starts on a signed-in device, with the driver id stored unless it is
+ * undefined, and ends with its screen unmounted and its service closed.
+ */
+export function onSignedInDevice(driverId?: string) {
+  beforeEach(() => {
+    secureStore.__reset();
+    secureStore.__store.set('kestivar_access_token', 'access-0');
+    if (driverId) secureStore.__store.set('kestivar_driver_id', driverId);
+  });
+  afterEach(async () => {
+    cleanup();
+    await Promise.all(running.splice(0).map((service) => service.close()));
+  });
+}
 
 export function renderScreen(Screen: ComponentType) {
   return render(

@@ -36,6 +36,13 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
+/** One decimal, halves up, a point, no grouping: 4.333 → "4.3", 4.25 → "4.3", 0 → "0.0". */
+export function formatDecimal1(value: unknown): string {
+  const amount = amountOrUndefined(value);
+  // Scaled first: toFixed(1) alone rounds 4.35 down, by its binary value.
+  return amount === undefined ? NO_AMOUNT : (roundHalfUp(amount * 10) / 10).toFixed(1);
+}
+
 /** A monthly price: "$35/mes", rounded to a whole number, halves up. */
 export function formatMonthlyUsd(value: unknown): string {
   const amount = amountOrUndefined(value);

@@ -4,13 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
-export type ButtonKind = 'primary' | 'danger' | 'outline' | 'outlineGold' | 'quiet' | 'link';
+export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** primary: gold; danger: dark red; outline: outlined in red; outlineGold: outlined in gold;
-   *  quiet: a plain outline for the way out of a dialog; link: gold text. */
+  /**
+   * primary: gold; danger: dark red; success: green (a chat with support); outline: outlined in red;
+   * outlineGold: outlined in gold; quiet: a plain outline for the way out of a dialog; link: gold text.
+   */
   kind?: ButtonKind;
   disabled?: boolean;
   /** A request runs: the button is deaf to presses and a spinner (or `busyLabel`) takes the label's place. */
@@ -28,6 +30,7 @@ export interface ButtonProps {
 const LOOK = {
   primary: { box: { backgroundColor: colors.gold }, text: colors.textOnGold },
   danger: { box: { backgroundColor: colors.redDark }, text: colors.text },
+  success: { box: { backgroundColor: colors.green }, text: colors.textOnGold },
   outline: { box: { borderWidth: 1, borderColor: colors.red }, text: colors.red },
   outlineGold: { box: { borderWidth: 1, borderColor: colors.gold }, text: colors.gold },
   quiet: { box: { borderWidth: 1, borderColor: colors.border }, text: colors.text },

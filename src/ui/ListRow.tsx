@@ -8,7 +8,12 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface Props {
   label: string;
-  icon: IconName;
+  /** Drawn on a faint square at the left; a row without one starts with its label. */
+  icon?: IconName;
+  /** Smaller and muted, after the label on its line (a kind, a category). */
+  labelNote?: string;
+  /** At most this many lines of label, cut with an ellipsis. */
+  labelLines?: number;
   /** A muted second line under the label. */
   detail?: string;
   /** The right end: a chevron (the default for a pressable row), the outward arrow, a badge, or nothing. */
@@ -19,16 +24,31 @@ interface Props {
 }
 
 /** A row of a grouped list: icon on a faint square, label, optional second line, something at the right end. */
-export function ListRow({ label, icon, detail, trailing, danger = false, onPress, testID }: Props) {
+export function ListRow({
+  label,
+  icon,
+  labelNote,
+  labelLines,
+  detail,
+  trailing,
+  danger = false,
+  onPress,
+  testID,
+}: Props) {
   const tint = danger ? colors.red : colors.gold;
   const end = trailing ?? (onPress ? 'chevron' : 'none');
   const content = (
     <>
-      <View style={[styles.icon, danger && styles.iconDanger]}>
-        <Ionicons name={icon} size={20} color={tint} />
-      </View>
+      {icon ? (
+        <View style={[styles.icon, danger && styles.iconDanger]}>
+          <Ionicons name={icon} size={20} color={tint} />
+        </View>
+      ) : null}
       <View style={styles.body}>
-        <Text style={[styles.label, danger && styles.labelDanger]}>{label}</Text>
+        <Text style={[styles.label, danger && styles.labelDanger]} numberOfLines={labelLines}>
+          {label}
+          {labelNote ? <Text style={styles.labelNote}> {labelNote}</Text> : null}
+        </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
       {end === 'chevron' ? (
@@ -82,6 +102,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   label: { color: colors.text, fontSize: fontSize.md },
   labelDanger: { color: colors.red },
+  labelNote: { color: colors.textMuted, fontSize: fontSize.sm },
   detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
 });
 

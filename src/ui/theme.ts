@@ -29,3 +29,12 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
+
+/** The base membership's states: the colour carries the meaning (the card's border and its label). */
+export const membershipColors = {
+  trial: '#60a5fa',
+  active: '#4ade80',
+  pastDue: '#facc15',
+  suspended: '#f87171',
+  cancelled: '#5C6B7F',
+} as const;

@@ -3,6 +3,7 @@ import {
   formatDate,
   formatDateTime,
   formatDayMonth,
+  formatDecimal1,
   formatDecimal2,
   formatHour,
   formatMonthlyUsd,
@@ -39,6 +40,7 @@ describe('money', () => {
     [35, '$35/mes'],
     [34.5, '$35/mes'],
     [35.49, '$35/mes'],
+    [34.99, '$35/mes'],
     [0.5, '$1/mes'],
   ])('formatMonthlyUsd(%p) → %s', (amount, text) => expect(formatMonthlyUsd(amount)).toBe(text));
 
@@ -47,10 +49,27 @@ describe('money', () => {
     [35.5, '35.5'],
   ])('formatPlainNumber(%p) → %s', (amount, text) => expect(formatPlainNumber(amount)).toBe(text));
 
+  it.each([
+    [0, '0.0'],
+    [4.5, '4.5'],
+    [26 / 6, '4.3'],
+    [4.25, '4.3'],
+    [87 / 20, '4.4'],
+    [4.349, '4.3'],
+    [5, '5.0'],
+  ])('formatDecimal1(%p) → %s (halves up)', (value, text) => expect(formatDecimal1(value)).toBe(text));
+
   it.each([[1e21], [1e12], [-1e13], [Infinity], [NaN], ['35'], [undefined], [null]])(
     'a value that is no usable amount (%p) is never printed as a number',
     (value) => {
-      for (const format of [formatUsd, formatSignedAmount, formatMonthlyUsd, formatDecimal2, formatPlainNumber]) {
+      for (const format of [
+        formatUsd,
+        formatSignedAmount,
+        formatMonthlyUsd,
+        formatDecimal1,
+        formatDecimal2,
+        formatPlainNumber,
+      ]) {
         expect(format(value)).toBe('—');
       }
     },

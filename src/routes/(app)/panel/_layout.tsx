@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { ROUTE_TITLES } from '@/core/routes';
+import { ROUTE_TITLES, TAB_TITLES } from '@/core/routes';
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
 
 // The panel home stays beneath any panel screen, also one opened by a direct link.
@@ -9,7 +9,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 export default function PanelStackLayout() {
   return (
     <Stack screenOptions={stackScreenOptions}>
-      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Screen name="index" options={{ headerShown: false, title: TAB_TITLES.panel }} />
       <Stack.Screen name="wallet" options={{ title: ROUTE_TITLES.wallet }} />
       <Stack.Screen name="documents" options={{ title: ROUTE_TITLES.documents }} />
       <Stack.Screen name="ratings" options={{ title: ROUTE_TITLES.ratings }} />

@@ -23,6 +23,7 @@ const STYLE = `
   #result.error { color: #f87171; }
   .muted { color: #94a3b8; font-size: 12px; }
   .msg { border-bottom: 1px solid #263445; padding: 4px 0; font-size: 13px; }
+  a { color: #d4af37; }
 `;
 
 const SCRIPT = `

@@ -70,7 +70,9 @@ describe('account deletion', () => {
       'Esta cuenta está marcada para eliminación. Escríbenos a privacidad@kestivar.pe si quieres restaurarla.',
     );
     // A wrong password learns nothing about the deletion.
-    const refused = await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'otra-clave' } });
+    const refused = await call(service, 'POST', '/auth/login', {
+      body: { email: CARLOS.email, password: 'otra-clave' },
+    });
     expect(refused.json().message).toBe('Correo, teléfono o contraseña incorrectos');
   });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -14,22 +14,40 @@ interface Props {
   /** The right end: a chevron (the default for a pressable row), the outward arrow, a badge, or nothing. */
   trailing?: 'chevron' | 'external' | 'none' | ReactNode;
   danger?: boolean;
+  /** The icon's colour instead of gold (red when `danger`). */
+  iconColor?: ColorValue;
+  /** Work for this row runs: a spinner takes the icon's place and presses do nothing. */
+  busy?: boolean;
+  /** Further lines under the label and its detail. */
+  children?: ReactNode;
   onPress?: () => void;
   testID?: string;
 }
 
 /** A row of a grouped list: icon on a faint square, label, optional second line, something at the right end. */
-export function ListRow({ label, icon, detail, trailing, danger = false, onPress, testID }: Props) {
-  const tint = danger ? colors.red : colors.gold;
+export function ListRow({
+  label,
+  icon,
+  detail,
+  trailing,
+  danger = false,
+  iconColor,
+  busy = false,
+  children,
+  onPress,
+  testID,
+}: Props) {
+  const tint = iconColor ?? (danger ? colors.red : colors.gold);
   const end = trailing ?? (onPress ? 'chevron' : 'none');
   const content = (
     <>
       <View style={[styles.icon, danger && styles.iconDanger]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        {busy ? <ActivityIndicator size="small" color={tint} /> : <Ionicons name={icon} size={20} color={tint} />}
       </View>
       <View style={styles.body}>
         <Text style={[styles.label, danger && styles.labelDanger]}>{label}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {children}
       </View>
       {end === 'chevron' ? (
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
@@ -50,8 +68,10 @@ export function ListRow({ label, icon, detail, trailing, danger = false, onPress
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
       style={styles.row}
       testID={testID}
     >

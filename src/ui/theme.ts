@@ -25,3 +25,11 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
+
+/** Colours of review states (documents): each one carries its state's meaning. */
+export const stateColors = {
+  yellow: '#facc15',
+  green: '#4ade80',
+  red: '#f87171',
+  orange: '#fb923c',
+} as const;

@@ -19,7 +19,6 @@ import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 import {
   channelText,
   codeDigits,
-  CODE_LENGTH,
   CONFIRMATION_PHRASE,
   confirmationBody,
   deletionErrorText,
@@ -144,10 +143,10 @@ export default function DeleteAccountScreen() {
           <AuthField
             label="Código de 6 dígitos"
             value={code}
+            // No maxLength: it would cut a pasted "123 456" before the filter keeps its six digits.
             onChangeText={(text) => setCode(codeDigits(text))}
             placeholder="000000"
             keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
           />

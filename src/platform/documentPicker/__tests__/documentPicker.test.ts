@@ -1,7 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { pickDocument } from '../index';
 import { pickDocument as pickInBrowser } from '../index.web';
+
+// The Android file, named as Jest's Android preset resolves it.
+const { pickDocument } = jest.requireActual<typeof import('../index')>('../index');
 
 const picker = jest.mocked(DocumentPicker.getDocumentAsync);
 const asset = (extra: Partial<DocumentPicker.DocumentPickerAsset> = {}): DocumentPicker.DocumentPickerAsset => ({

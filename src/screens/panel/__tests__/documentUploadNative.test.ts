@@ -3,6 +3,8 @@
 // XMLHttpRequest below it recorded. React Native's XMLHttpRequest passes `form.getParts()` to the
 // native layer, which writes "multipart/form-data" with its own boundary when no content type is
 // set; a set one without that boundary, or a serialised form, would break the upload.
+import type { InternalAxiosRequestConfig } from 'axios';
+
 import type { PickedDocument } from '@/platform/documentPicker';
 
 const RNFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
@@ -73,16 +75,20 @@ beforeAll(async () => {
   globals.XMLHttpRequest = RecordingXhr;
   globals.FormData = RNFormData;
   jest.isolateModules(() => {
-    app = { api: require('@/core/api').api, documentUploadForm: require('../documentUpload').documentUploadForm };
-    void require('@/core/storage').saveTokens('access-1', 'refresh-1');
+    app = {
+      api: jest.requireActual<typeof import('@/core/api')>('@/core/api').api,
+      documentUploadForm:
+        jest.requireActual<typeof import('../documentUpload')>('../documentUpload').documentUploadForm,
+    };
+    void jest.requireActual<typeof import('@/core/storage')>('@/core/storage').saveTokens('access-1', 'refresh-1');
   });
   jest.isolateModules(() => {
-    const axios = require('axios');
-    axios.defaults.adapter = async (config: { data: unknown; headers: { toJSON(): Record<string, unknown> } }) => {
+    const axios = jest.requireActual<typeof import('axios')>('axios').default;
+    axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
       handed.push({ data: config.data, headers: config.headers.toJSON() });
       return { data: '{}', status: 201, statusText: 'Created', headers: {}, config };
     };
-    capturing = require('@/core/api').api;
+    capturing = jest.requireActual<typeof import('@/core/api')>('@/core/api').api;
   });
   // The token write above is asynchronous; a read through the same module sees it.
   await new Promise((resolve) => setTimeout(resolve, 0));

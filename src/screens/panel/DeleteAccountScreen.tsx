@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, PasswordField } from '@/ui/form';
+import { GoldDisc } from '@/ui/GoldDisc';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
@@ -178,9 +179,9 @@ export default function DeleteAccountScreen() {
         </>
       ) : (
         <>
-          <View style={styles.badge}>
+          <GoldDisc>
             <Ionicons name="checkmark" size={40} color={colors.textOnGold} />
-          </View>
+          </GoldDisc>
           <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
             Cuenta marcada para eliminación
           </Text>
@@ -219,13 +220,4 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.gold, marginTop: 6 },
   bulletText: { flex: 1 },
-  badge: {
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: radius.pill,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

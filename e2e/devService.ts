@@ -43,7 +43,7 @@ export const DEMO = {
 export class DevService {
   constructor(readonly origin: string) {}
 
-  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  protected async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.origin}${path}`, {
       method,
       // The dev controls take changes only as JSON, also when there is no body.

@@ -15,7 +15,7 @@ import accountDeletionRoutes from './routes/accountDeletion';
 import authRoutes from './routes/auth';
 import calendarRoutes from './routes/calendar';
 import chatRoutes from './routes/chat';
-import documentRoutes, { MAX_UPLOAD_BYTES } from './routes/documents';
+import documentRoutes from './routes/documents';
 import driverRoutes from './routes/drivers';
 import hotelRoutes from './routes/hotels';
 import paymentRoutes from './routes/payments';
@@ -156,7 +156,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   });
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });
 
   app.decorateRequest('auth', null);

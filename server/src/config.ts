@@ -23,6 +23,8 @@ export interface ServiceConfig {
   registrationRateLimit: number;
   registrationCheckRateLimit: number;
   deletionRateLimit: number;
+  /** Largest document upload kept, in bytes; a larger file is refused with 413. */
+  uploadMaxBytes: number;
   /** Fastify's request log; off in tests. Never carries headers, bodies or query strings. */
   logRequests: boolean;
 }
@@ -62,6 +64,7 @@ export function loadConfig(
     registrationRateLimit: intSetting(env.REGISTRATION_RATE_LIMIT, 5, 'REGISTRATION_RATE_LIMIT', 1),
     registrationCheckRateLimit: intSetting(env.REGISTRATION_CHECK_RATE_LIMIT, 30, 'REGISTRATION_CHECK_RATE_LIMIT', 1),
     deletionRateLimit: intSetting(env.DELETION_RATE_LIMIT, 5, 'DELETION_RATE_LIMIT', 1),
+    uploadMaxBytes: intSetting(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
     logRequests: env.LOG_REQUESTS !== '0',
   };
   return { ...config, ...overrides };

@@ -331,6 +331,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       doc.status = status;
       doc.reviewNote = reviewNote?.trim() || undefined;
       if (expiresAt !== undefined) doc.expiresAt = new Date(expiresAt).toISOString();
+      // Expiring without a date: it expired now, unless it already carries an earlier date.
+      else if (status === 'EXPIRED' && (!doc.expiresAt || doc.expiresAt > ctx.now().toISOString())) {
+        doc.expiresAt = ctx.now().toISOString();
+      }
       return documentView(doc);
     },
   );

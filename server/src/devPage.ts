@@ -27,6 +27,7 @@ const STYLE = `
   .msg { border-bottom: 1px solid #263445; padding: 4px 0; font-size: 13px; }
   .gap { margin-top: 10px; }
   h2.gap { margin-top: 16px; }
+  a { color: #d4af37; }
 `;
 
 const SCRIPT = `
@@ -192,6 +193,52 @@ $('chatTrip').onchange = refreshChat;
 $('debtSave').onclick = () => act(() => call('POST', '/dev/drivers/' + encodeURIComponent($('debtDriver').value) + '/debt', { totalUsd: Number($('debtAmount').value || 0) }));
 refresh();
 setInterval(refresh, 3000);
+
+// --- documents: review what drivers uploaded ---
+const DOC_STATES = { PENDING: 'En revisión', APPROVED: 'Aprobado', REJECTED: 'Rechazado', EXPIRED: 'Vencido' };
+function reviewDocument(id, status) {
+  const body = { status };
+  const note = $('docNote').value.trim();
+  if (status === 'REJECTED' && note) body.reviewNote = note;
+  return actOnDocuments(() => call('POST', '/dev/documents/' + encodeURIComponent(id) + '/review', body));
+}
+async function actOnDocuments(fn) {
+  try { show(await fn(), false); } catch (e) { show(e.message, true); }
+  await refreshDocuments();
+}
+async function refreshDocuments() {
+  fillSelect($('docDriver'), drivers, (d) => d.name, 'Todos los conductores');
+  const driverId = $('docDriver').value;
+  const docs = await call('GET', '/dev/documents' + (driverId ? '?driverId=' + encodeURIComponent(driverId) : '')).catch(() => []);
+  const table = $('documents');
+  table.textContent = '';
+  const head = table.insertRow();
+  for (const h of ['Documento', 'Conductor', 'Tipo', 'Estado', 'Nota', 'Vence', 'Subido', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const d of [...docs].reverse()) {
+    const row = table.insertRow();
+    cell(row, d.id + (d.fileName ? ' · ' + d.fileName : ''));
+    cell(row, d.driverId);
+    cell(row, d.type);
+    cell(row, DOC_STATES[d.status] || d.status);
+    cell(row, d.reviewNote || '—');
+    cell(row, d.expiresAt ? fmt(d.expiresAt) : '—');
+    cell(row, fmt(d.uploadedAt));
+    const actions = row.insertCell();
+    for (const [label, status, cls] of [['Aprobar', 'APPROVED', ''], ['Rechazar', 'REJECTED', 'danger'], ['Vencer', 'EXPIRED', 'secondary']]) {
+      const b = document.createElement('button'); b.textContent = label; if (cls) b.className = cls;
+      b.onclick = () => reviewDocument(d.id, status);
+      actions.append(b, ' ');
+    }
+    if (d.size) {
+      const a = document.createElement('a'); a.textContent = 'Archivo'; a.target = '_blank'; a.rel = 'noopener';
+      a.href = '/dev/documents/' + encodeURIComponent(d.id) + '/file';
+      actions.append(a);
+    }
+  }
+}
+$('docDriver').onchange = refreshDocuments;
+refreshDocuments();
+setInterval(refreshDocuments, 3000);
 `;
 
 const tripForm = (prefix: string) => `
@@ -256,6 +303,14 @@ export function devPageHtml(): string {
     <div id="sos"></div>
   </section>
   <section class="wide"><h2>Solicitudes de unión a redes</h2><table id="poolRequests"></table></section>
+  <section class="wide">
+    <h2>Documentos</h2>
+    <div class="row">
+      <div><label for="docDriver">Conductor</label><select id="docDriver"></select></div>
+      <div><label for="docNote">Nota de revisión (al rechazar)</label><input id="docNote" maxlength="500" placeholder="La foto está borrosa: sube una imagen legible"></div>
+    </div>
+    <table id="documents" class="gap"></table>
+  </section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>
 <script>${SCRIPT}</script>

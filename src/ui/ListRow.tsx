@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -19,6 +19,12 @@ interface Props {
   /** The right end: a chevron (the default for a pressable row), the outward arrow, a badge, or nothing. */
   trailing?: 'chevron' | 'external' | 'none' | ReactNode;
   danger?: boolean;
+  /** The icon's colour instead of gold (red when `danger`). */
+  iconColor?: ColorValue;
+  /** Work for this row runs: a spinner takes the icon's place and presses do nothing. */
+  busy?: boolean;
+  /** Further lines under the label and its detail. */
+  children?: ReactNode;
   onPress?: () => void;
   testID?: string;
 }
@@ -32,16 +38,23 @@ export function ListRow({
   detail,
   trailing,
   danger = false,
+  iconColor,
+  busy = false,
+  children,
   onPress,
   testID,
 }: Props) {
-  const tint = danger ? colors.red : colors.gold;
+  const tint = iconColor ?? (danger ? colors.red : colors.gold);
   const end = trailing ?? (onPress ? 'chevron' : 'none');
   const content = (
     <>
-      {icon ? (
+      {icon || busy ? (
         <View style={[styles.icon, danger && styles.iconDanger]}>
-          <Ionicons name={icon} size={20} color={tint} />
+          {busy ? (
+            <ActivityIndicator size="small" color={tint} />
+          ) : icon ? (
+            <Ionicons name={icon} size={20} color={tint} />
+          ) : null}
         </View>
       ) : null}
       <View style={styles.body}>
@@ -50,6 +63,7 @@ export function ListRow({
           {labelNote ? <Text style={styles.labelNote}> {labelNote}</Text> : null}
         </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {children}
       </View>
       {end === 'chevron' ? (
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
@@ -70,8 +84,10 @@ export function ListRow({
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
       style={styles.row}
       testID={testID}
     >

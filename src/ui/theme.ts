@@ -38,3 +38,11 @@ export const membershipColors = {
   suspended: '#f87171',
   cancelled: '#5C6B7F',
 } as const;
+
+/** Colours of review states (documents): each one carries its state's meaning. */
+export const stateColors = {
+  yellow: '#facc15',
+  green: '#4ade80',
+  red: '#f87171',
+  orange: '#fb923c',
+} as const;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endAllSessions, endSession, openSession, requireAuth, rotateSession } from '../auth';
 import type { Ctx } from '../context';
 import { hashPassword, randomToken, digest, verifyPassword } from '../crypto';
-import { badRequest, ServiceError, unauthorized } from '../errors';
+import { badRequest, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
@@ -68,9 +68,9 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         // there is none to renew; the driver should read why he was refused.
         throw badRequest(BAD_CREDENTIALS);
       }
+      // Refused like wrong credentials (400, with the reason), but only once the password is right.
       if (user.deletionRequestedAt) {
-        throw new ServiceError(
-          403,
+        throw badRequest(
           `Esta cuenta está marcada para eliminación. Escríbenos a ${ctx.config.privacyEmail} si quieres restaurarla.`,
         );
       }

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { parseMultipart } from '@/test-utils/multipart';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import type { Answer } from '@/test-utils/httpServer';
+import { colors } from '@/ui/theme';
 
 // The screen over a real loopback service. The file goes through the browser's pair of picker
 // and upload facilities here: Node's FormData can write their form onto the wire, which React
@@ -97,7 +98,7 @@ describe('DocumentsScreen', () => {
     expect(row('LICENSE').getByText('Aprobado')).toBeTruthy();
     expect(row('LICENSE').queryByText('Antigua')).toBeNull();
     expect(row('VEHICLE_REGISTRATION').getByText('Rechazado')).toBeTruthy();
-    expect(colorOf('La foto está borrosa', 'VEHICLE_REGISTRATION')).toBe('#e5484d');
+    expect(colorOf('La foto está borrosa', 'VEHICLE_REGISTRATION')).toBe(colors.red);
     expect(row('VEHICLE_INSPECTION').getByText('Vencido')).toBeTruthy();
     expect(row('PROFILE_PHOTO').getByText('Falta subir')).toBeTruthy();
     expect(row('BACKGROUND_CHECK').getByText('Falta subir')).toBeTruthy();

@@ -85,8 +85,8 @@ export function ListRow({
     <Pressable
       onPress={onPress}
       disabled={busy}
+      // No label of its own: a screen reader reads the row's whole visible text, its state included.
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.row}
       testID={testID}

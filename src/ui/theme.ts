@@ -11,6 +11,7 @@ export const colors = {
   textMuted: '#8e9ab0',
   textOnGold: '#0a1628',
   green: '#2ecc71',
+  blue: '#4a9eff',
   red: '#e5484d',
   redDark: '#8b1e22',
   redLight: '#ff8a8d',

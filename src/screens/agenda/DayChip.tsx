@@ -21,7 +21,9 @@ export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, test
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${label} ${dayOfMonth}`}
-      accessibilityState={{ selected, checked: selected }}
+      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM.
+      aria-checked={selected}
+      aria-selected={selected}
       testID={testID}
       style={[styles.chip, selected && styles.selected]}
     >

@@ -6,6 +6,7 @@ const DAY_MS = 24 * 3600 * 1000;
 describe('week calendar and availability', () => {
   let service: TestService;
   let carlos: Session;
+  let lucia: Session;
 
   beforeAll(async () => {
     service = await startService();
@@ -14,6 +15,7 @@ describe('week calendar and availability', () => {
   beforeEach(async () => {
     service.ctx.reset();
     carlos = await login(service, CARLOS.email);
+    lucia = await login(service, LUCIA.email);
   });
 
   const monday = () => new Date(limaWeekStart(new Date())).toISOString().slice(0, 10);
@@ -125,22 +127,8 @@ describe('week calendar and availability', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
   });
-});
 
-describe('the week window, as phones in any time zone ask for it', () => {
-  let service: TestService;
-  let carlos: Session;
-  let lucia: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-    lucia = await login(service, LUCIA.email);
-  });
+  // The week window as phones in any time zone ask for it; notes; other drivers' items.
 
   const block = (session: Session, startAt: string, endAt: string, note?: string) =>
     call(service, 'POST', '/driver-calendar/blocks', {

@@ -1,12 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
-import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
-import { DateTimeField } from '@/ui/form';
-import { Sheet, SheetButtonRow } from '@/ui/Sheet';
+import { Sheet } from '@/ui/Sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
+import { FieldPair, SaveRow } from './SheetParts';
 import type { useAvailability } from './useAvailability';
 
 interface Props {
@@ -33,20 +32,13 @@ export function AddSlotSheet({ form }: Props) {
           />
         ))}
       </ScrollView>
-      <View style={styles.row}>
-        <DateTimeField
-          label="Hora inicio"
-          mode="time"
-          value={form.start}
-          onChange={form.setStart}
-          style={styles.field}
-        />
-        <DateTimeField label="Hora fin" mode="time" value={form.end} onChange={form.setEnd} style={styles.field} />
-      </View>
-      <SheetButtonRow>
-        <Button stretch kind="outline" label="Cancelar" onPress={form.close} />
-        <Button stretch label="Guardar" onPress={() => void form.save()} busy={form.saving} />
-      </SheetButtonRow>
+      <FieldPair
+        fields={[
+          { label: 'Hora inicio', mode: 'time', value: form.start, onChange: form.setStart },
+          { label: 'Hora fin', mode: 'time', value: form.end, onChange: form.setEnd },
+        ]}
+      />
+      <SaveRow onCancel={form.close} onSave={() => void form.save()} saving={form.saving} />
     </Sheet>
   );
 }
@@ -54,6 +46,4 @@ export function AddSlotSheet({ form }: Props) {
 const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
   chips: { gap: spacing.sm },
-  row: { flexDirection: 'row', gap: spacing.md },
-  field: { flex: 1 },
 });

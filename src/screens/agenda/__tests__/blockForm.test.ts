@@ -6,40 +6,41 @@ const at = (...parts: [number, number, number, number, number, number?, number?]
 describe('picking a value in the new-block form', () => {
   const now = at(2026, 0, 14, 10, 7, 31, 250);
 
+  const date = withPickedDate;
+  const time = withPickedTime;
   it.each([
     [
       'a date with no value yet takes the time of day of now',
+      date,
       undefined,
       at(2026, 0, 20, 10, 7),
       at(2026, 0, 20, 10, 7, 31, 250),
     ],
     [
       'a date keeps the time of day of the value',
+      date,
       at(2026, 0, 14, 22, 15, 30, 500),
       at(2026, 1, 1, 0, 0),
       at(2026, 1, 1, 22, 15, 30, 500),
     ],
-    ['a date into the next year', at(2026, 11, 31, 8, 0), at(2027, 0, 2, 8, 0), at(2027, 0, 2, 8, 0)],
-  ])('%s', (_case, current, picked, expected) => {
-    expect(withPickedDate(current, picked, now)).toEqual(expected);
-  });
-
-  it.each([
+    ['a date into the next year', date, at(2026, 11, 31, 8, 0), at(2027, 0, 2, 8, 0), at(2027, 0, 2, 8, 0)],
     [
       'a time with no value yet lands today, seconds zero',
+      time,
       undefined,
       at(2026, 2, 3, 14, 30),
       at(2026, 0, 14, 14, 30, 0, 0),
     ],
     [
       'a time keeps the day of the value, seconds zero',
+      time,
       at(2026, 0, 20, 10, 7, 31, 250),
       at(2026, 0, 14, 8, 5),
       at(2026, 0, 20, 8, 5, 0, 0),
     ],
-    ['midnight', at(2026, 0, 20, 10, 0), at(2026, 0, 20, 0, 0), at(2026, 0, 20, 0, 0)],
-  ])('%s', (_case, current, picked, expected) => {
-    expect(withPickedTime(current, picked, now)).toEqual(expected);
+    ['a time at midnight', time, at(2026, 0, 20, 10, 0), at(2026, 0, 20, 0, 0), at(2026, 0, 20, 0, 0)],
+  ])('%s', (_case, rule, current, picked, expected) => {
+    expect(rule(current, picked, now)).toEqual(expected);
   });
 
   it('a value is never changed in place', () => {

@@ -8,7 +8,17 @@ import { parseTimestamp } from './routes/calendar';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from './routes/chat';
 import type { MembershipStatus, PoolRequest, TripRecord } from './store';
 import { cancelTrip, createTrip, offerTrip, type NewTripFields } from './trips';
-import { compact, documentView, messageView, newestFirst, roomView, tripView } from './views';
+import {
+  blockView,
+  compact,
+  documentView,
+  messageView,
+  newestFirst,
+  oldestFirst,
+  roomView,
+  slotView,
+  tripView,
+} from './views';
 
 // Dispatch and hotel controls for development: JSON under /dev, a page at GET /dev, and the
 // `npm run dispatch` command line on top of the same calls. Off when DEV_CONTROLS=0.
@@ -462,6 +472,27 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
         .find((e) => e.kind === 'PASSWORD_RESET' && normalizeEmail(e.to) === email);
       if (!entry) throw notFound('No hay enlaces de recuperación para ese correo');
       return { email: entry.to, link: entry.secret, createdAt: entry.createdAt, expiresAt: entry.expiresAt };
+    },
+  );
+
+  // --- agenda: a driver's calendar blocks and weekly availability ---------------------
+
+  app.get<{ Params: { driverId: string } }>(
+    '/dev/drivers/:driverId/agenda',
+    { schema: { params: { type: 'object', required: ['driverId'], properties: { driverId: id } } } },
+    async (request) => {
+      const { driverId } = request.params;
+      if (!ctx.store.drivers.has(driverId)) throw notFound('Ese conductor no existe');
+      return {
+        blocks: ctx.store.blocks
+          .filter((b) => b.driverId === driverId)
+          .sort(oldestFirst((b) => b.startAt))
+          .map(blockView),
+        availability: ctx.store.availability
+          .filter((slot) => slot.driverId === driverId)
+          .sort((a, b) => a.dayOfWeek - b.dayOfWeek || a.startHour - b.startHour)
+          .map(slotView),
+      };
     },
   );
 }

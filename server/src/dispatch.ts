@@ -212,6 +212,11 @@ export const COMMANDS: Record<string, Command> = {
       path: `/dev/account-deletion/code?driverId=${enc(need(a, 0, 'el id del conductor'))}`,
     }),
   },
+  agenda: {
+    usage: 'agenda <driverId>',
+    description: 'Bloqueos del calendario y horarios de disponibilidad del conductor',
+    build: (a) => ({ method: 'GET', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/agenda` }),
+  },
   'reset-link': {
     usage: 'reset-link <email>',
     description: 'Último enlace para crear una contraseña nueva enviado a ese correo',

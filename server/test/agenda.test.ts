@@ -1,11 +1,12 @@
 import { limaWeekStart } from '../src/seed';
-import { CARLOS, call, login, startService, type Session, type TestService } from './helpers';
+import { CARLOS, LUCIA, call, login, startService, type Session, type TestService } from './helpers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 describe('week calendar and availability', () => {
   let service: TestService;
   let carlos: Session;
+  let lucia: Session;
 
   beforeAll(async () => {
     service = await startService();
@@ -14,6 +15,7 @@ describe('week calendar and availability', () => {
   beforeEach(async () => {
     service.ctx.reset();
     carlos = await login(service, CARLOS.email);
+    lucia = await login(service, LUCIA.email);
   });
 
   const monday = () => new Date(limaWeekStart(new Date())).toISOString().slice(0, 10);
@@ -124,5 +126,94 @@ describe('week calendar and availability', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  // The week window as phones in any time zone ask for it; notes; other drivers' items.
+
+  const block = (session: Session, startAt: string, endAt: string, note?: string) =>
+    call(service, 'POST', '/driver-calendar/blocks', {
+      token: session.accessToken,
+      body: { startAt, endAt, type: 'PERSONAL', ...(note === undefined ? {} : { note }) },
+    });
+  const week = async (date: string) =>
+    (await call(service, 'GET', `/driver-calendar/my-week?date=${date}`, { token: carlos.accessToken })).json();
+
+  // 2030-01-07 is a Monday: its first local minute is 2030-01-06T10:00Z at UTC+14, its last
+  // 2030-01-14T11:59Z at UTC-12.
+  it.each([
+    ['the first minute of Monday at UTC+14', '2030-01-06T10:00:00.000Z', true],
+    ['the last minute of Sunday at UTC-12', '2030-01-14T11:59:00.000Z', true],
+    ['Monday 00:00 in Lima', '2030-01-07T05:00:00.000Z', true],
+    ['just before the week anywhere', '2030-01-06T09:59:59.999Z', false],
+    ['the next week everywhere', '2030-01-14T14:00:00.000Z', false],
+  ])('a block starting at %s is %s in the week of Monday 2030-01-07', async (_case, startAt, inWeek) => {
+    const endAt = new Date(Date.parse(startAt) + 3600 * 1000).toISOString();
+    const res = await block(carlos, startAt, endAt);
+    expect(res.statusCode).toBe(201);
+    const created = res.json();
+    const ids = (await week('2030-01-07')).blocks.map((b: { id: string }) => b.id);
+    expect(ids.includes(created.id)).toBe(inWeek);
+  });
+
+  it("answers a scheduled trip in its week, and only the driver's own", async () => {
+    const assign = (driverId: string, scheduledAt: string) =>
+      call(service, 'POST', '/dev/trips/assign', {
+        body: { driverId, originAddress: 'Hotel Miraflores Park View', scheduledAt },
+      });
+    const mine = (await assign(CARLOS.driverId, '2030-01-09T15:00:00.000Z')).json().trip;
+    await assign(LUCIA.driverId, '2030-01-09T16:00:00.000Z');
+    const trips = (await week('2030-01-07')).trips;
+    expect(trips.map((t: { id: string }) => t.id)).toEqual([mine.id]);
+    expect(trips[0]).toMatchObject({ scheduledAt: '2030-01-09T15:00:00.000Z', bookingCode: expect.any(String) });
+  });
+
+  it('keeps a note as typed, leaves an absent one out, and stores every timestamp in one UTC form', async () => {
+    const blanks = (await block(carlos, '2030-01-08T10:00:00-05:00', '2030-01-08T11:30:00-05:00', '   ')).json();
+    expect(blanks).toEqual({
+      id: expect.any(String),
+      startAt: '2030-01-08T15:00:00.000Z',
+      endAt: '2030-01-08T16:30:00.000Z',
+      type: 'PERSONAL',
+      note: '   ',
+    });
+    const bare = (await block(carlos, '2030-01-08T17:00:00.000Z', '2030-01-08T18:00:00.000Z')).json();
+    expect(bare).not.toHaveProperty('note');
+    const listed = (await week('2030-01-07')).blocks;
+    expect(listed.map((b: { note?: string }) => b.note)).toEqual(['   ', undefined]);
+  });
+
+  it("refuses another driver's blocks and slots with 403", async () => {
+    const own = (await block(carlos, '2030-01-08T15:00:00.000Z', '2030-01-08T16:00:00.000Z')).json();
+    const asLucia = { token: lucia.accessToken };
+    expect((await call(service, 'DELETE', `/driver-calendar/blocks/${own.id}`, asLucia)).statusCode).toBe(403);
+    const path = `/drivers/${CARLOS.driverId}/availability`;
+    expect((await call(service, 'GET', path, asLucia)).statusCode).toBe(403);
+    expect(
+      (await call(service, 'POST', path, { ...asLucia, body: { dayOfWeek: 1, startHour: 8, endHour: 18 } })).statusCode,
+    ).toBe(403);
+    expect((await call(service, 'PATCH', '/drivers/availability/avl-carlos-1/delete', asLucia)).statusCode).toBe(403);
+    const agenda = (await call(service, 'GET', `/dev/drivers/${CARLOS.driverId}/agenda`)).json();
+    expect(agenda.blocks.map((b: { id: string }) => b.id)).toContain(own.id);
+    expect(agenda.availability.map((s: { id: string }) => s.id)).toContain('avl-carlos-1');
+  });
+
+  it('the dev agenda lists a driver’s blocks by start and his slots by day and hour', async () => {
+    const agenda = (await call(service, 'GET', `/dev/drivers/${CARLOS.driverId}/agenda`)).json();
+    const starts = agenda.blocks.map((b: { startAt: string }) => b.startAt);
+    expect(starts).toEqual([...starts].sort());
+    expect(agenda.blocks.map((b: { type: string }) => b.type)).toContain('TRIP_REMISSE');
+    expect(agenda.availability.map((s: { id: string }) => s.id)).toEqual([
+      'avl-carlos-1',
+      'avl-carlos-2',
+      'avl-carlos-3',
+      'avl-carlos-5',
+      'avl-carlos-4',
+    ]);
+    const lucias = (await call(service, 'GET', `/dev/drivers/${LUCIA.driverId}/agenda`)).json();
+    expect(lucias).toEqual({
+      blocks: [],
+      availability: [{ id: 'avl-lucia-1', dayOfWeek: 0, startHour: 7, endHour: 15 }],
+    });
+    expect((await call(service, 'GET', '/dev/drivers/nadie/agenda')).statusCode).toBe(404);
   });
 });

@@ -156,6 +156,7 @@ describe('dispatch command line', () => {
       'debt',
       'sos',
       'deletion-code',
+      'agenda',
     ]) {
       expect(output.out.join('\n')).toContain(`  ${command}`);
     }

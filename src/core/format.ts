@@ -148,3 +148,13 @@ export function isOnLocalDay(timestamp: unknown, day: Date): boolean {
 export function formatHour(hour: number): string {
   return pad2(hour);
 }
+
+/** A span of two times of day: "07:05 – 09:00" (space, en dash, space). */
+export function formatTimeSpan(start: unknown, end: unknown): string {
+  return `${formatTime(start)} – ${formatTime(end)}`;
+}
+
+/** A span of two whole hours: "08:00 – 18:00". */
+export function formatHourSpan(startHour: number, endHour: number): string {
+  return `${formatHour(startHour)}:00 – ${formatHour(endHour)}:00`;
+}

@@ -17,7 +17,9 @@ export function Chip({ label, selected, onPress, testID }: Props) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM.
+      aria-checked={selected}
+      aria-selected={selected}
       testID={testID}
       style={[styles.chip, selected && styles.selected]}
     >

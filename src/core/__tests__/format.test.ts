@@ -6,11 +6,13 @@ import {
   formatDecimal1,
   formatDecimal2,
   formatHour,
+  formatHourSpan,
   formatMonthlyUsd,
   formatNumericDate,
   formatPlainNumber,
   formatSignedAmount,
   formatTime,
+  formatTimeSpan,
   formatUsd,
   isOnLocalDay,
   localIsoDate,
@@ -108,6 +110,14 @@ describe('dates and times (es-PE, America/Lima)', () => {
     [8, '08'],
     [18, '18'],
   ])('formatHour(%p) → %s', (hour, text) => expect(formatHour(hour)).toBe(text));
+
+  it.each([
+    ['two times', formatTimeSpan(morning, '2026-01-05T14:00:00.000Z'), '07:05 – 09:00'],
+    ['an end past midnight', formatTimeSpan('2026-01-06T04:30:00.000Z', '2026-01-06T05:15:00.000Z'), '23:30 – 00:15'],
+    ['an unreadable end', formatTimeSpan(morning, 'later'), '07:05 – '],
+    ['hours below ten', formatHourSpan(8, 18), '08:00 – 18:00'],
+    ['the whole day', formatHourSpan(0, 23), '00:00 – 23:00'],
+  ])('a span of %s', (_case, text, expected) => expect(text).toBe(expected));
 });
 
 describe('weeks', () => {

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function AvailabilityRoute() {
-  return <ComingLaterScreen title="Disponibilidad" />;
-}
+export { default } from '@/screens/agenda/AvailabilityScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function AgendaRoute() {
-  return <ComingLaterScreen title="Agenda" />;
-}
+export { default } from '@/screens/agenda/CalendarScreen';

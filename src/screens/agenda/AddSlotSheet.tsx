@@ -1,0 +1,49 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
+import { Chip } from '@/ui/Chip';
+import { Sheet } from '@/ui/Sheet';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { FieldPair, SaveRow } from './SheetParts';
+import type { useAvailability } from './useAvailability';
+
+interface Props {
+  form: ReturnType<typeof useAvailability>['form'];
+}
+
+/** "Agregar horario": a weekday, Sunday first, and a start and end time. */
+export function AddSlotSheet({ form }: Props) {
+  return (
+    <Sheet visible={form.visible} title="Agregar horario" onRequestClose={form.close}>
+      <Text style={styles.label}>Día de la semana</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        contentContainerStyle={styles.chips}
+      >
+        {WEEKDAYS_SUNDAY_FIRST.map((day, dayOfWeek) => (
+          <Chip
+            key={day.short}
+            label={day.short}
+            selected={dayOfWeek === form.weekday}
+            onPress={() => form.setWeekday(dayOfWeek)}
+          />
+        ))}
+      </ScrollView>
+      <FieldPair
+        fields={[
+          { label: 'Hora inicio', mode: 'time', value: form.start, onChange: form.setStart },
+          { label: 'Hora fin', mode: 'time', value: form.end, onChange: form.setEnd },
+        ]}
+      />
+      <SaveRow onCancel={form.close} onSave={() => void form.save()} saving={form.saving} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
+  chips: { gap: spacing.sm },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/ListRow';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+interface Props {
+  icon: IconName;
+  /** The accent bar at the left edge and the icon's tint. */
+  accent: string;
+  title: string;
+  /** A second line; an empty text still takes its line. */
+  detail?: string;
+  /** Given: a remove button at the right end. */
+  onRemove?: () => void;
+  removeLabel?: string;
+  removeIcon?: IconName;
+  testID?: string;
+}
+
+/** A row of the agenda's lists: an accent, an icon, a time and a line under it, and maybe a remove button. */
+export function AgendaRow({
+  icon,
+  accent,
+  title,
+  detail,
+  onRemove,
+  removeLabel = 'Eliminar',
+  removeIcon = 'close',
+  testID,
+}: Props) {
+  return (
+    <View style={[styles.row, { borderLeftColor: accent }]} testID={testID}>
+      <Ionicons name={icon} size={20} color={accent} />
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      {onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={removeLabel}
+          hitSlop={10}
+          style={styles.remove}
+        >
+          <Ionicons name={removeIcon} size={20} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderLeftWidth: 4,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  body: { flex: 1 },
+  title: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
+  detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
+  remove: { padding: spacing.xs },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+
+import { formatHourSpan, WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { AddSlotSheet } from './AddSlotSheet';
+import { AgendaRow } from './AgendaRow';
+import { slotsOfDay } from './availabilitySlots';
+import { useAvailability } from './useAvailability';
+
+/** "Disponibilidad": the driver's preferred weekly hours, one card per weekday from Sunday. */
+export default function AvailabilityScreen() {
+  const availability = useAvailability();
+  const { form } = availability;
+
+  return (
+    <Screen
+      loading={availability.loading}
+      error={availability.error}
+      edges={['left', 'right']}
+      footer={<Button icon="add" label="Agregar horario" onPress={form.open} />}
+    >
+      <Card style={styles.info}>
+        <Ionicons name="information-circle-outline" size={22} color={colors.gold} />
+        <Text style={styles.infoText}>
+          Guarda tu horario preferido como referencia. Para bloquear fechas y evitar viajes programados, usa Mi Agenda.
+        </Text>
+      </Card>
+      {WEEKDAYS_SUNDAY_FIRST.map((day, dayOfWeek) => {
+        const slots = slotsOfDay(availability.slots, dayOfWeek);
+        return (
+          <Card key={day.name} style={styles.day} testID={`weekday-${dayOfWeek}`}>
+            <Text accessibilityRole="header" style={styles.dayName}>
+              {day.name}
+            </Text>
+            {slots.length === 0 ? <Text style={styles.none}>Sin horario</Text> : null}
+            {slots.map((slot) => (
+              <AgendaRow
+                key={slot.id}
+                icon="time-outline"
+                accent={colors.gold}
+                title={formatHourSpan(slot.startHour, slot.endHour)}
+                onRemove={() => void availability.removeSlot(slot.id)}
+                removeLabel="Eliminar horario"
+                removeIcon="trash-outline"
+                testID={`slot-${slot.id}`}
+              />
+            ))}
+          </Card>
+        );
+      })}
+      <AddSlotSheet form={form} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  infoText: { flex: 1, color: colors.textMuted, fontSize: fontSize.sm },
+  day: { gap: spacing.sm },
+  dayName: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
+  none: { color: colors.textMuted, fontSize: fontSize.sm },
+});

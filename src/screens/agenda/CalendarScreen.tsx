@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_MONDAY_FIRST } from '@/core/format';
+import { ROUTES } from '@/core/routes';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorLine } from '@/ui/ErrorLine';
+import type { IconName } from '@/ui/ListRow';
+import { Screen } from '@/ui/Screen';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { AgendaRow } from './AgendaRow';
+import { DayChip } from './DayChip';
+import { NewBlockSheet } from './NewBlockSheet';
+import { useBlockForm } from './useBlockForm';
+import { useWeekCalendar } from './useWeekCalendar';
+import { dayAgenda, hasActivity, isRemovable, TRIP_BLOCK_TYPE, tripTitle } from './weekAgenda';
+
+/** The Agenda tab: one Monday-first week of scheduled trips and blocks, day by day. */
+export default function CalendarScreen() {
+  const calendar = useWeekCalendar();
+  const form = useBlockForm(() => void calendar.reload());
+  const day = calendar.days[calendar.selected];
+  const { trips, blocks } = dayAgenda(calendar.agenda, day);
+
+  return (
+    <Screen footer={<Button icon="add" label="Bloquear horario" onPress={form.open} />}>
+      <View style={styles.header}>
+        <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Mi Agenda
+          </Text>
+          <Button kind="link" label="Disponibilidad recurrente →" onPress={() => router.push(ROUTES.availability)} />
+        </View>
+        <WeekButton icon="chevron-forward" label="Semana siguiente" onPress={calendar.nextWeek} />
+      </View>
+
+      <View accessibilityRole="radiogroup" style={styles.days}>
+        {calendar.days.map((date, index) => (
+          <DayChip
+            key={localIsoDate(date)}
+            label={WEEKDAY_CHIPS_MONDAY_FIRST[index]}
+            dayOfMonth={date.getDate()}
+            selected={index === calendar.selected}
+            today={isOnLocalDay(calendar.today, date)}
+            dot={hasActivity(calendar.agenda, date)}
+            onPress={() => calendar.select(index)}
+            testID={`day-${localIsoDate(date)}`}
+          />
+        ))}
+      </View>
+
+      {calendar.loading ? (
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" style={styles.spinner} />
+      ) : (
+        <View style={styles.list}>
+          <ErrorLine text={calendar.error} />
+          {trips.map((trip, index) => (
+            <AgendaRow
+              key={`trip-${trip.id ?? index}`}
+              icon="car"
+              accent={colors.blue}
+              title={formatTime(trip.scheduledAt)}
+              detail={tripTitle(trip)}
+              testID={trip.id ? `trip-${trip.id}` : undefined}
+            />
+          ))}
+          {blocks.map((block, index) => {
+            const locked = block.type === TRIP_BLOCK_TYPE;
+            return (
+              <AgendaRow
+                key={`block-${block.id || index}`}
+                icon={locked ? 'lock-closed' : 'ban'}
+                accent={locked ? colors.red : colors.yellow}
+                title={formatTimeSpan(block.startAt, block.endAt)}
+                detail={block.note || undefined}
+                onRemove={isRemovable(block) ? () => void calendar.removeBlock(block.id) : undefined}
+                removeLabel="Eliminar bloqueo"
+                testID={block.id ? `block-${block.id}` : undefined}
+              />
+            );
+          })}
+          {trips.length === 0 && blocks.length === 0 ? <EmptyState text="Sin viajes ni bloqueos este día" /> : null}
+        </View>
+      )}
+
+      <NewBlockSheet form={form} />
+    </Screen>
+  );
+}
+
+function WeekButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
+      <Ionicons name={icon} size={26} color={colors.gold} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { alignItems: 'center' },
+  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
+  days: { flexDirection: 'row', gap: spacing.xs },
+  spinner: { marginTop: spacing.xxl },
+  list: { gap: spacing.sm },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { fieldStyles } from '@/ui/form';
+import { Sheet } from '@/ui/Sheet';
+import { colors, fontSize } from '@/ui/theme';
+
+import { FieldPair, SaveRow } from './SheetParts';
+import type { useBlockForm } from './useBlockForm';
+
+interface Props {
+  form: ReturnType<typeof useBlockForm>;
+}
+
+/** "Nuevo bloqueo personal": start and end as date and time, an optional note. */
+export function NewBlockSheet({ form }: Props) {
+  return (
+    <Sheet visible={form.visible} title="Nuevo bloqueo personal" onRequestClose={form.close}>
+      <Text style={styles.text}>Durante este horario el sistema no te asignará viajes programados.</Text>
+      <FieldPair
+        fields={[
+          { label: 'Fecha inicio', mode: 'date', value: form.start, onChange: form.pickStartDate },
+          { label: 'Hora inicio', mode: 'time', value: form.start, onChange: form.pickStartTime },
+        ]}
+      />
+      <FieldPair
+        fields={[
+          { label: 'Fecha fin', mode: 'date', value: form.end, onChange: form.pickEndDate },
+          { label: 'Hora fin', mode: 'time', value: form.end, onChange: form.pickEndTime },
+        ]}
+      />
+      <TextInput
+        value={form.note}
+        onChangeText={form.setNote}
+        placeholder="Motivo (opcional)"
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Motivo (opcional)"
+        style={[fieldStyles.box, fieldStyles.input]}
+      />
+      <SaveRow onCancel={form.close} onSave={() => void form.save()} saving={form.saving} disabled={!form.canSave} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.textMuted, fontSize: fontSize.sm },
+});

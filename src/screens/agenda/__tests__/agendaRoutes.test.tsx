@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+
+// The Agenda tab through the app's real route tree: both routes show their screens.
+
+const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
+const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
+
+let service: FakeService;
+
+beforeEach(async () => {
+  store.__reset();
+  store.__store.set('kestivar_access_token', 'access-0');
+  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  store.__store.set('kestivar_driver_id', 'd1');
+  service = await startFakeService({
+    'GET /auth/me': { status: 200, body: { id: 'u1', name: 'Carlos' } },
+    'GET /driver-calendar/my-week': { status: 200, body: { blocks: [], trips: [] } },
+    'GET /drivers/d1/availability': { status: 200, body: [{ id: 'a1', dayOfWeek: 2, startHour: 9, endHour: 17 }] },
+  });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await service.close();
+});
+
+it('the Agenda tab shows the week calendar, its link opens availability on top, and back keeps the week', async () => {
+  const app = renderApp({ initialUrl: '/(app)/agenda', overrides: { '(app)/index': ServicioStandIn } });
+  await waitFor(() => expect(screen.getByText('Sin viajes ni bloqueos este día')).toBeTruthy());
+  expect(screen.getByText('Mi Agenda')).toBeTruthy();
+  expect(app.getPathname()).toBe('/agenda');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Disponibilidad recurrente →' }));
+  await waitFor(() => expect(screen.getByText('09:00 – 17:00')).toBeTruthy());
+  expect(app.getPathname()).toBe('/agenda/availability');
+
+  act(() => router.back());
+  await waitFor(() => expect(app.getPathname()).toBe('/agenda'));
+  expect(screen.getByText('Mi Agenda')).toBeTruthy();
+  expect(service.calls().filter((call) => call === 'GET /driver-calendar/my-week')).toHaveLength(1);
+});
+
+it('availability opened by a direct link has the calendar beneath it', async () => {
+  const app = renderApp({ initialUrl: '/(app)/agenda/availability', overrides: { '(app)/index': ServicioStandIn } });
+  await waitFor(() => expect(screen.getByText('09:00 – 17:00')).toBeTruthy());
+  act(() => router.back());
+  await waitFor(() => expect(app.getPathname()).toBe('/agenda'));
+  await waitFor(() => expect(screen.getByText('Mi Agenda')).toBeTruthy());
+});

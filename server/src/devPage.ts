@@ -124,7 +124,37 @@ async function refresh() {
     div.textContent = fmt(a.createdAt) + ' · ' + (a.driverName || a.driverId) + ' · ' + a.reason + ' · ' + a.lat + ', ' + a.lng + (a.tripId ? ' · viaje ' + a.tripId : '');
     sosList.appendChild(div);
   }
+  await refreshRegistrations();
   $('updated').textContent = 'Actualizado ' + fmt(new Date().toISOString());
+}
+
+// --- registration review ---
+const REGISTRATION_STATUS = { PENDING_REVIEW: 'En revisión', APPROVED: 'Aprobada', REJECTED: 'Rechazada' };
+async function refreshRegistrations() {
+  const list = await call('GET', '/dev/registrations').catch(() => []);
+  const table = $('registrations');
+  table.textContent = '';
+  if (list.length === 0) { const row = table.insertRow(); cell(row, 'Sin solicitudes de registro.', 'muted'); return; }
+  const head = table.insertRow();
+  for (const h of ['Solicitud', 'Estado', 'Conductor', 'Servicio', 'Vehículo', 'Enviada', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const r of list) {
+    const row = table.insertRow();
+    row.dataset.registration = r.id;
+    cell(row, r.id);
+    cell(row, REGISTRATION_STATUS[r.status] || r.status);
+    cell(row, r.name + ' · ' + r.email + ' · ' + r.phone + ' · DNI ' + r.dni);
+    cell(row, r.type === 'TOURISM_DRIVER' ? 'Transporte turístico' : 'Conductor premium');
+    const v = r.vehicle;
+    cell(row, [v.brand, v.model, v.year, v.color].filter(Boolean).join(' ') + ' · ' + v.plate + ' · ' + (v.plateType || v.vehicleType || ''));
+    cell(row, fmt(r.createdAt));
+    const actions = row.insertCell();
+    if (r.status !== 'PENDING_REVIEW') { actions.textContent = r.driverId || '—'; continue; }
+    const approve = document.createElement('button'); approve.textContent = 'Aprobar';
+    approve.onclick = () => act(() => call('POST', '/dev/registrations/' + encodeURIComponent(r.id) + '/approve'));
+    const reject = document.createElement('button'); reject.className = 'danger'; reject.textContent = 'Rechazar';
+    reject.onclick = () => act(() => call('POST', '/dev/registrations/' + encodeURIComponent(r.id) + '/reject'));
+    actions.append(approve, ' ', reject);
+  }
 }
 
 async function refreshChat() {
@@ -215,6 +245,7 @@ export function devPageHtml(): string {
     <h2 style="margin-top:16px">Alertas SOS</h2>
     <div id="sos"></div>
   </section>
+  <section class="wide"><h2>Solicitudes de registro</h2><table id="registrations"></table></section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>
 <script>${SCRIPT}</script>

@@ -7,6 +7,7 @@ import { badRequest, ServiceError, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
+import { pendingApplicationRefusal } from './registrations';
 
 const RESET_LINK_TTL_MS = 2 * 3600 * 1000;
 const BAD_CREDENTIALS = 'Correo, teléfono o contraseña incorrectos';
@@ -58,6 +59,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.limits.login.assertAllowed(key);
       const user = findUserByIdentifier(ctx, identifier);
       const passwordOk = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
+      if (!user) {
+        // Someone who registered but is not approved yet is told so, once he shows his password.
+        const pending = pendingApplicationRefusal(ctx, identifier, password);
+        if (pending) throw pending;
+      }
       if (!user || !passwordOk) {
         ctx.limits.login.record(key);
         // 400, not 401: to the app a 401 means "renew the session", and at sign-in

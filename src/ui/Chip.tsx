@@ -17,7 +17,8 @@ export function Chip({ label, selected, onPress, testID }: Props) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      // aria-checked rather than accessibilityState: the browser build reads only the former.
+      aria-checked={selected}
       testID={testID}
       style={[styles.chip, selected && styles.selected]}
     >

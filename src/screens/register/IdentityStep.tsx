@@ -23,7 +23,6 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
         error={errors.dni}
         placeholder="8 dígitos"
         keyboardType="number-pad"
-        maxLength={8}
         autoComplete="off"
         returnKeyType="next"
         submitBehavior="submit"

@@ -18,7 +18,8 @@ export function KindCard({ selected, title, sub, onPress }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityHint={sub}
-      accessibilityState={{ selected, checked: selected }}
+      // aria-checked rather than accessibilityState: the browser build reads only the former.
+      aria-checked={selected}
       style={[styles.card, selected && styles.selected]}
     >
       <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>

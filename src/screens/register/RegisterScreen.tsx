@@ -1,8 +1,6 @@
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
-import { ROUTES } from '@/core/routes';
 import { openExternalUrl } from '@/platform/links';
 import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
 import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
@@ -86,7 +84,8 @@ function Confirmation({ email }: { email: string }) {
           crear. Te avisaremos por correo.
         </Text>
       </Card>
-      <PrimaryButton label="Ir a iniciar sesión" onPress={() => router.replace(ROUTES.login)} />
+      {/* The wizard goes away and the sign-in screen shows, without a second one beneath it. */}
+      <PrimaryButton label="Ir a iniciar sesión" onPress={leaveToSignIn} />
     </AuthScreen>
   );
 }

@@ -102,7 +102,6 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
             error={errors.year}
             placeholder="2022"
             keyboardType="number-pad"
-            maxLength={4}
             autoComplete="off"
             returnKeyType="next"
             submitBehavior="submit"

@@ -79,7 +79,10 @@ export const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0
 
 // --- input filters --------------------------------------------------------------
 
-/** Only the digits 0–9 of what was typed, cut to `max`. */
+/**
+ * Only the digits 0–9 of what was typed, cut to `max`. The fields carry no maxLength of their
+ * own: it would cut a pasted "40.506.070" before the separators are dropped and lose digits.
+ */
 export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
 // --- checks ----------------------------------------------------------------------

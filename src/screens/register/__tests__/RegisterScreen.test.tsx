@@ -14,13 +14,16 @@ const SENT = { status: 201, body: { id: 'reg-1', status: 'PENDING_REVIEW' } };
 
 let service: FakeService;
 
-async function openWizard(
-  routes: ServiceRoutes = { 'GET /registrations/check': FREE, 'POST /registrations/native': SENT },
-) {
+const ROUTES_OK: ServiceRoutes = { 'GET /registrations/check': FREE, 'POST /registrations/native': SENT };
+
+/** The wizard pushed from the sign-in screen, as its link opens it (or opened by its address alone). */
+async function openWizard(routes: ServiceRoutes = ROUTES_OK, { byAddress = false } = {}) {
   service = await startFakeService(routes);
-  const app = renderApp({ initialUrl: '/login' });
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
-  act(() => router.push('/register'));
+  const app = renderApp({ initialUrl: byAddress ? '/register' : '/login' });
+  if (!byAddress) {
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
+    act(() => router.push('/register'));
+  }
   await waitFor(() => expect(screen.getByText('Paso 1 de 3 · Tu cuenta')).toBeTruthy());
   return app;
 }
@@ -222,6 +225,7 @@ describe('RegisterScreen', () => {
     press('Ir a iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
   });
 
   it.each([
@@ -405,5 +409,22 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(router.canGoBack()).toBe(false);
     expect(service.calls()).toEqual([]);
+  });
+
+  it('opened by its address, the back action and the confirmation put the sign-in screen in its place', async () => {
+    let app = await openWizard(ROUTES_OK, { byAddress: true });
+    press('Ya tengo cuenta · Iniciar sesión');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    app.unmount();
+    await service.close();
+
+    app = await openWizard(ROUTES_OK, { byAddress: true });
+    await toVehicleStep();
+    fillVehicle();
+    press('Enviar solicitud');
+    await screen.findByText('¡Solicitud enviada!');
+    press('Ir a iniciar sesión');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(router.canGoBack()).toBe(false);
   });
 });

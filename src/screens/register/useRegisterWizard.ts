@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ROUTES } from '@/core/routes';
 import { useAction } from '@/ui/useAction';
@@ -29,12 +29,19 @@ export function leaveToSignIn() {
 /** The wizard's state and its two actions; the screen only draws them. */
 export function useRegisterWizard() {
   const [step, setStep] = useState<Step>(0);
+  // The step on screen right now, for answers that arrive after the driver went back.
+  const shown = useRef<Step>(0);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState('');
   // The address the confirmation names; once set, the confirmation is final for this visit.
   const [sentTo, setSentTo] = useState<string | undefined>(undefined);
   const action = useAction();
+
+  const show = (next: Step) => {
+    shown.current = next;
+    setStep(next);
+  };
 
   /** Typing into a field clears that field's message, and nothing else. */
   const update: UpdateField = (field, value) => {
@@ -60,31 +67,33 @@ export function useRegisterWizard() {
     if (step === 2) {
       const outcome = await submit(form, action.run);
       if (!outcome) return;
-      if (outcome.kind === 'invalid') {
-        setErrors(outcome.errors);
-        setStep(outcome.step);
-      } else if (outcome.kind === 'failed') {
-        setFormError(outcome.message);
-      } else {
+      if (outcome.kind === 'sent') {
+        // Sent is sent, wherever the driver is meanwhile: the confirmation shows.
         setSentTo(outcome.email);
+      } else if (outcome.kind === 'invalid') {
+        setErrors(outcome.errors);
+        show(outcome.step);
+      } else if (shown.current === 2) {
+        setFormError(outcome.message);
       }
       return;
     }
     const taken = await action.run(() => findDuplicates(step, form));
-    if (!taken) return;
+    // Not run (already running), or the driver went back while it ran: the answer is stale.
+    if (!taken || shown.current !== step) return;
     if (hasErrors(taken)) {
       setErrors(taken);
       return;
     }
     setErrors({});
-    setStep(step === 0 ? 1 : 2);
+    show(step === 0 ? 1 : 2);
   }
 
   function back() {
     setFormError('');
     setErrors({});
     if (step === 0) leaveToSignIn();
-    else setStep(step === 2 ? 1 : 0);
+    else show(step === 2 ? 1 : 0);
   }
 
   return { step, form, errors, formError, loading: action.busy, sentTo, update, next, back };

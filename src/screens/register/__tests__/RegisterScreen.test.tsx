@@ -281,6 +281,23 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
   });
 
+  it('an answer that arrives after the driver went back does not move the wizard', async () => {
+    const held = heldAnswer();
+    await openWizard({
+      'GET /registrations/check': (req) => (req.url.includes('dni=') ? held.route() : FREE),
+    });
+    await toIdentityStep();
+    type('DNI', '40506070');
+    type('Número de brevete', 'Q1');
+    press('Continuar');
+    await screen.findByRole('button', { name: 'Un momento…' });
+    press('Volver al paso anterior');
+    await screen.findByText('Paso 1 de 3 · Tu cuenta');
+    held.release(FREE);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy());
+    expect(screen.getByText('Paso 1 de 3 · Tu cuenta')).toBeTruthy();
+  });
+
   it('going back keeps every entry, the password shows masked again, and the DNI query runs again', async () => {
     await openWizard();
     fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar contraseña' })[0]);

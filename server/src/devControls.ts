@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
 import { DEV_PAGE_POLICY, devPageHtml } from './devPage';
+import { registerRegistrationControls } from './devRegistrations';
 import { badRequest, conflict, notFound, ServiceError } from './errors';
 import { normalizeEmail } from './identity';
 import { parseTimestamp } from './routes/calendar';
@@ -81,6 +82,8 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     ctx.reset();
     return { ok: true, message: 'Datos de demostración restaurados' };
   });
+
+  registerRegistrationControls(app, ctx);
 
   app.get('/dev/drivers', async () =>
     [...ctx.store.drivers.values()].map((driver) => {

@@ -131,6 +131,7 @@ async function refresh() {
     sosList.appendChild(div);
   }
   await refreshPoolRequests();
+  await refreshRegistrations();
   $('updated').textContent = 'Actualizado ' + fmt(new Date().toISOString());
 }
 
@@ -162,6 +163,35 @@ async function refreshPoolRequests() {
       return b;
     };
     actions.append(decide('APPROVED', 'Aprobar', ''), ' ', decide('REJECTED', 'Rechazar', 'danger'));
+  }
+}
+
+// --- registration review ---
+const REGISTRATION_STATUS = { PENDING_REVIEW: 'En revisión', APPROVED: 'Aprobada', REJECTED: 'Rechazada' };
+async function refreshRegistrations() {
+  const list = await call('GET', '/dev/registrations').catch(() => []);
+  const table = $('registrations');
+  table.textContent = '';
+  if (list.length === 0) { const row = table.insertRow(); cell(row, 'Sin solicitudes de registro.', 'muted'); return; }
+  const head = table.insertRow();
+  for (const h of ['Solicitud', 'Estado', 'Conductor', 'Servicio', 'Vehículo', 'Enviada', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const r of list) {
+    const row = table.insertRow();
+    row.dataset.registration = r.id;
+    cell(row, r.id);
+    cell(row, REGISTRATION_STATUS[r.status] || r.status);
+    cell(row, r.name + ' · ' + r.email + ' · ' + r.phone + ' · DNI ' + r.dni);
+    cell(row, r.type === 'TOURISM_DRIVER' ? 'Transporte turístico' : 'Conductor premium');
+    const v = r.vehicle;
+    cell(row, [v.brand, v.model, v.year, v.color].filter(Boolean).join(' ') + ' · ' + v.plate + ' · ' + (v.plateType || v.vehicleType || ''));
+    cell(row, fmt(r.createdAt));
+    const actions = row.insertCell();
+    if (r.status !== 'PENDING_REVIEW') { actions.textContent = r.driverId || '—'; continue; }
+    const approve = document.createElement('button'); approve.textContent = 'Aprobar';
+    approve.onclick = () => act(() => call('POST', '/dev/registrations/' + encodeURIComponent(r.id) + '/approve'));
+    const reject = document.createElement('button'); reject.className = 'danger'; reject.textContent = 'Rechazar';
+    reject.onclick = () => act(() => call('POST', '/dev/registrations/' + encodeURIComponent(r.id) + '/reject'));
+    actions.append(approve, ' ', reject);
   }
 }
 
@@ -311,6 +341,7 @@ export function devPageHtml(): string {
     </div>
     <table id="documents" class="gap"></table>
   </section>
+  <section class="wide"><h2>Solicitudes de registro</h2><table id="registrations"></table></section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>
 <script>${SCRIPT}</script>

@@ -199,6 +199,30 @@ export const COMMANDS: Record<string, Command> = {
       body: { status: need(a, 1, 'la decisión') },
     }),
   },
+  registrations: {
+    usage: 'registrations [--status PENDING_REVIEW|APPROVED|REJECTED]',
+    description: 'Lista las solicitudes de registro de conductores (la más reciente primero)',
+    build: (a) => ({
+      method: 'GET',
+      path: `/dev/registrations${a.options.status ? `?status=${enc(a.options.status)}` : ''}`,
+    }),
+  },
+  approve: {
+    usage: 'approve <registrationId>',
+    description: 'Aprueba una solicitud de registro: crea la cuenta del conductor, que ya puede iniciar sesión',
+    build: (a) => ({
+      method: 'POST',
+      path: `/dev/registrations/${enc(need(a, 0, 'el id de la solicitud'))}/approve`,
+    }),
+  },
+  reject: {
+    usage: 'reject <registrationId>',
+    description: 'Rechaza una solicitud de registro',
+    build: (a) => ({
+      method: 'POST',
+      path: `/dev/registrations/${enc(need(a, 0, 'el id de la solicitud'))}/reject`,
+    }),
+  },
   sos: {
     usage: 'sos',
     description: 'Lista las alertas SOS (la más reciente primero)',

@@ -262,14 +262,41 @@ export interface PasswordReset {
   used: boolean;
 }
 
+/** What an applicant sent, as the account will hold it once approved (never the password itself). */
+export interface RegistrationApplication {
+  type: 'DRIVER' | 'TOURISM_DRIVER';
+  serviceProfile: ServiceProfile;
+  kestivarPlan: 'FREE';
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+  dni: string;
+  licenseNumber: string;
+  licenseCategory?: string;
+  addressFull?: string;
+  vehicle: {
+    brand: string;
+    model: string;
+    plate: string;
+    year?: number;
+    color?: string;
+    plateType?: 'PARTICULAR' | 'TURISTICA';
+    vehicleType?: 'MINIBUS' | 'BUS';
+  };
+  referredByCode?: string;
+}
+
+/** A registration waits for review; approval turns it into a user and a driver. */
 export interface RegistrationRecord {
   id: string;
-  userId: string;
-  driverId: string;
-  type: 'DRIVER' | 'TOURISM_DRIVER';
-  kestivarPlan: string;
-  status: 'PENDING_REVIEW';
+  status: 'PENDING_REVIEW' | 'APPROVED' | 'REJECTED';
+  application: RegistrationApplication;
   createdAt: string;
+  decidedAt?: string;
+  /** Set on approval. */
+  userId?: string;
+  driverId?: string;
 }
 
 export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = [

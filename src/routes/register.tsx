@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function RegisterRoute() {
-  return <ComingLaterScreen title="Registro de conductor" />;
-}
+export { default } from '@/screens/register/RegisterScreen';

@@ -7,6 +7,7 @@ import { badRequest, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
+import { pendingApplicationRefusal } from './registrations';
 
 const RESET_LINK_TTL_MS = 2 * 3600 * 1000;
 const BAD_CREDENTIALS = 'Correo, teléfono o contraseña incorrectos';
@@ -61,6 +62,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.limits.login.assertAllowed(account);
       ctx.limits.loginAddress.assertAllowed(request.ip);
       const passwordOk = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
+      if (!user) {
+        // Someone who registered but is not approved yet is told so, once he shows his password.
+        const pending = pendingApplicationRefusal(ctx, identifier, password);
+        if (pending) throw pending;
+      }
       if (!user || !passwordOk) {
         ctx.limits.login.record(account);
         ctx.limits.loginAddress.record(request.ip);

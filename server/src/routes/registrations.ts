@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { hashPassword } from '../crypto';
-import { badRequest, conflict } from '../errors';
+import { hashPassword, verifyPassword } from '../crypto';
+import { badRequest, conflict, notFound, ServiceError } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
-import type { DriverRecord, UserRecord } from '../store';
+import type { DriverRecord, RegistrationApplication, RegistrationRecord, UserRecord } from '../store';
+import { compact } from '../views';
 
 const DAY_MS = 24 * 3600 * 1000;
 const PLATE_PATTERN = /^[A-Z0-9]{2,5}-?[A-Z0-9]{2,5}$/;
@@ -22,17 +23,32 @@ interface Taken {
   dni: boolean;
 }
 
-function taken(ctx: Ctx, values: { email?: string; phone?: string; dni?: string }): Taken {
+/**
+ * Which values already belong to an account or to an application still under review (so that
+ * two applications for one e-mail, phone or DNI cannot both be approved).
+ */
+function taken(
+  ctx: Ctx,
+  values: { email?: string; phone?: string; dni?: string },
+  options: { pendingToo: boolean } = { pendingToo: true },
+): Taken {
   const users = [...ctx.store.users.values()];
   const drivers = [...ctx.store.drivers.values()];
+  const pending = options.pendingToo
+    ? ctx.store.registrations.filter((r) => r.status === 'PENDING_REVIEW').map((r) => r.application)
+    : [];
   const email = values.email ? normalizeEmail(values.email) : undefined;
   const phone = values.phone ? normalizePhone(values.phone) : undefined;
   const dni = values.dni?.trim();
   return {
-    email: !!email && users.some((u) => normalizeEmail(u.email) === email),
-    phone: !!phone && users.some((u) => normalizePhone(u.phone) === phone),
-    dni: !!dni && drivers.some((d) => d.dni === dni),
+    email: !!email && (users.some((u) => normalizeEmail(u.email) === email) || pending.some((a) => a.email === email)),
+    phone: !!phone && (users.some((u) => normalizePhone(u.phone) === phone) || pending.some((a) => a.phone === phone)),
+    dni: !!dni && (drivers.some((d) => d.dni === dni) || pending.some((a) => a.dni === dni)),
   };
+}
+
+function duplicateMessages(found: Taken): string[] {
+  return (Object.keys(found) as (keyof Taken)[]).filter((k) => found[k]).map((k) => DUPLICATE_MESSAGES[k]);
 }
 
 export interface RegistrationInput {
@@ -150,6 +166,134 @@ function newReferralCode(ctx: Ctx, name: string): string {
   }
 }
 
+// --- review: what the team does with an application (dev controls) ----------
+
+function registrationOf(ctx: Ctx, registrationId: string): RegistrationRecord {
+  const registration = ctx.store.registrations.find((r) => r.id === registrationId);
+  if (!registration) throw notFound('Esa solicitud de registro no existe');
+  if (registration.status !== 'PENDING_REVIEW') throw conflict('Esa solicitud de registro ya fue resuelta');
+  return registration;
+}
+
+/** An application as the reviewer sees it: everything the driver sent except his password. */
+export function registrationView(registration: RegistrationRecord) {
+  const { passwordHash: _secret, vehicle, ...application } = registration.application;
+  return compact({
+    id: registration.id,
+    status: registration.status,
+    ...application,
+    vehicle: compact({ ...vehicle }),
+    createdAt: registration.createdAt,
+    decidedAt: registration.decidedAt,
+    userId: registration.userId,
+    driverId: registration.driverId,
+  });
+}
+
+/**
+ * Approval makes the application a driver account: the user signs in with the e-mail and
+ * password he chose, and the application's data becomes his profile, vehicle and service profile.
+ */
+export function approveRegistration(ctx: Ctx, registrationId: string): RegistrationRecord {
+  const registration = registrationOf(ctx, registrationId);
+  const application = registration.application;
+  // Accounts may have appeared since the application arrived; an application never blocks itself.
+  const duplicates = duplicateMessages(taken(ctx, application, { pendingToo: false }));
+  if (duplicates.length > 0) throw conflict(duplicates);
+
+  const { store } = ctx;
+  const now = ctx.now();
+  const userId = store.newId('usr');
+  const driverId = store.newId('drv');
+  const user: UserRecord = {
+    id: userId,
+    name: application.name,
+    email: application.email,
+    phone: application.phone,
+    passwordHash: application.passwordHash,
+    driverId,
+    createdAt: now.toISOString(),
+  };
+  const driver: DriverRecord = {
+    id: driverId,
+    userId,
+    name: application.name,
+    status: 'OFFLINE',
+    statusChangedAt: now.toISOString(),
+    accountType: application.type,
+    serviceProfile: application.serviceProfile,
+    dni: application.dni,
+    licenseNumber: application.licenseNumber,
+    licenseCategory: application.licenseCategory,
+    addressFull: application.addressFull,
+    vehicles: [{ id: store.newId('veh'), ...application.vehicle, isPolarized: false }],
+    pushTokens: [],
+    referralCode: newReferralCode(ctx, application.name),
+    referredByCode: application.referredByCode,
+    referralMonthsUsed: 0,
+    debtItems: [],
+    membership: {
+      membershipStatus: 'TRIAL',
+      priceUsd: 35,
+      membershipRenewsAt: new Date(now.getTime() + 14 * DAY_MS).toISOString(),
+    },
+    hotelPool: { openToHotelPools: false },
+    positions: [],
+    createdAt: now.toISOString(),
+  };
+  store.users.set(userId, user);
+  store.drivers.set(driverId, driver);
+  const referrer = application.referredByCode
+    ? [...store.drivers.values()].find((d) => d.referralCode === application.referredByCode)
+    : undefined;
+  if (referrer) {
+    store.referrals.push({
+      id: store.newId('ref'),
+      referrerDriverId: referrer.id,
+      name: application.name,
+      kind: 'DRIVER',
+      status: 'PENDING',
+      rewardMonths: 0,
+      createdAt: now.toISOString(),
+    });
+  }
+  registration.status = 'APPROVED';
+  registration.decidedAt = now.toISOString();
+  registration.userId = userId;
+  registration.driverId = driverId;
+  return registration;
+}
+
+export function rejectRegistration(ctx: Ctx, registrationId: string): RegistrationRecord {
+  const registration = registrationOf(ctx, registrationId);
+  registration.status = 'REJECTED';
+  registration.decidedAt = ctx.now().toISOString();
+  return registration;
+}
+
+/**
+ * Sign-in for someone whose application is still under review: with the password he chose he
+ * learns that it waits for review; anything else is refused like any wrong credentials.
+ */
+export function pendingApplicationRefusal(
+  ctx: Ctx,
+  identifier: { email?: string; phone?: string },
+  password: string,
+): ServiceError | undefined {
+  const email = identifier.email !== undefined ? normalizeEmail(identifier.email) : undefined;
+  const phone = identifier.phone !== undefined ? normalizePhone(identifier.phone) : undefined;
+  const application = ctx.store.registrations.find(
+    (r) =>
+      r.status === 'PENDING_REVIEW' &&
+      (email !== undefined ? r.application.email === email : r.application.phone === phone),
+  )?.application;
+  if (!application || !verifyPassword(password, application.passwordHash)) return undefined;
+  return new ServiceError(
+    403,
+    'Tu solicitud de registro aún está en revisión. Te avisaremos por correo cuando la aprobemos.',
+  );
+}
+
 export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Querystring: { email?: string; phone?: string; dni?: string } }>(
     '/registrations/check',
@@ -192,11 +336,8 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
       const email = normalizeEmail(input.contactEmail);
       const phone = normalizePhone(input.contactPhone);
       const dni = input.dni;
-      const duplicates = taken(ctx, { email, phone, dni });
-      const duplicateMessages = (Object.keys(duplicates) as (keyof Taken)[])
-        .filter((k) => duplicates[k])
-        .map((k) => DUPLICATE_MESSAGES[k]);
-      if (duplicateMessages.length > 0) throw conflict(duplicateMessages);
+      const duplicates = duplicateMessages(taken(ctx, { email, phone, dni }));
+      if (duplicates.length > 0) throw conflict(duplicates);
 
       const referredByCode = input.referredByCode?.trim().toUpperCase() || undefined;
       const referrer = referredByCode
@@ -205,87 +346,41 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
       if (referredByCode && !referrer)
         throw badRequest(['El código de invitación no existe. Revísalo o déjalo en blanco.']);
 
-      const { store } = ctx;
-      const now = ctx.now();
-      const userId = store.newId('usr');
-      const driverId = store.newId('drv');
-      const name = input.contactName.trim();
-      const user: UserRecord = {
-        id: userId,
-        name,
+      const application: RegistrationApplication = {
+        type: input.type,
+        serviceProfile: input.serviceProfile,
+        kestivarPlan: input.kestivarPlan,
+        name: input.contactName.trim(),
         email,
         phone,
         passwordHash: hashPassword(input.password),
-        driverId,
-        createdAt: now.toISOString(),
-      };
-      const driver: DriverRecord = {
-        id: driverId,
-        userId,
-        name,
-        status: 'OFFLINE',
-        statusChangedAt: now.toISOString(),
-        accountType: input.type,
-        serviceProfile: input.serviceProfile,
         dni,
         licenseNumber: input.licenseNumber.trim(),
         licenseCategory: input.licenseCategory,
         addressFull: input.driverAddressFull?.trim() || undefined,
-        vehicles: [
-          {
-            id: store.newId('veh'),
-            brand: input.vehicleBrand.trim(),
-            model: input.vehicleModel.trim(),
-            plate: input.vehiclePlate.trim().toUpperCase(),
-            year: input.vehicleYear,
-            color: input.vehicleColor?.trim() || undefined,
-            isPolarized: false,
-            plateType: input.vehiclePlateType,
-            vehicleType: input.vehicleType,
-          },
-        ],
-        pushTokens: [],
-        referralCode: newReferralCode(ctx, name),
-        referredByCode,
-        referralMonthsUsed: 0,
-        debtItems: [],
-        membership: {
-          membershipStatus: 'TRIAL',
-          priceUsd: 35,
-          membershipRenewsAt: new Date(now.getTime() + 14 * DAY_MS).toISOString(),
+        vehicle: {
+          brand: input.vehicleBrand.trim(),
+          model: input.vehicleModel.trim(),
+          plate: input.vehiclePlate.trim().toUpperCase(),
+          year: input.vehicleYear,
+          color: input.vehicleColor?.trim() || undefined,
+          plateType: input.vehiclePlateType,
+          vehicleType: input.vehicleType,
         },
-        hotelPool: { openToHotelPools: false },
-        positions: [],
-        createdAt: now.toISOString(),
+        referredByCode,
       };
-      store.users.set(userId, user);
-      store.drivers.set(driverId, driver);
-      if (referrer) {
-        store.referrals.push({
-          id: store.newId('ref'),
-          referrerDriverId: referrer.id,
-          name,
-          kind: 'DRIVER',
-          status: 'PENDING',
-          rewardMonths: 0,
-          createdAt: now.toISOString(),
-        });
-      }
-      const registration = {
-        id: store.newId('reg'),
-        userId,
-        driverId,
-        type: input.type,
-        kestivarPlan: input.kestivarPlan,
-        status: 'PENDING_REVIEW' as const,
-        createdAt: now.toISOString(),
+      const registration: RegistrationRecord = {
+        id: ctx.store.newId('reg'),
+        status: 'PENDING_REVIEW',
+        application,
+        createdAt: ctx.now().toISOString(),
       };
-      store.registrations.push(registration);
+      ctx.store.registrations.push(registration);
       reply.code(201);
       return {
         id: registration.id,
         status: registration.status,
-        message: 'Recibimos tu registro. Ya puedes iniciar sesión y subir tus documentos para la revisión.',
+        message: 'Recibimos tu solicitud. Nuestro equipo la revisará y te avisaremos por correo.',
       };
     },
   );

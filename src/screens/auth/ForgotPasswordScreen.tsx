@@ -10,7 +10,7 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { isValidResetEmail, normalizeResetEmail } from './checks';
+import { isEmailAddress, normalizeEmail } from './checks';
 
 export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
@@ -20,8 +20,8 @@ export default function ForgotPasswordScreen() {
   const [sentTo, setSentTo] = useState<string | undefined>(undefined);
 
   async function submit() {
-    const normalized = normalizeResetEmail(email);
-    if (!isValidResetEmail(normalized)) {
+    const normalized = normalizeEmail(email);
+    if (!isEmailAddress(normalized)) {
       setError('Ingresa un correo válido');
       return;
     }

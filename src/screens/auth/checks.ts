@@ -4,9 +4,10 @@
 export const hasLoginCredentials = (identifier: string, password: string) =>
   identifier.trim() !== '' && password !== '';
 
-export const normalizeResetEmail = (email: string) => email.trim().toLowerCase();
+/** Trimmed and in lower case: how an address is sent and shown. */
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Something@something.something, without blanks and with one at sign. */
-export const isValidResetEmail = (normalized: string) => EMAIL.test(normalized);
+/** Something@something.something, without blanks and with one at sign (the reset form and the registration). */
+export const isEmailAddress = (text: string) => EMAIL.test(text);

@@ -15,7 +15,7 @@ interface Props {
 export function FieldFrame({ label, error, hint, children }: Props) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldStyles.label}>{label}</Text>
       {children}
       {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
@@ -23,6 +23,8 @@ export function FieldFrame({ label, error, hint, children }: Props) {
 }
 
 export const fieldStyles = StyleSheet.create({
+  /** A field's label; also heads a group of choices (cards, chips) that sits among fields. */
+  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600', marginBottom: spacing.xs },
   box: {
     backgroundColor: colors.navyRaised,
     borderColor: colors.border,
@@ -40,7 +42,6 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600', marginBottom: spacing.xs },
   error: { color: colors.red, fontSize: fontSize.xs, marginTop: spacing.xs },
   hint: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },
 });

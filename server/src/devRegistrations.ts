@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from './context';
+import { approveRegistration, registrationView, rejectRegistration } from './routes/registrations';
+import { newestFirst } from './views';
+
+// Dev controls of the registration review: the team's side of the wizard. Approving an
+// application creates the driver's account; until then he cannot sign in.
+
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const STATUSES = ['PENDING_REVIEW', 'APPROVED', 'REJECTED'] as const;
+
+export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: { status?: (typeof STATUSES)[number] } }>(
+    '/dev/registrations',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { status: { type: 'string', enum: [...STATUSES] } } },
+      },
+    },
+    async (request) =>
+      ctx.store.registrations
+        .filter((r) => !request.query.status || r.status === request.query.status)
+        .sort(newestFirst((r) => r.createdAt))
+        .map(registrationView),
+  );
+
+  app.post<{ Params: { registrationId: string } }>(
+    '/dev/registrations/:registrationId/approve',
+    {
+      config: { optionalBody: true },
+      schema: { params: { type: 'object', required: ['registrationId'], properties: { registrationId: id } } },
+    },
+    async (request) => registrationView(approveRegistration(ctx, request.params.registrationId)),
+  );
+
+  app.post<{ Params: { registrationId: string } }>(
+    '/dev/registrations/:registrationId/reject',
+    {
+      config: { optionalBody: true },
+      schema: { params: { type: 'object', required: ['registrationId'], properties: { registrationId: id } } },
+    },
+    async (request) => registrationView(rejectRegistration(ctx, request.params.registrationId)),
+  );
+}

@@ -1,0 +1,116 @@
+import { useRef } from 'react';
+import { Text, type TextInput } from 'react-native';
+
+import { AuthField, PasswordField } from '@/ui/auth';
+import { fieldStyles } from '@/ui/form';
+
+import { KindCard, KindCardRow } from './KindCard';
+import type { StepProps } from './stepProps';
+
+/** Step 0: the kind of service, the contact details and the password. */
+export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
+  const phoneRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  return (
+    <>
+      <Text style={fieldStyles.label}>¿Qué servicio ofreces?</Text>
+      <KindCardRow>
+        <KindCard
+          title="Conductor premium"
+          sub="Traslados, aeropuerto y ejecutivo en auto, SUV o van"
+          selected={form.kind === 'DRIVER'}
+          onPress={() => update('kind', 'DRIVER')}
+        />
+        <KindCard
+          title="Transporte turístico"
+          sub="Tours y circuitos en minibús o bus, con placa turística"
+          selected={form.kind === 'TOURISM_DRIVER'}
+          onPress={() => update('kind', 'TOURISM_DRIVER')}
+        />
+      </KindCardRow>
+      <AuthField
+        label="Nombre completo"
+        value={form.name}
+        onChangeText={(text) => update('name', text)}
+        error={errors.name}
+        placeholder="Como figura en tu DNI"
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+      />
+      <AuthField
+        ref={phoneRef}
+        label="Teléfono / WhatsApp"
+        value={form.phone}
+        onChangeText={(text) => update('phone', text)}
+        error={errors.phone}
+        hint="Celular de 9 dígitos, o con código de país (+57…)"
+        placeholder="987 654 321"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <AuthField
+        ref={emailRef}
+        label="Correo electrónico"
+        value={form.email}
+        onChangeText={(text) => update('email', text)}
+        error={errors.email}
+        hint="Con este correo ingresarás a la app"
+        placeholder="tucorreo@ejemplo.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="Contraseña"
+        value={form.password}
+        onChangeText={(text) => update('password', text)}
+        error={errors.password}
+        hint="Mínimo 8 caracteres"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <PasswordField
+        ref={confirmRef}
+        label="Repite la contraseña"
+        value={form.passwordConfirm}
+        onChangeText={(text) => update('passwordConfirm', text)}
+        error={errors.passwordConfirm}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <AuthField
+        label="Código de invitación (opcional)"
+        value={form.referralCode}
+        onChangeText={(text) => update('referralCode', text.toUpperCase())}
+        placeholder="Si un colega te invitó, p. ej. ANA-5X2K"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}

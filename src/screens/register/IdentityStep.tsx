@@ -1,0 +1,74 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { AuthField } from '@/ui/auth';
+import { Chip, ChipRow } from '@/ui/Chip';
+import { fieldStyles } from '@/ui/form';
+import { spacing } from '@/ui/theme';
+
+import { digitsOnly, LICENSE_CATEGORIES } from './registration';
+import type { StepProps } from './stepProps';
+
+/** Step 1: DNI, driving licence and, optionally, the address. */
+export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
+  const licenseRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+
+  return (
+    <>
+      <AuthField
+        label="DNI"
+        value={form.dni}
+        onChangeText={(text) => update('dni', digitsOnly(text, 8))}
+        error={errors.dni}
+        placeholder="8 dígitos"
+        keyboardType="number-pad"
+        autoComplete="off"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => licenseRef.current?.focus()}
+      />
+      <AuthField
+        ref={licenseRef}
+        label="Número de brevete"
+        value={form.licenseNumber}
+        onChangeText={(text) => update('licenseNumber', text.toUpperCase())}
+        error={errors.licenseNumber}
+        placeholder="Q12345678"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => addressRef.current?.focus()}
+      />
+      <View style={styles.group}>
+        <Text style={fieldStyles.label}>Categoría de brevete</Text>
+        <ChipRow>
+          {LICENSE_CATEGORIES.map((category) => (
+            <Chip
+              key={category}
+              label={category}
+              selected={form.licenseCategory === category}
+              // The chosen chip pressed again clears the choice: no category is required.
+              onPress={() => update('licenseCategory', form.licenseCategory === category ? '' : category)}
+            />
+          ))}
+        </ChipRow>
+      </View>
+      <AuthField
+        ref={addressRef}
+        label="Domicilio actual (opcional)"
+        value={form.address}
+        onChangeText={(text) => update('address', text)}
+        placeholder="Av. Principal 123, Miraflores"
+        autoComplete="street-address"
+        textContentType="fullStreetAddress"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ group: { marginBottom: spacing.lg } });

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+interface Props {
+  selected: boolean;
+  title: string;
+  sub: string;
+  onPress: () => void;
+}
+
+/** A selectable card, announced as a radio option; the chosen one has a gold border and title. */
+export function KindCard({ selected, title, sub, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityHint={sub}
+      // aria-checked rather than accessibilityState: the browser build reads only the former.
+      aria-checked={selected}
+      style={[styles.card, selected && styles.selected]}
+    >
+      <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>
+      <Text style={styles.sub}>{sub}</Text>
+    </Pressable>
+  );
+}
+
+/** Two cards to a row, sharing its width. */
+export function KindCardRow({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityRole="radiogroup" style={styles.row}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  card: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.navyRaised,
+    padding: spacing.md,
+  },
+  selected: { borderColor: colors.gold, backgroundColor: colors.card },
+  title: { color: colors.text, fontSize: fontSize.sm, fontWeight: '700', marginBottom: spacing.xs },
+  selectedTitle: { color: colors.gold },
+  sub: { color: colors.textMuted, fontSize: fontSize.xs, lineHeight: 16 },
+});

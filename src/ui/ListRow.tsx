@@ -6,6 +6,9 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
+// Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
+const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 interface Props {
   label: string;
   /** Drawn on a faint square at the left; a row without one starts with its label. */
@@ -49,7 +52,7 @@ export function ListRow({
   const content = (
     <>
       {icon || busy ? (
-        <View style={[styles.icon, danger && styles.iconDanger]}>
+        <View style={[styles.icon, danger && styles.iconDanger]} {...DECORATION}>
           {busy ? (
             <ActivityIndicator size="small" color={tint} />
           ) : icon ? (
@@ -66,9 +69,9 @@ export function ListRow({
         {children}
       </View>
       {end === 'chevron' ? (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} {...DECORATION} />
       ) : end === 'external' ? (
-        <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+        <Ionicons name="open-outline" size={18} color={colors.textMuted} {...DECORATION} />
       ) : end === 'none' ? null : (
         end
       )}

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Nothing of the app is loaded before the test requires the entry.
@@ -17,12 +17,12 @@ jest.mock('expo-router/entry', () => {
 
 it('defines the location task when the app entry (package.json "main") loads, before expo-router renders', () => {
   const root = path.resolve(__dirname, '../..');
-  const { main } = require(path.join(root, 'package.json')) as { main: string };
+  const { main } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { main: string };
   // "main" is a path from the project root or, as Expo's default, a module name.
   const entry = existsSync(path.join(root, main)) ? path.join(root, main) : main;
   expect(taskManager.isTaskDefined(TASK)).toBe(false);
-  require(entry);
+  jest.requireActual(entry);
   expect(taskManager.isTaskDefined(TASK)).toBe(true);
   expect(mockDefinedWhenRouterLoaded).toEqual([true]);
-  expect(require('@/live/locationTask').LOCATION_TASK_NAME).toBe(TASK);
+  expect(jest.requireActual('@/live/locationTask').LOCATION_TASK_NAME).toBe(TASK);
 });

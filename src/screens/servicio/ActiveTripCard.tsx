@@ -1,18 +1,27 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nextTripStep, tripStatusLabel, type IdentifiedTrip } from '@/core/trip';
+import { nextTripStep, TRIP_RELOAD_LABEL, tripStatusLabel, type IdentifiedTrip } from '@/core/trip';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   trip: IdentifiedTrip;
   advancing: boolean;
   onAdvance: () => void;
+  /** Loads the trip again; offered while its status is not known. */
+  reloading: boolean;
+  onReload: () => void;
   onOpenChat: () => void;
   onCancel: () => void;
 }
 
-export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCancel }: Props) {
+export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload, onOpenChat, onCancel }: Props) {
   const step = nextTripStep(trip.status);
+  // No status known: no step can be offered, so the next step is to ask the service again.
+  const action = step
+    ? { label: step.buttonLabel, busy: advancing, onPress: onAdvance }
+    : trip.status === undefined
+      ? { label: TRIP_RELOAD_LABEL, busy: reloading, onPress: onReload }
+      : undefined;
   return (
     <View style={styles.card}>
       <Text style={styles.caption}>Viaje activo</Text>
@@ -25,19 +34,19 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
       <Text style={styles.address} numberOfLines={1}>
         {trip.destAddress ?? ''}
       </Text>
-      {step ? (
+      {action ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={step.buttonLabel}
-          accessibilityState={{ disabled: advancing, busy: advancing }}
-          disabled={advancing}
-          onPress={onAdvance}
-          style={({ pressed }) => [styles.advance, (pressed || advancing) && styles.dim]}
+          accessibilityLabel={action.label}
+          accessibilityState={{ disabled: action.busy, busy: action.busy }}
+          disabled={action.busy}
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.advance, (pressed || action.busy) && styles.dim]}
         >
-          {advancing ? (
+          {action.busy ? (
             <ActivityIndicator size="small" color={colors.textOnGold} />
           ) : (
-            <Text style={styles.advanceText}>{step.buttonLabel}</Text>
+            <Text style={styles.advanceText}>{action.label}</Text>
           )}
         </Pressable>
       ) : null}

@@ -94,6 +94,8 @@ export default function ServicioScreen() {
             trip={activeTrip}
             advancing={tripActions.advancing}
             onAdvance={() => void tripActions.advanceStatus()}
+            reloading={tripActions.reloading}
+            onReload={() => void tripActions.reloadTrip()}
             onOpenChat={() => tripActions.setChatOpen(true)}
             onCancel={tripActions.openCancel}
           />

@@ -215,6 +215,48 @@ describe('the active trip', () => {
     expect(screen.getByText('En camino')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['{id, status}', (id: string, status: string) => ({ id, status })],
+    ['{id} alone', (id: string) => ({ id })],
+    ['an empty body', () => null],
+  ])('merges a step answered with %s into the card, which moves on to the next step', async (_case, answer) => {
+    await renderScreen({ activeTrip: { ...trip, status: 'ASSIGNED' } });
+    service.answer('PATCH /trips/:id/status', (req, [id]) => ({
+      status: 200,
+      body: answer(id, (req.body as { status: string }).status),
+    }));
+    await press('Voy en camino');
+    expect(await findText('En camino')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Llegué')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+    expect(screen.getByText('Av. Larco 101')).toBeOnTheScreen();
+    expect(screen.getByText('Aeropuerto Jorge Chávez')).toBeOnTheScreen();
+  });
+
+  it('keeps what it knows of the trip when a reload answers the same trip with {id} alone', async () => {
+    await renderScreen({ activeTrip: trip });
+    service.state.activeTrip = { id: 't1' };
+    const loads = service.calls('GET', '/trips/driver-active').length;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await eventually(() => expect(service.calls('GET', '/trips/driver-active')).toHaveLength(loads + 1));
+    await eventually(() => expect(screen.getByLabelText('Finalizar viaje')).toBeOnTheScreen());
+    expect(screen.getByText('Viaje en curso')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+  });
+
+  it('offers to load again a trip that comes without a status, then shows its step', async () => {
+    await renderScreen({ activeTrip: { id: 't1' } });
+    expect(screen.getByText('Viaje activo')).toBeOnTheScreen();
+    expect(screen.getByText('Estado no disponible')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cancelar viaje')).toBeOnTheScreen();
+    service.state.activeTrip = { ...trip, status: 'ASSIGNED' };
+    await press('Actualizar estado');
+    expect(await findText('Asignado')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Voy en camino')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Actualizar estado')).toBeNull();
+  });
+
   it('shows a status outside the table as it is, without an advance button', async () => {
     await renderScreen({ activeTrip: { ...trip, status: 'WAITING_FOR_HOTEL' } });
     expect(screen.getByText('WAITING_FOR_HOTEL')).toBeOnTheScreen();

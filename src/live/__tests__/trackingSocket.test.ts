@@ -134,6 +134,55 @@ describe('disconnectTrackingSocket', () => {
   });
 });
 
+describe('a connection the service closed', () => {
+  it('is opened again after a back-off, with a fresh token, and gets the next trip offer', async () => {
+    await saveTokens('token-1', 'ref-1');
+    // An offline driver: nothing but the trip-request listener uses the connection.
+    const socket = await getTrackingSocket();
+    const offers: unknown[] = [];
+    socket.on('trip:new_request', (trip: unknown) => offers.push(trip));
+    await waitUntil(() => socket.connected && server.state.connections.length === 1, 'the connection');
+
+    await saveTokens('token-2', 'ref-2');
+    server.state.connections[0].disconnect();
+    await waitUntil(() => server.state.connections.length === 2 && socket.connected, 'the reopened connection', 5000);
+    expect(server.state.handshakes).toEqual([{ token: 'token-1' }, { token: 'token-2' }]);
+
+    server.state.connections[1].emit('trip:new_request', { id: 't1', poolOffer: false });
+    await waitUntil(() => offers.length === 1, 'the offer');
+    expect(offers).toEqual([{ id: 't1', poolOffer: false }]);
+  });
+
+  it('is tried again after the service refused the handshake', async () => {
+    server.state.accept = false;
+    const socket = await getTrackingSocket();
+    await waitUntil(() => server.state.refused === 1, 'the refusal');
+    server.state.accept = true;
+    await waitUntil(() => socket.connected, 'the connection after the refusal', 5000);
+    expect(server.state.handshakes).toHaveLength(2);
+  });
+
+  it('stays closed after sign-out', async () => {
+    const first = await getTrackingSocket();
+    await waitUntil(() => first.connected, 'the first connection');
+    const ids = [first.id];
+    server.state.connections[0].disconnect();
+    await waitUntil(() => !first.connected, 'the closed connection');
+    disconnectTrackingSocket();
+
+    // Anchor: a later connection, closed later by the service, is opened again after the same
+    // first back-off; a reopening of the first one would have come before it.
+    const second = await getTrackingSocket();
+    await waitUntil(() => second.connected, 'the second connection');
+    ids.push(second.id);
+    server.state.connections[1].disconnect();
+    await waitUntil(() => server.state.connections.length === 3 && second.connected, 'the second reopened', 5000);
+    ids.push(second.id);
+    expect(server.state.connections.map((c) => c.id)).toEqual(ids);
+    expect(first.connected || first.active).toBe(false);
+  });
+});
+
 describe('handshake token', () => {
   it('is JSON null with nothing stored, and is asked again at the next attempt', async () => {
     server.state.accept = false;

@@ -106,6 +106,10 @@ describe('useTripRequest', () => {
   });
 
   it('removes its handlers when it stops, and never holds two sets at once', async () => {
+    const events = ['connect', 'disconnect', 'trip:new_request', 'trip:active_cancel'];
+    // The tracking module's own handlers stay on the connection; ours are one set at most.
+    const own = new Map<string, number>();
+    for (const event of events) own.set(event, await listenerCount(event));
     const { result, rerender, unmount } = mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     expect(await listenerCount('trip:new_request')).toBe(1);
@@ -114,15 +118,9 @@ describe('useTripRequest', () => {
     rerender({ id: 'd3' }); // changes before d2's listener even got the connection
     await waitFor(() => expect(registrations).toContainEqual({ driverId: 'd3' }));
     expect(registrations).not.toContainEqual({ driverId: 'd2' });
-    for (const event of ['connect', 'disconnect', 'trip:new_request', 'trip:active_cancel']) {
-      // The tracking module's own "connect" handler stays; ours is one at most.
-      expect(await listenerCount(event)).toBe(event === 'connect' ? 2 : 1);
-    }
+    for (const event of events) expect(await listenerCount(event)).toBe(own.get(event)! + 1);
 
     unmount();
-    for (const event of ['disconnect', 'trip:new_request', 'trip:active_cancel']) {
-      expect(await listenerCount(event)).toBe(0);
-    }
-    expect(await listenerCount('connect')).toBe(1);
+    for (const event of events) expect(await listenerCount(event)).toBe(own.get(event));
   });
 });

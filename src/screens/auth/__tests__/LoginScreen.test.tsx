@@ -130,6 +130,30 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
   });
 
+  it('its return key does nothing while signing in, as the button does', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await openSignIn({
+      'POST /auth/login': async () => {
+        await answered;
+        return { status: 400, body: { message: 'Credenciales inválidas' } };
+      },
+    });
+    fill('ana@kestivar.pe', 'secreta');
+    fireEvent(passwordField(), 'submitEditing');
+    await screen.findByRole('button', { name: 'Un momento…' });
+    fireEvent(passwordField(), 'submitEditing');
+    fireEvent(passwordField(), 'submitEditing');
+    answer();
+    expect(await screen.findByText('Credenciales inválidas')).toBeTruthy();
+
+    // Anchor: once idle, the return key sends again; that is the second request to arrive.
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
+    expect(service.calls()).toEqual(['POST /auth/login', 'POST /auth/login']);
+    await screen.findByRole('button', { name: 'Ingresar' });
+  });
+
   it('its return keys move to the password, then submit', async () => {
     await openSignIn({ 'POST /auth/login': SIGNED_IN });
     const focus = jest.spyOn(TextInput.prototype as unknown as { focus(): void }, 'focus');

@@ -59,10 +59,13 @@ describe('pending positions', () => {
       void getTrackingSocket();
       return server.named('driver:location').length >= expected.length;
     }, 'the flush');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Anchor: one more position on the live connection arrives after anything the flush sent.
+    const marker = { lat: -13, lng: -76 };
+    await sendDriverLocations('d1', [marker]);
+    await waitUntil(() => server.named('driver:location').some((e) => e.payload.lat === marker.lat), 'the marker');
 
     const sent = server.named('driver:location').map((e) => e.payload);
-    expect(sent).toEqual(expected.map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
+    expect(sent).toEqual([...expected, marker].map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
     expect(server.state.events[0].event).toBe('driver:register');
   });
 
@@ -104,8 +107,13 @@ describe('registration', () => {
   it('does not register a connection opened before any driver is known', async () => {
     const socket = await getTrackingSocket();
     await waitUntil(() => socket.connected, 'the connection');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.state.events).toEqual([]);
+    // Anchor: the first position makes the first registration, on this same connection.
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => server.named('driver:location').length === 1, 'the position');
+    expect(server.state.events.map((e) => [e.event, e.socketId])).toEqual([
+      ['driver:register', socket.id],
+      ['driver:location', socket.id],
+    ]);
   });
 });
 
@@ -122,14 +130,17 @@ describe('disconnectTrackingSocket', () => {
     await sendDriverLocations('d2', positions(4, 4));
     const second = await getTrackingSocket();
     await waitUntil(() => server.named('driver:location').length === 1, 'the new position');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Anchor: a later position on the same connection comes after anything else sent so far.
+    await sendDriverLocations('d2', positions(5, 5));
+    await waitUntil(() => server.named('driver:location').length === 2, 'the later position');
 
     expect(second).not.toBe(first);
     expect(first.active).toBe(false);
     expect(disconnect).not.toHaveBeenCalled();
-    expect(server.state.events.map((e) => [e.event, e.payload.driverId])).toEqual([
-      ['driver:register', 'd2'],
-      ['driver:location', 'd2'],
+    expect(server.state.events.map((e) => [e.event, e.payload.driverId, e.payload.lat])).toEqual([
+      ['driver:register', 'd2', undefined],
+      ['driver:location', 'd2', positions(4, 4)[0].lat],
+      ['driver:location', 'd2', positions(5, 5)[0].lat],
     ]);
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import * as trackingSocket from '@/live/trackingSocket';
 import { getTrackingSocket } from '@/live/trackingSocket';
 import { teardownTrackingSocket, useTripRequest } from '@/live/useTripRequest';
 
@@ -42,10 +43,17 @@ function mount(initial?: string) {
 
 describe('useTripRequest', () => {
   it('does nothing without a driver id', async () => {
-    const { result } = mount(undefined);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(connections).toHaveLength(0);
+    // The effect asks for the connection synchronously, so a check right after mounting is exact.
+    const ask = jest.spyOn(trackingSocket, 'getTrackingSocket');
+    const { result, rerender } = mount(undefined);
+    expect(ask).not.toHaveBeenCalled();
     expect(result.current.connected).toBe(false);
+
+    rerender({ id: 'd1' });
+    expect(ask).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
+    expect(connections).toHaveLength(1);
+    ask.mockRestore();
   });
 
   it('registers the driver on connect and holds the newest offer', async () => {

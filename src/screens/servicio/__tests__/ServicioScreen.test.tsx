@@ -5,9 +5,10 @@ import { RefreshControl } from 'react-native';
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { recordApiCalls } from '@/test-utils/apiCalls';
 
 import { startFakeService, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, press, renderServicio, settle, toggle } from './harness';
+import { eventually, findText, press, renderServicio, toggle } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -20,6 +21,7 @@ const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 
 let service: FakeService;
+let calls: ReturnType<typeof recordApiCalls>;
 
 beforeEach(() => {
   secureStore.__reset();
@@ -29,8 +31,11 @@ beforeEach(() => {
   __resetApiState();
   jest.clearAllMocks();
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
+  // Handlers call the client synchronously: a check of `calls` right after a press is exact.
+  calls = recordApiCalls();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   cleanup();
   teardownTrackingSocket();
   await service.close();
@@ -58,17 +63,26 @@ describe('going online', () => {
   });
 
   it.each([
-    ['an earlier positive debt keeps him offline, without a text', { totalUsd: 12.5 }, []],
-    ['an earlier zero debt lets the flow go on', { totalUsd: 0 }, [{ status: 'ACTIVE' }]],
-  ])('when the debt request fails: %s', async (_case, firstDebt, sent) => {
+    ['an earlier positive debt keeps him offline, without a text', { totalUsd: 12.5 }, false],
+    ['an earlier zero debt lets the flow go on', { totalUsd: 0 }, true],
+  ])('when the debt request fails: %s', async (_case, firstDebt, goesOn) => {
     await renderScreen({ debt: firstDebt });
-    await eventually(() => expect(debtRequests()).toBe(1));
-    await settle();
+    // The answer of first show has reached the screen, which now knows the debt.
+    await eventually(() => expect(calls.answered('GET', '/payments/my-debt')).toBe(1));
     service.answer('GET /payments/my-debt', { status: 503 });
     await toggle(true);
-    await settle();
-    expect(statusChanges()).toEqual(sent);
+    await eventually(() => expect(calls.answered('GET', '/payments/my-debt')).toBe(2));
     expect(screen.queryByText(/deuda pendiente/)).toBeNull();
+    if (!goesOn) {
+      // What the flow does after the answer it does within the same turn: nothing was asked.
+      expect(calls.times('PATCH', '/drivers/d1/status')).toEqual([]);
+      // Anchor: with the debt readable and paid, switching on goes online; a status change
+      // after the failed check would have come before this one.
+      service.answer('GET /payments/my-debt', { status: 200, body: { totalUsd: 0 } });
+      await toggle(true);
+    }
+    await eventually(() => expect(screen.getByText('En línea')).toBeOnTheScreen());
+    expect(statusChanges()).toEqual([{ status: 'ACTIVE' }]);
   });
 
   it('goes offline without the debt check or the permission', async () => {
@@ -158,8 +172,8 @@ describe('loading', () => {
     expect(screen.queryByText('SOS')).toBeNull();
     expect(screen.getByText('Ponte en línea para recibir viajes')).toBeOnTheScreen();
     await toggle(true);
-    await settle();
-    expect(debtRequests()).toBe(1);
+    expect(calls.times('GET', '/payments/my-debt')).toHaveLength(1);
+    expect(calls.calls.filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
   it('greets by name, shows the SOS button, and takes an unknown status as offline', async () => {
@@ -317,20 +331,23 @@ describe('the offer sheet', () => {
 
   async function receive(payload: unknown) {
     await eventually(() => expect(service.connectionCount()).toBe(1));
-    await settle(); // the listener's handlers are on
+    // The listener registers once its handlers are on.
+    await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));
     await act(async () => service.emit('trip:new_request', payload));
   }
+  /** Calls made from here on. */
+  const callsFrom = (index: number) => calls.calls.slice(index).map((c) => `${c.method} ${c.path}`);
 
   it('"Rechazar" sends nothing and closes the sheet', async () => {
     await renderScreen();
     await receive(offer);
     expect(await findText('Nuevo viaje')).toBeOnTheScreen();
     expect(screen.getByText('$25.00')).toBeOnTheScreen();
-    const before = service.received.length;
+    const before = calls.calls.length;
     await press('Rechazar');
+    expect(callsFrom(before)).toEqual([]);
     await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
-    await settle();
-    expect(service.received.slice(before)).toEqual([]);
+    expect(callsFrom(before)).toEqual([]);
   });
 
   it('a failed "Aceptar" closes the sheet with its text and reloads nothing', async () => {
@@ -376,11 +393,11 @@ describe('the offer sheet', () => {
     await receive({ poolOffer: true, estimatedPrice: 'gratis' });
     expect(await findText('Nuevo viaje')).toBeOnTheScreen();
     expect(screen.queryByText(/^\$/)).toBeNull();
-    const before = service.received.length;
+    const before = calls.calls.length;
     await press('Aceptar');
+    expect(callsFrom(before)).toEqual([]);
     await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
-    await settle();
-    expect(service.received.slice(before)).toEqual([]);
+    expect(callsFrom(before)).toEqual([]);
   });
 });
 

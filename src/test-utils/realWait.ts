@@ -8,8 +8,12 @@ const step = () => act(() => new Promise<void>((resolve) => setImmediate(resolve
 const realHrtime = process.hrtime.bigint;
 const nowMs = () => Number(realHrtime() / BigInt(1_000_000));
 
-/** Polls in real time, also under fake timers, until the condition holds. */
-export async function until(condition: () => boolean, what: string, timeoutMs = 4000) {
+/**
+ * Waits in real time, also under fake timers. The limit is a ceiling, not a pause: on a loaded
+ * machine (a fresh clone's cold transforms, every suite in parallel) a first socket connection
+ * has taken more than 4 s.
+ */
+export async function until(condition: () => boolean, what: string, timeoutMs = 10000) {
   const deadline = nowMs() + timeoutMs;
   while (!condition()) {
     if (nowMs() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -2,20 +2,22 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
+import { Sheet, SheetButton, SheetButtonRow, SheetError } from './Sheet';
 
 interface Props {
   visible: boolean;
   reason: string;
   onChangeReason: (reason: string) => void;
   cancelling: boolean;
+  /** Why the last "Confirmar" failed; empty otherwise. */
+  error: string;
   onBack: () => void;
   onConfirm: () => void;
 }
 
-export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, onBack, onConfirm }: Props) {
+export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, error, onBack, onConfirm }: Props) {
   return (
-    <Sheet visible={visible} animation="slide" title="Cancelar viaje">
+    <Sheet visible={visible} testID="cancel-trip-sheet" animation="slide" title="Cancelar viaje">
       <Text style={styles.text}>¿Por qué cancelas este viaje?</Text>
       <TextInput
         value={reason}
@@ -27,6 +29,7 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, o
         editable={!cancelling}
         style={styles.input}
       />
+      <SheetError text={error} />
       <SheetButtonRow>
         <SheetButton kind="secondary" label="Volver" onPress={onBack} disabled={cancelling} />
         <SheetButton kind="main" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize } from '@/ui/theme';
 
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
+import { Sheet, SheetButton, SheetButtonRow, SheetError } from './Sheet';
 
 const STEPS = [
   '1. Ve a Configuración → Ubicación',
@@ -12,13 +12,15 @@ const STEPS = [
 
 interface Props {
   visible: boolean;
+  /** Why the last "Ya activé el GPS" did not get through; empty otherwise. */
+  error: string;
   onCancel: () => void;
   onRetry: () => void;
 }
 
-export function GpsDialog({ visible, onCancel, onRetry }: Props) {
+export function GpsDialog({ visible, error, onCancel, onRetry }: Props) {
   return (
-    <Sheet visible={visible} animation="fade" title="GPS desactivado">
+    <Sheet visible={visible} testID="gps-sheet" animation="fade" title="GPS desactivado">
       <Text style={styles.text}>
         Necesitas activar el GPS para conectarte. Sin ubicación los pasajeros no pueden rastrearte y no apareces en el
         mapa de disponibilidad.
@@ -28,6 +30,7 @@ export function GpsDialog({ visible, onCancel, onRetry }: Props) {
           {step}
         </Text>
       ))}
+      <SheetError text={error} />
       <SheetButtonRow>
         <SheetButton kind="secondary" label="Cancelar" onPress={onCancel} />
         <SheetButton kind="main" label="Ya activé el GPS" onPress={onRetry} />

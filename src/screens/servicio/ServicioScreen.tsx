@@ -122,6 +122,7 @@ export default function ServicioScreen() {
       />
       <GpsDialog
         visible={goOnline.gpsDialogVisible}
+        error={goOnline.gpsError}
         onCancel={goOnline.onGpsCancel}
         onRetry={() => void goOnline.onGpsRetry()}
       />
@@ -135,6 +136,7 @@ export default function ServicioScreen() {
         reason={tripActions.cancelReason}
         onChangeReason={tripActions.setCancelReason}
         cancelling={tripActions.cancelling}
+        error={tripActions.cancelError}
         onBack={tripActions.closeCancel}
         onConfirm={() => void tripActions.submitCancel()}
       />

@@ -8,17 +8,19 @@ const ignoreBack = () => {};
 
 interface SheetProps {
   visible: boolean;
+  /** Names the sheet's panel, so its content can be told from the screen behind it. */
+  testID?: string;
   animation: 'fade' | 'slide';
   title: string;
   children: ReactNode;
 }
 
 /** A sheet at the bottom of the screen over a darkened backdrop. */
-export function Sheet({ visible, animation, title, children }: SheetProps) {
+export function Sheet({ visible, testID, animation, title, children }: SheetProps) {
   return (
     <Modal visible={visible} transparent animationType={animation} statusBarTranslucent onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={styles.sheet} testID={testID}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -67,6 +69,18 @@ export function SheetButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
+/**
+ * The failure of an action taken in the sheet, shown in the sheet: the screen's own error
+ * line lies under the backdrop, where a failed press would seem to do nothing.
+ */
+export function SheetError({ text }: { text: string }) {
+  return text ? (
+    <Text style={styles.error} accessibilityRole="alert">
+      {text}
+    </Text>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
@@ -78,6 +92,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
+  error: { color: colors.redLight, fontSize: fontSize.sm },
   row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   button: {
     flex: 1,

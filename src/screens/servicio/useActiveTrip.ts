@@ -30,6 +30,8 @@ export interface ActiveTripActions {
   cancelReason: string;
   setCancelReason(reason: string): void;
   cancelling: boolean;
+  /** A failed cancellation, shown in the cancel sheet. */
+  cancelError: string;
   submitCancel(): Promise<void>;
   chatOpen: boolean;
   setChatOpen(open: boolean): void;
@@ -53,6 +55,7 @@ export function useActiveTrip({
   const [cancelVisible, setCancelVisible] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
   const [cancelling, setCancelling] = useState(false);
+  const [cancelError, setCancelError] = useState('');
   const [chatOpen, setChatOpen] = useState(false);
   const [responding, setResponding] = useState(false);
   const [reloading, setReloading] = useState(false);
@@ -100,6 +103,7 @@ export function useActiveTrip({
     if (!trip || busy.current.cancelling) return;
     busy.current.cancelling = true;
     setCancelling(true);
+    setCancelError('');
     const reason = cancelReason.trim();
     try {
       await api.post(tripPath(trip.id, 'cancel'), reason ? { reason } : {});
@@ -108,7 +112,8 @@ export function useActiveTrip({
       setCancelReason('');
       void fetchPoolSilently();
     } catch (error) {
-      setErrorText(serviceErrorMessage(error, CANCEL_FALLBACK));
+      // Shown in the sheet, which stays open with the reason as typed.
+      setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));
     } finally {
       busy.current.cancelling = false;
       setCancelling(false);
@@ -160,14 +165,19 @@ export function useActiveTrip({
     advancing,
     advanceStatus,
     cancelVisible,
-    openCancel: () => setCancelVisible(true),
+    openCancel: () => {
+      setCancelError('');
+      setCancelVisible(true);
+    },
     closeCancel: () => {
       setCancelVisible(false);
       setCancelReason('');
+      setCancelError('');
     },
     cancelReason,
     setCancelReason,
     cancelling,
+    cancelError,
     submitCancel,
     chatOpen,
     setChatOpen,

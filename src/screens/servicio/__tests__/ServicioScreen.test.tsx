@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { RefreshControl } from 'react-native';
 
@@ -130,8 +130,12 @@ describe('going online', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('3. Vuelve aquí y pulsa "Ya activé el GPS"')).toBeOnTheScreen();
 
+    expect(within(screen.getByTestId('gps-sheet')).queryByRole('alert')).toBeNull();
     await press('Ya activé el GPS');
-    expect(await findText('GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.')).toBeOnTheScreen();
+    // In the dialog itself: the screen's error line lies under its backdrop.
+    const blocked = await findText('GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.');
+    expect(within(screen.getByTestId('gps-sheet')).getByRole('alert')).toBe(blocked);
+    expect(screen.getAllByText(/GPS sigue bloqueado/)).toHaveLength(1);
     expect(screen.getByText('GPS desactivado')).toBeOnTheScreen();
     expect(statusChanges()).toEqual([]);
 
@@ -300,13 +304,26 @@ describe('the active trip', () => {
     await press('Cancelar viaje');
     fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), 'Tráfico');
     await press('Confirmar');
-    expect(await findText('No se pudo cancelar el viaje')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Tráfico')).toBeOnTheScreen();
+    // In the sheet itself: the screen's error line lies under its backdrop.
+    const failure = await findText('No se pudo cancelar el viaje');
+    const sheet = within(screen.getByTestId('cancel-trip-sheet'));
+    expect(sheet.getByRole('alert')).toBe(failure);
+    expect(screen.getAllByText('No se pudo cancelar el viaje')).toHaveLength(1);
+    expect(sheet.getByDisplayValue('Tráfico')).toBeOnTheScreen();
+
+    // The service's own message, also in the sheet; a new attempt clears the last one first.
+    service.answer('POST /trips/:id/cancel', { status: 409, body: { message: 'El viaje ya terminó' } });
+    await press('Confirmar');
+    expect(await findText('El viaje ya terminó')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cancelar el viaje')).toBeNull();
+    expect(within(screen.getByTestId('cancel-trip-sheet')).getByRole('alert')).toHaveTextContent('El viaje ya terminó');
 
     await press('Volver');
     expect(screen.queryByText('¿Por qué cancelas este viaje?')).toBeNull();
+    expect(screen.queryByText('El viaje ya terminó')).toBeNull();
     await press('Cancelar viaje');
     expect(screen.getByPlaceholderText('Motivo (opcional)').props.value).toBe('');
+    expect(within(screen.getByTestId('cancel-trip-sheet')).queryByRole('alert')).toBeNull();
   });
 
   it.each([

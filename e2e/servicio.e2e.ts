@@ -125,6 +125,33 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
     .toBe(true);
 });
 
+test('a pool offer left with "Rechazar" keeps its content while its sheet slides out', async ({ page, service }) => {
+  await signIn(page);
+  await goOnline(page);
+  await waitForTrackingConnection(service, carlos.driverId);
+  await service.offerTrip(carlos.driverId, {
+    passengerName: 'Elena Prueba',
+    originAddress: 'Av. Pardo 620, Miraflores',
+    destAddress: 'Barranco',
+  });
+  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  await expect(offer).toBeVisible();
+
+  // From now on, note every text of an emptied sheet that the page draws, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __emptiedSheet: string[] }).__emptiedSheet = seen;
+    new MutationObserver(() => {
+      const text = document.body.textContent ?? '';
+      for (const marker of ['Viaje asignado', 'Ver viaje']) if (text.includes(marker)) seen.push(marker);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await offer.getByRole('button', { name: 'Rechazar' }).click();
+  // Anchor: the sheet has gone; whatever it drew on its way out was seen by then.
+  await expect(page.getByText('Nuevo viaje', { exact: true })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __emptiedSheet: string[] }).__emptiedSheet)).toEqual([]);
+});
+
 test("trip chat: a hotel message arrives without reload and the driver's reply reaches the service", async ({
   page,
   service,

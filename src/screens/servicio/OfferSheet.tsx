@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatUsd, hasPrice, type Trip } from '@/core/trip';
@@ -13,10 +14,16 @@ interface Props {
 }
 
 /** An open-pool offer to take or leave, or a trip the service assigned. */
-export function OfferSheet({ trip, responding, onRespond }: Props) {
+export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
+  // The offer is cleared as soon as it is answered, but a Modal keeps drawing its children
+  // while it slides out: drawn from the cleared value, a "Nuevo viaje" sheet would turn into
+  // an empty "Viaje asignado" on its way out. So the last offer is drawn until the next one.
+  const [lastOffer, setLastOffer] = useState(incoming);
+  if (incoming !== undefined && incoming !== lastOffer) setLastOffer(incoming);
+  const trip = incoming ?? lastOffer;
   const poolOffer = trip?.poolOffer === true;
   return (
-    <Sheet visible={trip !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
+    <Sheet visible={incoming !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
       {trip?.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
       <Text style={styles.address} numberOfLines={2}>
         {trip?.originAddress ?? ''}

@@ -234,3 +234,44 @@ test('SOS held for two seconds raises an alert that the service lists', async ({
   expect(alert.lat).toBeCloseTo(LIMA.latitude, 4);
   expect(alert.lng).toBeCloseTo(LIMA.longitude, 4);
 });
+
+test('holding SOS moves nothing on the screen and cuts no text', async ({ page, service }) => {
+  await signIn(page);
+  const greeting = page.getByText(`Hola, ${carlos.name}`, { exact: true });
+  const status = page.getByText('Estado', { exact: true });
+  const hint = page.getByText('Suelta para cancelar', { exact: true });
+  const layout = async () => ({
+    greeting: await greeting.boundingBox(),
+    status: await status.boundingBox(),
+    greetingCut: await greeting.evaluate((el) => el.scrollWidth > el.clientWidth),
+  });
+  const before = await layout();
+  expect(before.greetingCut).toBe(false);
+
+  const sos = page.getByRole('button', { name: 'SOS', exact: true });
+  const box = await sos.boundingBox();
+  if (!box) throw new Error('the SOS button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(hint).toBeVisible();
+  const during = await layout();
+  const hintBox = await hint.boundingBox();
+  const hintWhole = await hint.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length === 1);
+  await page.mouse.up();
+  await expect(hint).toBeHidden();
+
+  expect(during).toEqual(before);
+  // The hint is drawn whole, on the page, and clear of the greeting.
+  expect(hintWhole).toBe(true);
+  const viewport = page.viewportSize()!;
+  expect(hintBox!.x).toBeGreaterThanOrEqual(0);
+  expect(hintBox!.x + hintBox!.width).toBeLessThanOrEqual(viewport.width);
+  const g = before.greeting!;
+  const apart =
+    hintBox!.x >= g.x + g.width ||
+    hintBox!.x + hintBox!.width <= g.x ||
+    hintBox!.y >= g.y + g.height ||
+    hintBox!.y + hintBox!.height <= g.y;
+  expect(apart).toBe(true);
+  expect(await service.sosAlerts()).toHaveLength(0);
+});

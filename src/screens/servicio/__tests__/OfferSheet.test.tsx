@@ -5,14 +5,7 @@ import type { Trip } from '@/core/trip';
 
 import { OfferSheet } from '../OfferSheet';
 
-const POOL_OFFER: Trip = {
-  id: 't9',
-  poolOffer: true,
-  passengerName: 'Luis',
-  originAddress: 'Hotel Miraflores',
-  destAddress: 'Barranco',
-  estimatedPrice: 25,
-};
+import { POOL_OFFER } from './fakeService';
 
 const sheet = (trip: Trip | undefined) => <OfferSheet trip={trip} responding={false} onRespond={() => {}} />;
 

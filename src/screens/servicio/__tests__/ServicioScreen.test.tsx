@@ -7,7 +7,7 @@ import { markLocationDisclosureSeen } from '@/core/storage';
 import { teardownTrackingSocket } from '@/live/useTripRequest';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 
-import { startFakeService, type FakeService, type ServiceState } from './fakeService';
+import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
 import { eventually, findText, press, renderServicio, toggle } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -337,14 +337,7 @@ describe('the active trip', () => {
 });
 
 describe('the offer sheet', () => {
-  const offer = {
-    id: 't9',
-    poolOffer: true,
-    passengerName: 'Luis',
-    originAddress: 'Hotel Miraflores',
-    destAddress: 'Barranco',
-    estimatedPrice: 25,
-  };
+  const offer = POOL_OFFER;
 
   async function receive(payload: unknown) {
     await eventually(() => expect(service.connectionCount()).toBe(1));

@@ -13,6 +13,16 @@ export interface Received {
 }
 type Route = (req: Received, params: string[]) => Answer;
 
+/** An open-pool offer as "trip:new_request" carries it. */
+export const POOL_OFFER = {
+  id: 't9',
+  poolOffer: true,
+  passengerName: 'Luis',
+  originAddress: 'Hotel Miraflores',
+  destAddress: 'Barranco',
+  estimatedPrice: 25,
+};
+
 export interface ServiceState {
   profile: unknown;
   activeTrip: unknown;

@@ -91,6 +91,10 @@ async function main() {
       `burst of ${BURST} refused calls, ${SOCKETS_PER_HOST} sockets per host: ${refreshes} renewal${refreshes === 1 ? '' : 's'}` +
         ` (POST /auth/refresh), ${succeeded}/${BURST} succeeded, ${refused} answers 401, ${elapsed.toFixed(0)} ms`,
     );
+    console.log(
+      `  method: the app's API client in Node, calls started ${SPREAD_MS} ms apart with an expired access token, through a` +
+        ` relay that delays each chunk ${LINK_MS.base}–${LINK_MS.base + LINK_MS.jitter} ms; the development service rotates the refresh token.`,
+    );
   } finally {
     link.close();
     await service.close();

@@ -1,3 +1,6 @@
+// Every suite runs in Lima's zone, whatever the machine's, so no test depends on where it runs.
+process.env.TZ = 'America/Lima';
+
 // Two projects: the app under the Android preset, the development service under plain Node.
 const shared = {
   // Only *.test files are suites, so helpers may sit beside them in __tests__/.

@@ -1,5 +1,6 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
+import { auditPage, type AuditFinding } from './a11y';
 import { DevService } from './devService';
 
 export { expect };
@@ -18,6 +19,16 @@ interface Fixtures {
   service: DevService;
   /** HTTP statuses (besides 401) that this flow expects to see in the browser console. */
   allowHttpErrors: number[];
+  /**
+   * Audits the page's accessibility as it stands now (call it on each screen and open sheet or
+   * dialog a flow reaches); the state a flow ends on is audited by itself. Serious and critical
+   * findings fail the flow at its end.
+   */
+  audit: (state: string) => Promise<void>;
+}
+
+interface AuditLog {
+  failures: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -41,8 +52,8 @@ export const test = base.extend<Fixtures>({
     await provide(process.env.E2E_ORIGIN);
   },
 
-  // Every flow fails on any page error or console error of the app.
-  page: async ({ page, allowHttpErrors }, provide) => {
+  // Every flow fails on any page error or console error of the app, and on an inaccessible state.
+  page: async ({ page, allowHttpErrors }, provide, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message: ConsoleMessage) => {
@@ -53,7 +64,34 @@ export const test = base.extend<Fixtures>({
       const at = message.location();
       errors.push(`console error: ${text}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`);
     });
+    const log: AuditLog = { failures: [] };
+    auditLogs.set(page, log);
     await provide(page);
+    if (!page.isClosed() && testInfo.status === testInfo.expectedStatus) {
+      await recordAudit(page, testInfo, log, 'final state');
+    }
     expect(errors, 'the page logged errors').toEqual([]);
+    expect(log.failures, 'serious or critical accessibility findings').toEqual([]);
+  },
+
+  audit: async ({ page }, provide, testInfo) => {
+    await provide(async (state) => {
+      const log = auditLogs.get(page);
+      if (log) await recordAudit(page, testInfo, log, state);
+    });
   },
 });
+
+const auditLogs = new WeakMap<object, AuditLog>();
+
+async function recordAudit(
+  page: Parameters<typeof auditPage>[0],
+  testInfo: Parameters<typeof auditPage>[1],
+  log: AuditLog,
+  state: string,
+) {
+  const failing: AuditFinding[] = await auditPage(page, testInfo, state);
+  for (const finding of failing) {
+    log.failures.push(`${state}: ${finding.id} (${finding.impact}) ${finding.help} — ${finding.targets.join(' | ')}`);
+  }
+}

@@ -1,13 +1,23 @@
-// Draws assets/kestivar-mark.png: a gold "K" inside a gold frame on the app's navy.
-// Run with `node scripts/brand-mark.mjs`; the PNG is committed, so this only runs on a redesign.
+// Draws the brand mark, a gold "K" inside a gold frame, in the three forms the app ships:
+//   assets/kestivar-mark.png          1024 px on the app's navy: app icon, splash, favicon
+//   assets/kestivar-adaptive-fg.png   1024 px on transparent, the art inside the adaptive icon's
+//                                     safe zone (the launcher puts it on navy and masks it)
+//   assets/kestivar-notification.png  96 px, white on transparent: the status-bar icon of pushes and
+//                                     of the location service (Android keeps only its alpha and tints it)
+// Run with `node scripts/brand-mark.mjs`; the PNGs are committed, so this only runs on a redesign.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 1024;
-const SAMPLES = 3; // supersampling per axis, for smooth edges
 const NAVY = [10, 22, 40];
 const GOLD = [201, 162, 39];
+const WHITE = [255, 255, 255];
+
+// An adaptive icon is a 108 dp square of which every launcher mask shows at least the central
+// circle of 66 dp; half-sizes below are in units of the image's half-size.
+const ADAPTIVE_SAFE_RADIUS = 33 / 54;
+// A 24 dp status-bar icon keeps its art inside the central 20 dp.
+const NOTIFICATION_LIVE_HALF = 10 / 12;
 
 const segDist = (px, py, ax, ay, bx, by) => {
   const dx = bx - ax,
@@ -21,36 +31,57 @@ const roundedBox = (px, py, half, r) => {
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 
-// Coordinates in units of the image, centre at (0, 0), half-size 1.
-function colourAt(x, y) {
-  const frame = roundedBox(x, y, 0.78, 0.16);
-  if (Math.abs(frame) < 0.035) return GOLD;
-  const stroke = 0.075;
-  const k =
+const FRAME_HALF = 0.78;
+const FRAME_CORNER = 0.16;
+const REGULAR = { frame: 0.035, stroke: 0.075 };
+// Bolder strokes for the 24 dp status-bar size, where the regular frame would be under a pixel.
+const BOLD = { frame: 0.07, stroke: 0.1 };
+
+/** Whether (x, y) lies on the mark; centre (0, 0), the mark's half-size 1. */
+function onMark(x, y, { frame, stroke }) {
+  if (Math.abs(roundedBox(x, y, FRAME_HALF, FRAME_CORNER)) < frame) return true;
+  return (
     segDist(x, y, -0.3, -0.46, -0.3, 0.46) < stroke ||
     segDist(x, y, -0.24, 0.04, 0.34, -0.46) < stroke ||
-    segDist(x, y, -0.08, -0.1, 0.36, 0.46) < stroke;
-  return k ? GOLD : NAVY;
+    segDist(x, y, -0.08, -0.1, 0.36, 0.46) < stroke
+  );
 }
 
-const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
-for (let row = 0; row < SIZE; row++) {
-  raw[row * (SIZE * 3 + 1)] = 0;
-  for (let col = 0; col < SIZE; col++) {
-    const sum = [0, 0, 0];
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const x = ((col + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const y = ((row + (sy + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const c = colourAt(x, y);
-        sum[0] += c[0];
-        sum[1] += c[1];
-        sum[2] += c[2];
+/** Distance from the centre to the farthest point of the frame's outer edge. */
+const markReach = ({ frame }) => (FRAME_HALF - FRAME_CORNER) * Math.SQRT2 + FRAME_CORNER + frame;
+
+/**
+ * Renders a square image with `samples`² supersamples per pixel. `ink` is the mark's colour and
+ * `paper` the background's, or null for transparent; `scale` is the mark's half-size in units of
+ * the image's half-size.
+ */
+function render({ size, samples, scale, weight, ink, paper }) {
+  const channels = paper ? 3 : 4;
+  const stride = size * channels + 1;
+  const raw = Buffer.alloc(stride * size);
+  for (let row = 0; row < size; row++) {
+    raw[row * stride] = 0; // filter: none
+    for (let col = 0; col < size; col++) {
+      let covered = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = ((col + (sx + 0.5) / samples) / size) * 2 - 1;
+          const y = ((row + (sy + 0.5) / samples) / size) * 2 - 1;
+          if (onMark(x / scale, y / scale, weight)) covered++;
+        }
+      }
+      const all = samples * samples;
+      const offset = row * stride + 1 + col * channels;
+      if (paper) {
+        for (let i = 0; i < 3; i++) raw[offset + i] = Math.round((ink[i] * covered + paper[i] * (all - covered)) / all);
+      } else {
+        // Straight alpha with the ink colour everywhere, so scaling never blends in a dark fringe.
+        for (let i = 0; i < 3; i++) raw[offset + i] = ink[i];
+        raw[offset + 3] = Math.round((255 * covered) / all);
       }
     }
-    const offset = row * (SIZE * 3 + 1) + 1 + col * 3;
-    for (let i = 0; i < 3; i++) raw[offset + i] = Math.round(sum[i] / (SAMPLES * SAMPLES));
   }
+  return encodePng(size, channels, raw);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -71,16 +102,43 @@ const chunk = (type, data) => {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 };
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/kestivar-mark.png', import.meta.url), png);
-console.log(`assets/kestivar-mark.png: ${png.length} bytes`);
+function encodePng(size, channels, raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 4 ? 6 : 2; // RGBA : RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const images = {
+  'kestivar-mark.png': { size: 1024, samples: 3, scale: 1, weight: REGULAR, ink: GOLD, paper: NAVY },
+  'kestivar-adaptive-fg.png': {
+    size: 1024,
+    samples: 3,
+    // A hair inside the safe circle, so the anti-aliased edge stays in it too.
+    scale: (ADAPTIVE_SAFE_RADIUS * 0.98) / markReach(REGULAR),
+    weight: REGULAR,
+    ink: GOLD,
+    paper: null,
+  },
+  'kestivar-notification.png': {
+    size: 96,
+    samples: 5,
+    scale: NOTIFICATION_LIVE_HALF / (FRAME_HALF + BOLD.frame),
+    weight: BOLD,
+    ink: WHITE,
+    paper: null,
+  },
+};
+
+for (const [name, form] of Object.entries(images)) {
+  const png = render(form);
+  writeFileSync(new URL(`../assets/${name}`, import.meta.url), png);
+  console.log(`assets/${name}: ${png.length} bytes`);
+}

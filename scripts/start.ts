@@ -6,13 +6,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { BUILD_STAMP_FILE } from '../server/src/staticFiles';
+
 export const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 /** What the web bundle is made of: a change to any of these makes a build stale. */
 const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
-/** Written beside index.html: the service origin the bundle was built for (Expo inlines it). */
-const STAMP_FILE = 'kestivar-build.json';
 
 type Log = (line: string) => void;
 
@@ -34,7 +34,7 @@ export function webBuildStaleReason(outDir: string, serviceUrl: string): string 
   if (!existsSync(index)) return 'no web build yet';
   let builtFor: unknown;
   try {
-    builtFor = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')).serviceUrl;
+    builtFor = JSON.parse(readFileSync(path.join(outDir, BUILD_STAMP_FILE), 'utf8')).serviceUrl;
   } catch {
     builtFor = undefined;
   }
@@ -75,7 +75,7 @@ export async function buildWeb(outDir: string, serviceUrl: string, log: Log = co
   );
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${output}`);
   writeFileSync(
-    path.join(outDir, STAMP_FILE),
+    path.join(outDir, BUILD_STAMP_FILE),
     JSON.stringify({ serviceUrl, builtAt: new Date().toISOString() }) + '\n',
   );
   log(`Web version built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
@@ -98,10 +98,10 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** True when something answers HTTP at origin. */
+/** True when something answers HTTP at origin (the service's health check keeps out of its log). */
 export async function answers(origin: string): Promise<boolean> {
   try {
-    await fetch(`${origin}/api/v1/auth/me`, { signal: AbortSignal.timeout(1000) });
+    await fetch(`${origin}/health`, { signal: AbortSignal.timeout(1000) });
     return true;
   } catch {
     return false;
@@ -168,29 +168,6 @@ function portSetting(): number {
   return port;
 }
 
-function printDemoBanner(origin: string, appUrl: string | undefined) {
-  // Read from the service's own seed so the banner never drifts from the demo data.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { DEMO_DRIVERS } = require('../server/src/seed') as {
-    DEMO_DRIVERS: Record<string, { email: string; phone: string; name: string }>;
-  };
-  const password = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD you set)' : 'kestivar123';
-  const lines = [
-    '',
-    '──────────────────────────────────────────────────────────────',
-    ' Kestivar Conductor — development demo',
-    ...(appUrl ? [` App:               ${appUrl}`] : []),
-    ` Service:           ${origin}  (REST under /api/v1, socket /tracking)`,
-    ` Dispatch console:  ${origin}/dev   (or: npm run dispatch -- --help)`,
-    ` Demo accounts — password ${password}:`,
-    ...Object.values(DEMO_DRIVERS).map((d) => `   ${d.name.padEnd(16)} ${d.email.padEnd(22)} ${d.phone}`),
-    ' Ctrl+C stops everything.',
-    '──────────────────────────────────────────────────────────────',
-    '',
-  ];
-  console.log(lines.join('\n'));
-}
-
 function stopOnSignals(stop: () => Promise<void>) {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -210,9 +187,9 @@ async function startDemo() {
     throw new Error(`port ${port} is already in use; stop what runs there or start with PORT=<another port> npm start`);
   }
   await ensureWebBuild(distDir, origin);
+  // The service prints the start banner: the app's URL, the dispatch console, the demo accounts.
   const service = await startService({ port, env: { STATIC_DIR: distDir } });
   stopOnSignals(service.stop);
-  printDemoBanner(origin, `${origin}/`);
   const code = await new Promise<number>((resolve) => service.child.once('exit', (c) => resolve(c ?? 0)));
   process.exit(code);
 }
@@ -228,7 +205,6 @@ async function startExpoDev(args: string[]) {
   } else {
     const custom = Boolean(process.env.EXPO_PUBLIC_SERVICE_URL);
     service = await startService({ port, env: { HOST: process.env.HOST ?? (custom ? '0.0.0.0' : '127.0.0.1') } });
-    printDemoBanner(serviceUrl, undefined);
   }
   const expo = spawn(path.join(BIN, 'expo'), ['start', ...args], {
     cwd: ROOT,

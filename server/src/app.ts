@@ -15,7 +15,7 @@ import accountDeletionRoutes from './routes/accountDeletion';
 import authRoutes from './routes/auth';
 import calendarRoutes from './routes/calendar';
 import chatRoutes from './routes/chat';
-import documentRoutes, { MAX_UPLOAD_BYTES } from './routes/documents';
+import documentRoutes from './routes/documents';
 import driverRoutes from './routes/drivers';
 import hotelRoutes from './routes/hotels';
 import paymentRoutes from './routes/payments';
@@ -26,6 +26,9 @@ import tripRoutes from './routes/trips';
 import { seed } from './seed';
 import { registerStatic } from './staticFiles';
 import { Store } from './store';
+import { installSecurityHeaders } from './webSecurity';
+
+const API_PATH = /^\/api(\/|\?|$)/;
 
 export interface BuildOptions {
   /** Settings source; defaults to process.env. Tests pass {} for a hermetic service. */
@@ -79,6 +82,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     now,
     limits: {
       login: new RateLimiter(config.loginRateLimit, windowMs, nowMs),
+      loginAddress: new RateLimiter(config.loginAddressRateLimit, windowMs, nowMs),
       forgotPassword: new RateLimiter(config.forgotPasswordRateLimit, windowMs, nowMs),
       registration: new RateLimiter(config.registrationRateLimit, windowMs, nowMs),
       registrationCheck: new RateLimiter(config.registrationCheckRateLimit, windowMs, nowMs),
@@ -106,6 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   realtimeRef.hub = hub;
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
 
   // An empty JSON body (a POST without payload that still says application/json) counts as no body.
   const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
@@ -139,14 +144,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     else done(new ServiceError(415, 'Tipo de contenido no admitido: envía JSON'), undefined);
   });
 
+  // Other origins (the app under Expo's dev server) may call the REST interface, which takes a
+  // bearer. Nothing else gets a CORS grant: above all not the dev controls, which take none.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: API_PATH.test(request.url),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        maxAge: 600,
+      }),
   });
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });
 
   app.decorateRequest('auth', null);
@@ -184,6 +194,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
     { prefix: '/api/v1' },
   );
+
+  // For scripts that wait until the service answers; kept out of the request log.
+  app.get('/health', { logLevel: 'silent' }, async () => ({ ok: true }));
 
   if (config.devControls) registerDevControls(app, ctx);
   registerPages(app, ctx);

@@ -15,16 +15,21 @@ export interface ServiceConfig {
   staticDir: string;
   privacyEmail: string;
   rateLimitWindowS: number;
+  /** Failed sign-ins per window and account, whichever identifier names it. */
   loginRateLimit: number;
+  /** Failed sign-ins per window and client address, across accounts. */
+  loginAddressRateLimit: number;
   forgotPasswordRateLimit: number;
   registrationRateLimit: number;
   registrationCheckRateLimit: number;
   deletionRateLimit: number;
+  /** Largest document upload kept, in bytes; a larger file is refused with 413. */
+  uploadMaxBytes: number;
   /** Fastify's request log; off in tests. Never carries headers, bodies or query strings. */
   logRequests: boolean;
 }
 
-const DEFAULT_DEMO_PASSWORD = 'kestivar123';
+export const DEFAULT_DEMO_PASSWORD = 'kestivar123';
 
 function intSetting(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -54,10 +59,12 @@ export function loadConfig(
     privacyEmail: env.PRIVACY_EMAIL || 'privacidad@kestivar.pe',
     rateLimitWindowS: intSetting(env.RATE_LIMIT_WINDOW_S, 60, 'RATE_LIMIT_WINDOW_S', 1),
     loginRateLimit: intSetting(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT', 1),
+    loginAddressRateLimit: intSetting(env.LOGIN_ADDRESS_RATE_LIMIT, 30, 'LOGIN_ADDRESS_RATE_LIMIT', 1),
     forgotPasswordRateLimit: intSetting(env.FORGOT_PASSWORD_RATE_LIMIT, 5, 'FORGOT_PASSWORD_RATE_LIMIT', 1),
     registrationRateLimit: intSetting(env.REGISTRATION_RATE_LIMIT, 5, 'REGISTRATION_RATE_LIMIT', 1),
     registrationCheckRateLimit: intSetting(env.REGISTRATION_CHECK_RATE_LIMIT, 30, 'REGISTRATION_CHECK_RATE_LIMIT', 1),
     deletionRateLimit: intSetting(env.DELETION_RATE_LIMIT, 5, 'DELETION_RATE_LIMIT', 1),
+    uploadMaxBytes: intSetting(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
     logRequests: env.LOG_REQUESTS !== '0',
   };
   return { ...config, ...overrides };

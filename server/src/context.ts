@@ -19,6 +19,7 @@ export interface RealtimeHub {
 
 export interface Limits {
   login: RateLimiter;
+  loginAddress: RateLimiter;
   forgotPassword: RateLimiter;
   registration: RateLimiter;
   registrationCheck: RateLimiter;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
-import { devPageHtml } from './devPage';
-import { badRequest, conflict, notFound } from './errors';
+import { DEV_PAGE_POLICY, devPageHtml } from './devPage';
+import { badRequest, conflict, notFound, ServiceError } from './errors';
 import { normalizeEmail } from './identity';
 import { parseTimestamp } from './routes/calendar';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from './routes/chat';
-import type { MembershipStatus, TripRecord } from './store';
+import type { MembershipStatus, PoolRequest, TripRecord } from './store';
 import { cancelTrip, createTrip, offerTrip, type NewTripFields } from './trips';
 import { compact, documentView, messageView, newestFirst, roomView, tripView } from './views';
 
@@ -37,8 +37,35 @@ function tripSummary(ctx: Ctx, trip: TripRecord) {
   return { ...tripView(ctx.store, trip), fromPool: trip.fromPool, offeredTo: [...trip.offeredTo] };
 }
 
+const DEV_PATH = /^\/dev(\/|\?|$)/;
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The media type of a Content-Type header, without its parameters. */
+const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase();
+
+/**
+ * The dev controls ask for no credentials, so no other site may drive them: they get no CORS
+ * grant (app.ts), and every call that changes something must say it carries JSON, also without a
+ * body. A cross-site form or a no-cors fetch cannot send that type without a preflight, which
+ * the service refuses.
+ */
+function guardDevControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    // The matched route as well as the raw path: an escaped path can still reach a /dev route.
+    const devRoute = DEV_PATH.test(request.routeOptions.url ?? '') || DEV_PATH.test(request.url);
+    if (READ_METHODS.has(request.method) || !devRoute) return;
+    if (mediaType(request.headers['content-type']) !== 'application/json') {
+      throw new ServiceError(415, 'La central solo acepta llamadas con content-type: application/json');
+    }
+  });
+}
+
 export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/dev', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPageHtml()));
+  guardDevControls(app);
+
+  app.get('/dev', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', DEV_PAGE_POLICY).send(devPageHtml()),
+  );
 
   app.post('/dev/reset', async () => {
     ctx.reset();
@@ -304,6 +331,10 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
       doc.status = status;
       doc.reviewNote = reviewNote?.trim() || undefined;
       if (expiresAt !== undefined) doc.expiresAt = new Date(expiresAt).toISOString();
+      // Expiring without a date: it expired now, unless it already carries an earlier date.
+      else if (status === 'EXPIRED' && (!doc.expiresAt || doc.expiresAt > ctx.now().toISOString())) {
+        doc.expiresAt = ctx.now().toISOString();
+      }
       return documentView(doc);
     },
   );
@@ -331,8 +362,32 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/dev/pool-requests', async () =>
-    ctx.store.poolRequests.map((r) => compact({ ...r, tenantName: ctx.store.tenants.get(r.tenantId)?.name })),
+  // --- pool requests: the company's side of "Unirme por código" and the hotel directory ---
+  const POOL_REQUEST_STATUSES: PoolRequest['status'][] = ['PENDING', 'APPROVED', 'REJECTED'];
+  app.get<{ Querystring: { status?: PoolRequest['status']; driverId?: string } }>(
+    '/dev/pool-requests',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { status: { type: 'string', enum: POOL_REQUEST_STATUSES }, driverId: id },
+        },
+      },
+    },
+    async (request) => {
+      const { status, driverId } = request.query;
+      return ctx.store.poolRequests
+        .filter(
+          (r) => (status === undefined || r.status === status) && (driverId === undefined || r.driverId === driverId),
+        )
+        .map((r) =>
+          compact({
+            ...r,
+            tenantName: ctx.store.tenants.get(r.tenantId)?.name,
+            driverName: ctx.store.drivers.get(r.driverId)?.name,
+          }),
+        );
+    },
   );
 
   app.post<{ Params: { requestId: string }; Body: { status: 'APPROVED' | 'REJECTED' } }>(

@@ -1,6 +1,8 @@
 // The dispatch page at GET /dev: plain HTML and a little script over the /dev JSON calls.
 // Every value from the service is put on the page as text (textContent), never as markup.
 
+import { inlinePagePolicy } from './webSecurity';
+
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; }
   header { padding: 12px 20px; background: #16212f; display: flex; gap: 16px; align-items: center; flex-wrap: wrap; }
@@ -23,6 +25,9 @@ const STYLE = `
   #result.error { color: #f87171; }
   .muted { color: #94a3b8; font-size: 12px; }
   .msg { border-bottom: 1px solid #263445; padding: 4px 0; font-size: 13px; }
+  .gap { margin-top: 10px; }
+  h2.gap { margin-top: 16px; }
+  a { color: #d4af37; }
 `;
 
 const SCRIPT = `
@@ -32,7 +37,8 @@ let drivers = [];
 let trips = [];
 
 async function call(method, path, body) {
-  const res = await fetch(path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  // The service takes changes only as JSON, also when there is no body.
+  const res = await fetch(path, { method, headers: method === 'GET' ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await res.text();
   const data = text ? JSON.parse(text) : null;
   if (!res.ok) throw new Error((data && data.message) ? [].concat(data.message).join('\\n') : 'Error ' + res.status);
@@ -124,7 +130,39 @@ async function refresh() {
     div.textContent = fmt(a.createdAt) + ' · ' + (a.driverName || a.driverId) + ' · ' + a.reason + ' · ' + a.lat + ', ' + a.lng + (a.tripId ? ' · viaje ' + a.tripId : '');
     sosList.appendChild(div);
   }
+  await refreshPoolRequests();
   $('updated').textContent = 'Actualizado ' + fmt(new Date().toISOString());
+}
+
+// Pool requests: the company's answer to a driver who asked by code or from the hotel directory.
+const REQUEST_STATUS = { PENDING: 'Pendiente', APPROVED: 'Aprobada', REJECTED: 'Rechazada' };
+async function refreshPoolRequests() {
+  const requests = await call('GET', '/dev/pool-requests').catch(() => []);
+  // Pending first (oldest first), then the decided ones, newest first.
+  const pending = requests.filter((r) => r.status === 'PENDING');
+  const decided = requests.filter((r) => r.status !== 'PENDING').reverse();
+  const table = $('poolRequests');
+  table.textContent = '';
+  const head = table.insertRow();
+  for (const h of ['Solicitud', 'Conductor', 'Empresa', 'Vía', 'Mensaje', 'Fecha', 'Estado', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const r of [...pending, ...decided]) {
+    const row = table.insertRow();
+    cell(row, r.id);
+    cell(row, r.driverName || r.driverId);
+    cell(row, r.tenantName || r.tenantId);
+    cell(row, r.via === 'CODE' ? 'Código' : 'Directorio');
+    cell(row, r.message || '—');
+    cell(row, fmt(r.createdAt));
+    cell(row, REQUEST_STATUS[r.status] || r.status);
+    const actions = row.insertCell();
+    if (r.status !== 'PENDING') continue;
+    const decide = (status, label, cls) => {
+      const b = document.createElement('button'); b.className = cls; b.textContent = label;
+      b.onclick = () => act(() => call('POST', '/dev/pool-requests/' + encodeURIComponent(r.id) + '/decide', { status }));
+      return b;
+    };
+    actions.append(decide('APPROVED', 'Aprobar', ''), ' ', decide('REJECTED', 'Rechazar', 'danger'));
+  }
 }
 
 async function refreshChat() {
@@ -155,6 +193,52 @@ $('chatTrip').onchange = refreshChat;
 $('debtSave').onclick = () => act(() => call('POST', '/dev/drivers/' + encodeURIComponent($('debtDriver').value) + '/debt', { totalUsd: Number($('debtAmount').value || 0) }));
 refresh();
 setInterval(refresh, 3000);
+
+// --- documents: review what drivers uploaded ---
+const DOC_STATES = { PENDING: 'En revisión', APPROVED: 'Aprobado', REJECTED: 'Rechazado', EXPIRED: 'Vencido' };
+function reviewDocument(id, status) {
+  const body = { status };
+  const note = $('docNote').value.trim();
+  if (status === 'REJECTED' && note) body.reviewNote = note;
+  return actOnDocuments(() => call('POST', '/dev/documents/' + encodeURIComponent(id) + '/review', body));
+}
+async function actOnDocuments(fn) {
+  try { show(await fn(), false); } catch (e) { show(e.message, true); }
+  await refreshDocuments();
+}
+async function refreshDocuments() {
+  fillSelect($('docDriver'), drivers, (d) => d.name, 'Todos los conductores');
+  const driverId = $('docDriver').value;
+  const docs = await call('GET', '/dev/documents' + (driverId ? '?driverId=' + encodeURIComponent(driverId) : '')).catch(() => []);
+  const table = $('documents');
+  table.textContent = '';
+  const head = table.insertRow();
+  for (const h of ['Documento', 'Conductor', 'Tipo', 'Estado', 'Nota', 'Vence', 'Subido', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const d of [...docs].reverse()) {
+    const row = table.insertRow();
+    cell(row, d.id + (d.fileName ? ' · ' + d.fileName : ''));
+    cell(row, d.driverId);
+    cell(row, d.type);
+    cell(row, DOC_STATES[d.status] || d.status);
+    cell(row, d.reviewNote || '—');
+    cell(row, d.expiresAt ? fmt(d.expiresAt) : '—');
+    cell(row, fmt(d.uploadedAt));
+    const actions = row.insertCell();
+    for (const [label, status, cls] of [['Aprobar', 'APPROVED', ''], ['Rechazar', 'REJECTED', 'danger'], ['Vencer', 'EXPIRED', 'secondary']]) {
+      const b = document.createElement('button'); b.textContent = label; if (cls) b.className = cls;
+      b.onclick = () => reviewDocument(d.id, status);
+      actions.append(b, ' ');
+    }
+    if (d.size) {
+      const a = document.createElement('a'); a.textContent = 'Archivo'; a.target = '_blank'; a.rel = 'noopener';
+      a.href = '/dev/documents/' + encodeURIComponent(d.id) + '/file';
+      actions.append(a);
+    }
+  }
+}
+$('docDriver').onchange = refreshDocuments;
+refreshDocuments();
+setInterval(refreshDocuments, 3000);
 `;
 
 const tripForm = (prefix: string) => `
@@ -168,6 +252,9 @@ const tripForm = (prefix: string) => `
     <div><label for="${prefix}Category">Categoría</label><input id="${prefix}Category" placeholder="Sedán ejecutivo"></div>
     <div><label for="${prefix}Pax">Pasajeros</label><input id="${prefix}Pax" type="number" min="0" placeholder="1"></div>
   </div>`;
+
+/** Only this page's own style and script run on it. */
+export const DEV_PAGE_POLICY = inlinePagePolicy(STYLE, SCRIPT);
 
 export function devPageHtml(): string {
   return `<!doctype html>
@@ -205,15 +292,24 @@ export function devPageHtml(): string {
     <label for="chatSender">Remitente (opcional)</label><input id="chatSender" placeholder="Recepción del hotel">
     <label for="chatContent">Mensaje</label><textarea id="chatContent" rows="3" maxlength="1000"></textarea>
     <button id="chatSend">Enviar como hotel</button>
-    <div id="chatMessages" style="margin-top:10px"></div>
+    <div id="chatMessages" class="gap"></div>
   </section>
   <section>
     <h2>Deuda del conductor</h2>
     <label for="debtDriver">Conductor</label><select id="debtDriver"></select>
     <label for="debtAmount">Deuda total (USD, 0 para saldar)</label><input id="debtAmount" type="number" min="0" step="0.01" value="0">
     <button id="debtSave">Guardar deuda</button>
-    <h2 style="margin-top:16px">Alertas SOS</h2>
+    <h2 class="gap">Alertas SOS</h2>
     <div id="sos"></div>
+  </section>
+  <section class="wide"><h2>Solicitudes de unión a redes</h2><table id="poolRequests"></table></section>
+  <section class="wide">
+    <h2>Documentos</h2>
+    <div class="row">
+      <div><label for="docDriver">Conductor</label><select id="docDriver"></select></div>
+      <div><label for="docNote">Nota de revisión (al rechazar)</label><input id="docNote" maxlength="500" placeholder="La foto está borrosa: sube una imagen legible"></div>
+    </div>
+    <table id="documents" class="gap"></table>
   </section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>

@@ -1,5 +1,6 @@
 // `npm run dispatch -- <command> [options]`: plays dispatch and the hotel against a running
-// service through its /dev controls. SERVICE_URL (default http://127.0.0.1:3000) or --url.
+// service through its /dev controls: --url, else SERVICE_URL, else http://127.0.0.1:PORT (PORT as
+// for npm start, default 3000), so the same PORT finds the service npm start started.
 
 interface Parsed {
   positionals: string[];
@@ -179,9 +180,15 @@ export const COMMANDS: Record<string, Command> = {
     }),
   },
   requests: {
-    usage: 'requests',
-    description: 'Lista las solicitudes de unión a redes',
-    build: () => ({ method: 'GET', path: '/dev/pool-requests' }),
+    usage: 'requests [--status PENDING|APPROVED|REJECTED] [--driver ID]',
+    description: 'Lista las solicitudes de unión a redes (por código o desde el directorio de hoteles)',
+    build: (a) => {
+      const query = new URLSearchParams();
+      if (a.options.status) query.set('status', a.options.status);
+      if (a.options.driver) query.set('driverId', a.options.driver);
+      const search = query.toString();
+      return { method: 'GET', path: `/dev/pool-requests${search ? `?${search}` : ''}` };
+    },
   },
   decide: {
     usage: 'decide <requestId> <APPROVED|REJECTED>',
@@ -216,7 +223,8 @@ export function helpText(): string {
   return [
     'Uso: npm run dispatch -- <comando> [opciones]',
     '',
-    'Habla con el servicio en SERVICE_URL (por defecto http://127.0.0.1:3000) o en --url URL.',
+    'Habla con el servicio en --url URL, si no en SERVICE_URL, si no en http://127.0.0.1:PORT (PORT como para',
+    'npm start; por defecto 3000).',
     '',
     'Comandos:',
     ...Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, `      ${c.description}`]),
@@ -226,6 +234,8 @@ export function helpText(): string {
     '  npm run dispatch -- assign --driver drv-lucia --origin "Hotel Miraflores Park View"',
     '  npm run dispatch -- chat trp-pool-1 Su huésped ya bajó al lobby',
     '  npm run dispatch -- debt drv-carlos 7',
+    '  npm run dispatch -- requests --status PENDING --driver drv-carlos',
+    '  npm run dispatch -- decide preq-carlos-3 APPROVED',
   ].join('\n');
 }
 
@@ -259,12 +269,16 @@ export async function runDispatch(argv: string[], io: DispatchIo): Promise<numbe
     }
     throw error;
   }
-  const base = (args.options.url ?? io.env.SERVICE_URL ?? 'http://127.0.0.1:3000').replace(/\/+$/, '');
+  const base = (args.options.url || io.env.SERVICE_URL || `http://127.0.0.1:${io.env.PORT || 3000}`).replace(
+    /\/+$/,
+    '',
+  );
   let response: Response;
   try {
     response = await io.fetch(`${base}${request.path}`, {
       method: request.method,
-      headers: request.body ? { 'content-type': 'application/json' } : {},
+      // The dev controls take changes only as JSON, also when there is no body.
+      headers: request.method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: request.body ? JSON.stringify(request.body) : undefined,
     });
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
+import { inlinePagePolicy } from './webSecurity';
 
 // The web pages the app links to, in plain Spanish.
 
@@ -10,14 +11,7 @@ export const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
-export function pageHtml(title: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="es-PE">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Kestivar</title>
-<style>
+const PAGE_STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; line-height: 1.55; }
   main { max-width: 760px; margin: 0 auto; padding: 24px 20px 48px; }
   .brand { color: #d4af37; letter-spacing: 3px; font-weight: 700; font-size: 14px; }
@@ -31,13 +25,26 @@ export function pageHtml(title: string, body: string, script = ''): string {
   .muted { color: #94a3b8; font-size: 14px; }
   .error { color: #f87171; }
   .ok { color: #4ade80; }
-</style>
+  .foot { margin-top: 32px; }
+`;
+
+/** The content security policy of a page made by pageHtml with that script. */
+export const pagePolicy = (script?: string) => inlinePagePolicy(PAGE_STYLE, script);
+
+export function pageHtml(title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="es-PE">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Kestivar</title>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <main>
 <div class="brand">KESTIVAR</div>
 ${body}
-<p class="muted" style="margin-top:32px"><a href="/privacidad">Privacidad</a> · <a href="/terminos">Términos de uso</a> · <a href="/eliminar-datos">Eliminar mis datos</a></p>
+<p class="muted foot"><a href="/privacidad">Privacidad</a> · <a href="/terminos">Términos de uso</a> · <a href="/eliminar-datos">Eliminar mis datos</a></p>
 </main>
 ${script ? `<script>${script}</script>` : ''}
 </body>
@@ -117,27 +124,8 @@ function deleteDataPage(email: string): string {
   );
 }
 
-function subscriptionPage(devControls: boolean): string {
-  return pageHtml(
-    'Membresía de conductor',
-    `<h1>Membresía de conductor</h1>
-<p>La membresía de conductor te permite recibir viajes de los hoteles y flotas de la red Kestivar a los que te unas. Cuesta <strong>$35 USD al mes</strong>.</p>
-<div class="card">
-<h2>Pagar con tarjeta</h2>
-<p>Inicia sesión con la misma cuenta de la app para ver el estado de tu membresía.</p>
-<form id="login">
-  <label for="identifier">Correo o teléfono</label><input id="identifier" autocomplete="username" required>
-  <label for="password">Contraseña</label><input id="password" type="password" autocomplete="current-password" required>
-  <button type="submit">Ingresar</button>
-</form>
-<p id="state" class="muted"></p>
-</div>
-<p class="muted">Este es el servicio de desarrollo: no se procesan pagos con tarjeta.${
-      devControls
-        ? ' Para simular un pago, cambia el estado de la membresía en <a href="/dev">la central de desarrollo</a> o con <code>npm run dispatch -- membership</code>.'
-        : ''
-    }</p>`,
-    `
+// Signs in on the page itself only to show the membership, then signs out again.
+const SUBSCRIPTION_SCRIPT = `
 const form = document.getElementById('login');
 const state = document.getElementById('state');
 form.addEventListener('submit', async (event) => {
@@ -163,9 +151,47 @@ form.addEventListener('submit', async (event) => {
     state.className = 'error';
     state.textContent = error.message;
   }
-});`,
+});`;
+
+function subscriptionPage(devControls: boolean): string {
+  return pageHtml(
+    'Membresía de conductor',
+    `<h1>Membresía de conductor</h1>
+<p>La membresía de conductor te permite recibir viajes de los hoteles y flotas de la red Kestivar a los que te unas. Cuesta <strong>$35 USD al mes</strong>.</p>
+<div class="card">
+<h2>Pagar con tarjeta</h2>
+<p>Inicia sesión con la misma cuenta de la app para ver el estado de tu membresía.</p>
+<form id="login">
+  <label for="identifier">Correo o teléfono</label><input id="identifier" autocomplete="username" required>
+  <label for="password">Contraseña</label><input id="password" type="password" autocomplete="current-password" required>
+  <button type="submit">Ingresar</button>
+</form>
+<p id="state" class="muted"></p>
+</div>
+<p class="muted">Este es el servicio de desarrollo: no se procesan pagos con tarjeta.${
+      devControls
+        ? ' Para simular un pago, cambia el estado de la membresía en <a href="/dev">la central de desarrollo</a> o con <code>npm run dispatch -- membership</code>.'
+        : ''
+    }</p>`,
+    SUBSCRIPTION_SCRIPT,
   );
 }
+
+// The token comes in the fragment, which never reaches a request log or a Referer.
+const RESET_PASSWORD_SCRIPT = `
+const token = new URLSearchParams(location.hash.slice(1)).get('token');
+const state = document.getElementById('state');
+if (!token) { state.className = 'error'; state.textContent = 'El enlace no es válido. Pide uno nuevo desde la app.'; }
+document.getElementById('reset').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const password = document.getElementById('password').value;
+  if (password !== document.getElementById('confirm').value) { state.className = 'error'; state.textContent = 'Las contraseñas no coinciden'; return; }
+  const res = await fetch('/api/v1/auth/reset-password', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, password }) });
+  const body = await res.json().catch(() => ({}));
+  state.className = res.ok ? 'ok' : 'error';
+  state.textContent = res.ok ? 'Listo: ya puedes iniciar sesión en la app con tu contraseña nueva.' : (body.message || 'No se pudo guardar la contraseña');
+  if (res.ok) history.replaceState(null, '', location.pathname);
+});`;
 
 function resetPasswordPage(): string {
   return pageHtml(
@@ -179,26 +205,13 @@ function resetPasswordPage(): string {
 </form>
 <p id="state" class="muted"></p>
 </div>`,
-    `
-const token = new URLSearchParams(location.hash.slice(1)).get('token');
-const state = document.getElementById('state');
-if (!token) { state.className = 'error'; state.textContent = 'El enlace no es válido. Pide uno nuevo desde la app.'; }
-document.getElementById('reset').addEventListener('submit', async (event) => {
-  event.preventDefault();
-  const password = document.getElementById('password').value;
-  if (password !== document.getElementById('confirm').value) { state.className = 'error'; state.textContent = 'Las contraseñas no coinciden'; return; }
-  const res = await fetch('/api/v1/auth/reset-password', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, password }) });
-  const body = await res.json().catch(() => ({}));
-  state.className = res.ok ? 'ok' : 'error';
-  state.textContent = res.ok ? 'Listo: ya puedes iniciar sesión en la app con tu contraseña nueva.' : (body.message || 'No se pudo guardar la contraseña');
-  if (res.ok) history.replaceState(null, '', location.pathname);
-});`,
+    RESET_PASSWORD_SCRIPT,
   );
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
-  const html = (page: () => string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(page());
+  const html = (page: () => string, script?: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy(script)).send(page());
   app.get(
     '/privacidad',
     html(() => privacyPage(ctx.config.privacyEmail)),
@@ -210,7 +223,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get(
     '/driver/subscription',
-    html(() => subscriptionPage(ctx.config.devControls)),
+    html(() => subscriptionPage(ctx.config.devControls), SUBSCRIPTION_SCRIPT),
   );
-  app.get('/restablecer-contrasena', html(resetPasswordPage));
+  app.get('/restablecer-contrasena', html(resetPasswordPage, RESET_PASSWORD_SCRIPT));
 }

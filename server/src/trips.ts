@@ -50,11 +50,12 @@ export function advanceTrip(ctx: Ctx, driverId: string, tripId: string, status: 
     trip.completedAt = trip.updatedAt;
     if (trip.estimatedPrice && trip.estimatedPrice > 0) {
       const tenant = trip.tenantId ? ctx.store.tenants.get(trip.tenantId) : undefined;
+      // The wallet row a driver reads: which trip (code and passenger) and who pays for it.
       ctx.store.wallet.push({
         id: ctx.store.newId('wtx'),
         driverId,
         description: `Viaje ${trip.bookingCode}${trip.passengerName ? ` — ${trip.passengerName}` : ''}`,
-        sourceLabel: tenant?.name,
+        sourceLabel: tenant?.name ?? 'Kestivar',
         amount: trip.estimatedPrice,
         tripId: trip.id,
         createdAt: trip.updatedAt,

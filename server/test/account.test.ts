@@ -64,9 +64,16 @@ describe('account deletion', () => {
     expect(
       (await call(service, 'POST', '/auth/refresh', { body: { refreshToken: carlos.refreshToken } })).statusCode,
     ).toBe(401);
-    expect(
-      (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode,
-    ).toBe(403);
+    const again = await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } });
+    expect(again.statusCode).toBe(400);
+    expect(again.json().message).toBe(
+      'Esta cuenta está marcada para eliminación. Escríbenos a privacidad@kestivar.pe si quieres restaurarla.',
+    );
+    // A wrong password learns nothing about the deletion.
+    const refused = await call(service, 'POST', '/auth/login', {
+      body: { email: CARLOS.email, password: 'otra-clave' },
+    });
+    expect(refused.json().message).toBe('Correo, teléfono o contraseña incorrectos');
   });
 
   it('forgets a cancelled code and an expired one', async () => {

@@ -1,4 +1,5 @@
-import { CARLOS, call, login, LUCIA, PASSWORD, startService, testClock, type TestService } from './helpers';
+import { loadConfig } from '../src/config';
+import { CARLOS, call, JORGE, login, LUCIA, PASSWORD, startService, testClock, type TestService } from './helpers';
 
 describe('sign-in and session tokens', () => {
   const clock = testClock();
@@ -99,7 +100,7 @@ describe('sign-in and session tokens', () => {
     ).toBe(401);
   });
 
-  it('answers 429 once the failed sign-ins of one identifier reach the limit, even for the right password', async () => {
+  it('answers 429 once the failed sign-ins of one account reach the limit, even for the right password', async () => {
     for (let i = 0; i < 3; i += 1) {
       expect(
         (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: 'mala' } })).statusCode,
@@ -117,6 +118,62 @@ describe('sign-in and session tokens', () => {
     expect(
       (await call(service, 'POST', '/auth/login', { body: { email: CARLOS.email, password: PASSWORD } })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('sign-in limits', () => {
+  const clock = testClock();
+  let service: TestService;
+  const attempt = (identifier: { email?: string; phone?: string }, password = 'mala') =>
+    call(service, 'POST', '/auth/login', { body: { ...identifier, password } }).then((res) => res.statusCode);
+
+  beforeAll(async () => {
+    service = await startService({ loginRateLimit: 3, loginAddressRateLimit: 5 }, clock.now);
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.ctx.reset());
+
+  it('counts the failures of one account whichever identifier names it', async () => {
+    expect([
+      await attempt({ email: CARLOS.email }),
+      await attempt({ phone: CARLOS.phone }),
+      await attempt({ phone: '987 654 321' }),
+    ]).toEqual([400, 400, 400]);
+    for (const identifier of [{ email: ' CARLOS@kestivar.pe' }, { phone: CARLOS.phone }, { phone: '987654321' }]) {
+      expect(await attempt(identifier, PASSWORD)).toBe(429);
+    }
+    clock.advance(61_000);
+    expect(await attempt({ phone: CARLOS.phone }, PASSWORD)).toBe(200);
+  });
+
+  it('limits an identifier without an account like one with an account', async () => {
+    const unknown = { email: 'nadie@kestivar.pe' };
+    expect([await attempt(unknown), await attempt(unknown), await attempt(unknown), await attempt(unknown)]).toEqual([
+      400, 400, 400, 429,
+    ]);
+  });
+
+  it('limits the failures of one address across accounts, and only failures', async () => {
+    for (let i = 0; i < 3; i += 1) expect(await attempt({ email: LUCIA.email }, PASSWORD)).toBe(200);
+    expect([
+      await attempt({ email: CARLOS.email }),
+      await attempt({ email: CARLOS.email }),
+      await attempt({ email: LUCIA.email }),
+      await attempt({ phone: '+51900000001' }),
+      await attempt({ email: 'otro@kestivar.pe' }),
+    ]).toEqual([400, 400, 400, 400, 400]);
+    // Five failures from this address: every account waits, also with the right password.
+    expect(await attempt({ email: LUCIA.email }, PASSWORD)).toBe(429);
+    expect(await attempt({ email: JORGE.email }, PASSWORD)).toBe(429);
+    clock.advance(61_000);
+    expect(await attempt({ email: JORGE.email }, PASSWORD)).toBe(200);
+  });
+
+  it('reads both limits from the environment', () => {
+    const config = loadConfig({ LOGIN_RATE_LIMIT: '4', LOGIN_ADDRESS_RATE_LIMIT: '12' });
+    expect([config.loginRateLimit, config.loginAddressRateLimit]).toEqual([4, 12]);
+    expect(loadConfig({}).loginAddressRateLimit).toBe(30);
+    expect(() => loadConfig({ LOGIN_ADDRESS_RATE_LIMIT: '0' })).toThrow('LOGIN_ADDRESS_RATE_LIMIT');
   });
 });
 

@@ -2,6 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type Service } from '../src/app';
 import type { ServiceConfig } from '../src/config';
+import { runDispatch } from '../src/dispatch';
 
 export const PASSWORD = 'kestivar123';
 export const CARLOS = { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321' };
@@ -76,6 +77,8 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  // As the dispatch page and command line call them: changes to the dev controls always say JSON.
+  if (path.startsWith('/dev') && method !== 'GET') headers['content-type'] ??= 'application/json';
   let body: string | FormData | undefined;
   if (options.form) body = options.form;
   else if (options.body !== undefined) {
@@ -131,4 +134,21 @@ export async function waitFor(condition: () => boolean | Promise<boolean>, timeo
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** `npm run dispatch` against the service, its output kept; `clear` empties it between cases. */
+export function dispatchCli(service: () => TestService) {
+  const output = { out: [] as string[], err: [] as string[] };
+  const run = (...argv: string[]) =>
+    runDispatch(argv, {
+      fetch,
+      out: (text) => output.out.push(text),
+      err: (text) => output.err.push(text),
+      env: { SERVICE_URL: service().url },
+    });
+  const clear = () => {
+    output.out.length = 0;
+    output.err.length = 0;
+  };
+  return { output, run, clear };
 }

@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runDispatch } from '../src/dispatch';
 import { resolveStaticFile } from '../src/staticFiles';
-import { browse, call, CARLOS, startService, type TestService } from './helpers';
+import { browse, call, CARLOS, dispatchCli, startService, type TestService } from './helpers';
 
 describe('web pages and the web build', () => {
   let service: TestService;
@@ -136,23 +135,13 @@ describe('dev controls switch', () => {
 
 describe('dispatch command line', () => {
   let service: TestService;
-  const output = { out: [] as string[], err: [] as string[] };
-  const run = (...argv: string[]) =>
-    runDispatch(argv, {
-      fetch,
-      out: (text) => output.out.push(text),
-      err: (text) => output.err.push(text),
-      env: { SERVICE_URL: service.url },
-    });
+  const { output, run, clear } = dispatchCli(() => service);
 
   beforeAll(async () => {
     service = await startService();
   });
   afterAll(() => service.close());
-  beforeEach(() => {
-    output.out.length = 0;
-    output.err.length = 0;
-  });
+  beforeEach(clear);
 
   it('lists every command with --help', async () => {
     expect(await run('--help')).toBe(0);

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiError } from './apiError';
 import { getApiUrl } from './config';
+import { ROUTES } from './routes';
 import { notifySessionExpired } from './sessionEvents';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './storage';
 
@@ -107,7 +108,7 @@ async function endExpiredSession() {
   }
   notifySessionExpired();
   try {
-    router.replace('/login');
+    router.replace(ROUTES.login);
   } catch {
     // No navigator mounted yet (start-up restore): the guards show sign-in anyway.
   }
@@ -219,16 +220,21 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
+
 async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+  const form = isForm(body);
   const config: AxiosRequestConfig = {
     method,
     url: path,
-    headers: options.headers,
+    // A form leaves the client as it is and without a content type: the platform's HTTP layer (the
+    // browser, React Native's native networking) writes the body and "multipart/form-data" with the
+    // boundary it used. A type set here would lack that boundary, and a JSON one would make axios
+    // serialise the form; null also keeps axios from putting its url-encoded default on a POST.
+    headers: form ? { ...options.headers, 'Content-Type': null } : options.headers,
     params: options.query ? withoutEmptyMembers(options.query) : undefined,
   };
-  if (body !== undefined) {
-    config.data = typeof FormData !== 'undefined' && body instanceof FormData ? body : withoutEmptyMembers(body);
-  }
+  if (body !== undefined) config.data = form ? body : withoutEmptyMembers(body);
   try {
     const response = await http.request(config);
     return parseBody(response.data) as T;

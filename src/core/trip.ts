@@ -1,5 +1,7 @@
 // The trip record as the service sends it (active trip, status answers, offers,
-// the open pool), its status table, and the one money format for trip prices.
+// the open pool) and its status table.
+
+import { asNumber, asText, isRecord } from './wire';
 
 export type TripStatus = 'ASSIGNED' | 'DRIVER_EN_ROUTE' | 'DRIVER_ARRIVED' | 'IN_PROGRESS' | 'COMPLETED';
 
@@ -68,39 +70,28 @@ export function nextTripStep(status: string | undefined): { status: TripStatus; 
   return entry?.next && entry.buttonLabel ? { status: entry.next, buttonLabel: entry.buttonLabel } : undefined;
 }
 
-/** US dollars as this app writes them: "$", a point and two decimals, no grouping ("$7.00"). */
-export function formatUsd(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
 /** A price worth a line: a real number other than 0. */
 export function hasPrice(price: number | undefined): price is number {
   return price !== undefined && price !== 0;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 /** A trip from an unchecked value; anything that is not an object is no trip at all. */
 export function toTrip(value: unknown): Trip | undefined {
   if (!isRecord(value)) return undefined;
-  const tenant = isRecord(value.tenant) ? { name: text(value.tenant.name) } : undefined;
+  const tenant = isRecord(value.tenant) ? { name: asText(value.tenant.name) } : undefined;
   return {
     ...value,
-    id: text(value.id) || undefined,
+    id: asText(value.id) || undefined,
     // An empty status says as little as none.
-    status: text(value.status) || undefined,
-    passengerName: text(value.passengerName),
-    originAddress: text(value.originAddress),
-    destAddress: text(value.destAddress),
-    estimatedPrice: finite(value.estimatedPrice),
+    status: asText(value.status) || undefined,
+    passengerName: asText(value.passengerName),
+    originAddress: asText(value.originAddress),
+    destAddress: asText(value.destAddress),
+    estimatedPrice: asNumber(value.estimatedPrice),
     poolOffer: value.poolOffer === true,
     tenant,
-    vehicleCategory: text(value.vehicleCategory),
-    passengerCount: finite(value.passengerCount),
+    vehicleCategory: asText(value.vehicleCategory),
+    passengerCount: asNumber(value.passengerCount),
   };
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { api } from '@/core/api';
 import { getEasProjectId } from '@/core/config';
+import { ROUTES } from '@/core/routes';
 import { notifications, type NotificationChannelSettings } from '@/platform/notifications';
 
 const CHANNEL_ID = 'default';
@@ -65,5 +66,5 @@ export function usePushNotifications(driverId?: string): void {
     });
   }, [driverId]);
 
-  useEffect(() => notifications.addTapListener(() => router.push('/(app)')), []);
+  useEffect(() => notifications.addTapListener(() => router.push(ROUTES.servicio)), []);
 }

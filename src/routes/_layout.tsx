@@ -3,10 +3,10 @@
 // renders nothing.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionProvider, useSession } from '@/core/session';
 import { configureForegroundNotifications } from '@/live/usePushNotifications';
+import { FullScreenSpinner } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 
 configureForegroundNotifications();
@@ -24,11 +24,7 @@ export function RootNavigator() {
   const { user, isLoading } = useSession();
 
   if (isLoading) {
-    return (
-      <View style={styles.restoring}>
-        <ActivityIndicator size="large" color={colors.gold} />
-      </View>
-    );
+    return <FullScreenSpinner />;
   }
 
   // Signing in or out only changes the user; the guards then swap the groups.
@@ -56,7 +52,3 @@ function keepSignInInPlace(event: { data: { action: { type: string; payload?: ob
   const target = (action.payload as { name?: unknown } | undefined)?.name;
   if (action.type === 'REPLACE' && target === 'login') event.preventDefault();
 }
-
-const styles = StyleSheet.create({
-  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
-});

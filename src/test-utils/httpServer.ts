@@ -9,8 +9,10 @@ export interface RecordedRequest {
   /** The path under /api/v1, without its query. */
   path: string;
   headers: http.IncomingHttpHeaders;
-  /** The raw body text; `json` is its parsed form, or undefined when empty or not JSON. */
+  /** The body as text; `json` is its parsed form, or undefined when empty or not JSON. */
   body: string;
+  /** The body's bytes as they arrived (multipart uploads). */
+  raw: Buffer;
   json: unknown;
 }
 
@@ -41,16 +43,19 @@ export async function startHttpServer(handler: Handler, options: { tracking?: bo
   const requests: RecordedRequest[] = [];
   let current = handler;
   const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const url = req.url ?? '';
+      const raw = Buffer.concat(chunks);
+      const body = raw.toString('utf8');
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         url,
         path: url.split('?')[0].replace(/^\/api\/v1/, ''),
         headers: req.headers,
         body,
+        raw,
         json: parseJson(body),
       };
       requests.push(recorded);

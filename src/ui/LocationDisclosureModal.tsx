@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/Button';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -49,22 +50,13 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
               ))}
             </View>
             <Text style={styles.finePrint}>{FINE_PRINT}</Text>
-            <Pressable
-              style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-              onPress={onContinue}
-              accessibilityRole="button"
+            <Button
+              label="Continuar"
               accessibilityLabel="Continuar y otorgar permiso de ubicación"
-            >
-              <Text style={styles.primaryText}>Continuar</Text>
-            </Pressable>
-            <Pressable
-              style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-            >
-              <Text style={styles.secondaryText}>Ahora no</Text>
-            </Pressable>
+              onPress={onContinue}
+              style={styles.primary}
+            />
+            <Button kind="quiet" label="Ahora no" accessibilityLabel="Cancelar" onPress={onCancel} />
           </ScrollView>
         </View>
       </View>
@@ -108,21 +100,5 @@ const styles = StyleSheet.create({
   bullet: { color: colors.gold, fontSize: fontSize.md },
   purposeText: { flex: 1, color: colors.text, fontSize: fontSize.sm, lineHeight: 20 },
   finePrint: { color: colors.textMuted, fontSize: fontSize.xs, lineHeight: 18 },
-  primary: {
-    backgroundColor: colors.gold,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginTop: spacing.sm,
-  },
-  primaryText: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
-  secondary: {
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
-  secondaryText: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
+  primary: { marginTop: spacing.sm },
 });

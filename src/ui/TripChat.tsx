@@ -1,16 +1,9 @@
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DRIVER_SENDER, type ChatMessage } from '@/ui/tripChat/types';
 import { CHAT_MAX_LENGTH, useTripChat } from '@/ui/tripChat/useTripChat';
@@ -48,9 +41,7 @@ export function TripChat({ tripId, title, onClose }: Props) {
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title || DEFAULT_TITLE}
           </Text>
-          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Cerrar">
-            <Text style={styles.close}>Cerrar</Text>
-          </Pressable>
+          <Button kind="link" label="Cerrar" onPress={onClose} />
         </View>
 
         {chat.loading ? (
@@ -70,7 +61,7 @@ export function TripChat({ tripId, title, onClose }: Props) {
           />
         )}
 
-        {chat.errorText ? <Text style={styles.error}>{chat.errorText}</Text> : null}
+        <ErrorLine text={chat.errorText} style={styles.error} />
 
         <View style={styles.composer}>
           <TextInput
@@ -84,20 +75,13 @@ export function TripChat({ tripId, title, onClose }: Props) {
             editable={chat.roomId !== undefined}
             accessibilityLabel="Escribe un mensaje…"
           />
-          <Pressable
+          <Button
+            label="Enviar"
             onPress={() => void chat.send()}
             disabled={!chat.canSend}
-            style={[styles.send, !chat.canSend && styles.dimmed]}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar"
-            accessibilityState={{ disabled: !chat.canSend, busy: chat.sending }}
-          >
-            {chat.sending ? (
-              <ActivityIndicator size="small" color={colors.textOnGold} testID="trip-chat-sending" />
-            ) : (
-              <Text style={styles.sendText}>Enviar</Text>
-            )}
-          </Pressable>
+            busy={chat.sending}
+            style={styles.send}
+          />
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -126,7 +110,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   title: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
-  close: { color: colors.gold, fontSize: fontSize.md, fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.sm },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
@@ -137,7 +120,7 @@ const styles = StyleSheet.create({
   sender: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700', marginBottom: 2 },
   ownText: { color: colors.textOnGold, fontSize: fontSize.md },
   theirText: { color: colors.text, fontSize: fontSize.md },
-  error: { color: colors.red, fontSize: fontSize.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  error: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -158,15 +141,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     fontSize: fontSize.md,
   },
-  send: {
-    backgroundColor: colors.gold,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    minHeight: 44,
-    minWidth: 76,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
-  dimmed: { opacity: 0.45 },
+  send: { minHeight: 44, minWidth: 76 },
 });

@@ -1,4 +1,5 @@
-// The one palette of the app. Screens take every colour from here.
+// The one palette of the app. Screens take every colour from here. Every text colour meets
+// WCAG AA (4.5:1) on the backgrounds it is drawn on: src/ui/__tests__/contrast.test.ts holds the pairs.
 export const colors = {
   navy: '#0a1628',
   navyRaised: '#111f36',
@@ -11,12 +12,15 @@ export const colors = {
   textMuted: '#8e9ab0',
   textOnGold: '#0a1628',
   green: '#2ecc71',
-  red: '#e5484d',
+  // Lighter than a pure alarm red so that it reads on the card (5:1), also in daylight.
+  red: '#ff5c61',
   redDark: '#8b1e22',
   redLight: '#ff8a8d',
-  redFaint: 'rgba(229, 72, 77, 0.14)',
+  redFaint: 'rgba(255, 92, 97, 0.14)',
   yellow: '#f5c542',
   grey: '#8e9ab0',
+  teal: '#2bb3a6',
+  blue: '#4c8dff',
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
@@ -25,3 +29,20 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
+
+/** The base membership's states: the colour carries the meaning (the card's border and its label). */
+export const membershipColors = {
+  trial: '#60a5fa',
+  active: '#4ade80',
+  pastDue: '#facc15',
+  suspended: '#f87171',
+  cancelled: '#5C6B7F',
+} as const;
+
+/** Colours of review states (documents): each one carries its state's meaning. */
+export const stateColors = {
+  yellow: '#facc15',
+  green: '#4ade80',
+  red: '#f87171',
+  orange: '#fb923c',
+} as const;

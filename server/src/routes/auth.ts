@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endAllSessions, endSession, openSession, requireAuth, rotateSession } from '../auth';
 import type { Ctx } from '../context';
 import { hashPassword, randomToken, digest, verifyPassword } from '../crypto';
-import { badRequest, ServiceError, unauthorized } from '../errors';
+import { badRequest, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
@@ -49,24 +49,28 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!identifier || (identifier.email ?? identifier.phone ?? '').trim() === '') {
         throw badRequest('Ingresa tu correo o teléfono');
       }
-      const who =
-        identifier.email !== undefined
+      const user = findUserByIdentifier(ctx, identifier);
+      // Failures count per account, whether its e-mail or its phone names it (an identifier without
+      // an account counts under its own name, so a miss is limited like a hit), and per address
+      // across accounts. Once a limit is reached even the right password waits.
+      const account = user
+        ? `u:${user.id}`
+        : identifier.email !== undefined
           ? `e:${normalizeEmail(identifier.email)}`
           : `p:${normalizePhone(identifier.phone ?? '')}`;
-      const key = `${request.ip}|${who}`;
-      // Failed attempts count towards the limit; once it is reached even the right password waits.
-      ctx.limits.login.assertAllowed(key);
-      const user = findUserByIdentifier(ctx, identifier);
+      ctx.limits.login.assertAllowed(account);
+      ctx.limits.loginAddress.assertAllowed(request.ip);
       const passwordOk = verifyPassword(password, user?.passwordHash ?? DECOY_HASH);
       if (!user || !passwordOk) {
-        ctx.limits.login.record(key);
+        ctx.limits.login.record(account);
+        ctx.limits.loginAddress.record(request.ip);
         // 400, not 401: to the app a 401 means "renew the session", and at sign-in
         // there is none to renew; the driver should read why he was refused.
         throw badRequest(BAD_CREDENTIALS);
       }
+      // Refused like wrong credentials (400, with the reason), but only once the password is right.
       if (user.deletionRequestedAt) {
-        throw new ServiceError(
-          403,
+        throw badRequest(
           `Esta cuenta está marcada para eliminación. Escríbenos a ${ctx.config.privacyEmail} si quieres restaurarla.`,
         );
       }

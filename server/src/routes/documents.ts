@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import { documentView, oldestFirst } from '../views';
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export const DOCUMENT_TYPES = [
   'LICENSE',
@@ -36,6 +34,61 @@ export function sniffFileType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** "10 MB", "1.5 MB", "512 KB": the upload limit as a refusal states it. */
+export function describeSize(bytes: number): string {
+  const MB = 1024 * 1024;
+  if (bytes >= MB) return `${Number((bytes / MB).toFixed(1))} MB`;
+  if (bytes >= 1024) return `${Number((bytes / 1024).toFixed(1))} KB`;
+  return `${bytes} bytes`;
+}
+
+const NO_BOUNDARY = 'El formulario de la subida no indica su separador (boundary): envíalo como multipart/form-data';
+const BROKEN_FORM = 'El formulario de la subida no es válido o llegó incompleto. Vuelve a intentarlo.';
+// What the multipart parser (busboy) and a connection dropped mid-body throw.
+const PARSER_FAILURE = /multipart|terminated early|^aborted$/i;
+
+/**
+ * A body the parser cannot read is the sender's fault: a missing boundary, garbage between
+ * boundaries or a body cut short is a 400 with a readable reason, never a 500 in the log.
+ */
+function uploadFailure(error: unknown, maxBytes: number): unknown {
+  if (error instanceof ServiceError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    return new ServiceError(413, `El archivo supera el tamaño máximo de ${describeSize(maxBytes)}`);
+  }
+  if (code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET') return badRequest(BROKEN_FORM);
+  const message = error instanceof Error ? error.message : '';
+  if (/boundary not found|boundary required/i.test(message)) return badRequest(NO_BOUNDARY);
+  if (PARSER_FAILURE.test(message)) return badRequest(BROKEN_FORM);
+  return error;
+}
+
+interface UploadForm {
+  fields: Record<string, string>;
+  file?: { name: string; declaredType: string; content: Buffer };
+}
+
+async function readUploadForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
+  const form: UploadForm = { fields: {} };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // Read it whole (at most the configured limit): a larger one ends here with 413.
+        const content = await part.toBuffer();
+        if (part.fieldname !== 'file')
+          throw badRequest(`El archivo debe ir en el campo "file", no en "${part.fieldname}"`);
+        form.file = { name: part.filename, declaredType: (part.mimetype ?? '').toLowerCase(), content };
+      } else {
+        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (error) {
+    throw uploadFailure(error, maxBytes);
+  }
+  return form;
+}
+
 const declaredTypeAllowed = (type: string) =>
   type === '' || type.startsWith('image/') || type === 'application/pdf' || type === 'application/octet-stream';
 
@@ -62,19 +115,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/documents/upload', async (request, reply) => {
     if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
-    const fields: Record<string, string> = {};
-    let file: { name: string; declaredType: string; content: Buffer } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Read it whole (at most 10 MB): a larger one ends here with 413.
-        const content = await part.toBuffer();
-        if (part.fieldname !== 'file')
-          throw badRequest(`El archivo debe ir en el campo "file", no en "${part.fieldname}"`);
-        file = { name: part.filename, declaredType: (part.mimetype ?? '').toLowerCase(), content };
-      } else {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-      }
-    }
+    const { fields, file } = await readUploadForm(request, ctx.config.uploadMaxBytes);
     if (!fields.driverId) throw badRequest('Falta el campo "driverId"');
     const auth = requireOwnDriver(request.auth, fields.driverId);
     if (!fields.type) throw badRequest('Falta el campo "type"');

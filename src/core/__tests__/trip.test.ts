@@ -1,5 +1,4 @@
 import {
-  formatUsd,
   mergeTripAnswer,
   nextTripStep,
   toIdentifiedTrip,
@@ -23,14 +22,6 @@ describe('trip status table', () => {
     expect(tripStatusLabel(status)).toBe(label);
     expect(nextTripStep(status)).toEqual(next ? { status: next, buttonLabel: button } : undefined);
   });
-});
-
-describe('formatUsd', () => {
-  it.each([
-    [7, '$7.00'],
-    [12.5, '$12.50'],
-    [1234.567, '$1234.57'],
-  ])('%p → %s', (amount, text) => expect(formatUsd(amount)).toBe(text));
 });
 
 describe('reading unchecked trips', () => {

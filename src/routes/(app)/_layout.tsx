@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { TAB_TITLES } from '@/core/routes';
 import { colors } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -24,10 +25,10 @@ export default function AppTabsLayout() {
         sceneStyle: { backgroundColor: colors.navy },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Servicio', tabBarIcon: tabIcon('car') }} />
-      <Tabs.Screen name="agenda" options={{ title: 'Agenda', tabBarIcon: tabIcon('calendar') }} />
-      <Tabs.Screen name="hoteles" options={{ title: 'Hoteles', tabBarIcon: tabIcon('business') }} />
-      <Tabs.Screen name="panel" options={{ title: 'Panel', tabBarIcon: tabIcon('person-circle') }} />
+      <Tabs.Screen name="index" options={{ title: TAB_TITLES.servicio, tabBarIcon: tabIcon('car') }} />
+      <Tabs.Screen name="agenda" options={{ title: TAB_TITLES.agenda, tabBarIcon: tabIcon('calendar') }} />
+      <Tabs.Screen name="hoteles" options={{ title: TAB_TITLES.hoteles, tabBarIcon: tabIcon('business') }} />
+      <Tabs.Screen name="panel" options={{ title: TAB_TITLES.panel, tabBarIcon: tabIcon('person-circle') }} />
     </Tabs>
   );
 }

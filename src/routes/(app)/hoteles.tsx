@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function HotelesRoute() {
-  return <ComingLaterScreen title="Hoteles" />;
-}
+export { default } from '@/screens/hoteles/HotelesScreen';

@@ -68,7 +68,7 @@ describe('navigation', () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const app = open('/(app)/panel/wallet');
-    await waitFor(() => expect(screen.getAllByText('Billetera').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getByText('Saldo disponible')).toBeTruthy());
     expect(app.getPathname()).toBe('/panel/wallet');
     expect(router.canGoBack()).toBe(true);
 

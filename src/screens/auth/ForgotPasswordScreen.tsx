@@ -1,11 +1,14 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
+import { ROUTES } from '@/core/routes';
+import { Card } from '@/ui/Card';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { isValidResetEmail, normalizeResetEmail } from './checks';
 
@@ -46,7 +49,7 @@ export default function ForgotPasswordScreen() {
   if (sentTo !== undefined) {
     return (
       <AuthScreen subtitle="Revisa tu correo">
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>Listo</Text>
           <Text style={styles.cardText}>
             Si <Text style={styles.bold}>{sentTo}</Text> tiene una cuenta, te enviamos un enlace para crear una
@@ -55,8 +58,8 @@ export default function ForgotPasswordScreen() {
           <Text style={styles.cardNote}>
             ¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.
           </Text>
-        </View>
-        <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace('/login')} />
+        </Card>
+        <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace(ROUTES.login)} />
       </AuthScreen>
     );
   }
@@ -77,7 +80,7 @@ export default function ForgotPasswordScreen() {
         returnKeyType="send"
         onSubmitEditing={submit}
       />
-      {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      <ErrorLine centred text={error} style={authStyles.error} />
       <PrimaryButton label="Enviar enlace" onPress={submit} loading={loading} />
       <LinkButton label="Volver a iniciar sesión" onPress={() => router.back()} />
     </AuthScreen>
@@ -85,14 +88,7 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    marginBottom: spacing.xl,
-  },
+  card: { borderColor: colors.border, borderWidth: 1, padding: spacing.xl, marginBottom: spacing.xl },
   cardTitle: { color: colors.gold, fontSize: fontSize.xl, fontWeight: '700', marginBottom: spacing.md },
   cardText: { color: colors.text, fontSize: fontSize.md, lineHeight: 22, marginBottom: spacing.md },
   cardNote: { color: colors.textMuted, fontSize: fontSize.sm, lineHeight: 20 },

@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { serviceErrorMessage } from '@/core/apiError';
+import { ROUTES } from '@/core/routes';
 import { useSession } from '@/core/session';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
 
 import { hasLoginCredentials } from './checks';
@@ -59,15 +61,15 @@ export default function LoginScreen() {
         label="Contraseña"
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={submit}
       />
-      {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      <ErrorLine centred text={error} style={authStyles.error} />
       <PrimaryButton label="Ingresar" onPress={submit} loading={loading} />
-      <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push('/forgot-password')} />
-      <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push('/register')} />
+      <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push(ROUTES.forgotPassword)} />
+      <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push(ROUTES.register)} />
     </AuthScreen>
   );
 }

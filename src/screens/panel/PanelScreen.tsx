@@ -1,24 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
+import { ROUTE_TITLES, ROUTES } from '@/core/routes';
 import { useSession, type SignedInUser } from '@/core/session';
 import { teardownTrackingSocket } from '@/live/trackingSocket';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
+import { Button } from '@/ui/Button';
+import { ListGroup, ListRow, type IconName } from '@/ui/ListRow';
+import { Screen } from '@/ui/Screen';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
 
-const MENU: { label: string; icon: IconName; href: Href }[] = [
-  { label: 'Billetera', icon: 'wallet-outline', href: '/(app)/panel/wallet' },
-  { label: 'Documentos', icon: 'document-text-outline', href: '/(app)/panel/documents' },
-  { label: 'Calificaciones', icon: 'star-outline', href: '/(app)/panel/ratings' },
-  { label: 'Membresía', icon: 'card-outline', href: '/(app)/panel/subscription' },
-  { label: 'Invita y gana', icon: 'gift-outline', href: '/(app)/panel/referrals' },
+const MENU: { route: MenuRoute; icon: IconName }[] = [
+  { route: 'wallet', icon: 'wallet-outline' },
+  { route: 'documents', icon: 'document-text-outline' },
+  { route: 'ratings', icon: 'star-outline' },
+  { route: 'subscription', icon: 'card-outline' },
+  { route: 'referrals', icon: 'gift-outline' },
 ];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -53,93 +55,66 @@ export default function PanelScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.profile}>
-          <View style={styles.avatar}>
-            <Text testID="panel-avatar" style={styles.avatarLetter}>
-              {avatarLetter(user)}
-            </Text>
-          </View>
-          {text(user?.name) ? <Text style={styles.name}>{text(user?.name)}</Text> : null}
-          {phone ? (
-            <Text testID="panel-phone" style={styles.contact}>
-              {phone}
-            </Text>
-          ) : null}
-          {email ? (
-            <Text testID="panel-email" style={styles.contact}>
-              {email}
-            </Text>
-          ) : null}
+    <Screen contentStyle={styles.content}>
+      <View style={styles.profile}>
+        <View style={styles.avatar}>
+          <Text testID="panel-avatar" style={styles.avatarLetter}>
+            {avatarLetter(user)}
+          </Text>
         </View>
-
-        <View style={styles.group}>
-          {MENU.map((entry) => (
-            <MenuRow key={entry.label} label={entry.label} icon={entry.icon} onPress={() => router.push(entry.href)} />
-          ))}
-        </View>
-
-        <Text style={styles.section}>Privacidad y cuenta</Text>
-        <View style={styles.group}>
-          <MenuRow
-            label="Política de privacidad"
-            icon="shield-checkmark-outline"
-            trailing="open-outline"
-            onPress={() => void openExternalUrl(PRIVACY_URL)}
-          />
-          <MenuRow
-            label="Términos de uso"
-            icon="document-lock-outline"
-            trailing="open-outline"
-            onPress={() => void openExternalUrl(TERMS_URL)}
-          />
-          <MenuRow
-            label="Eliminar mi cuenta"
-            icon="trash-outline"
-            danger
-            onPress={() => router.push('/(app)/panel/delete-account')}
-          />
-        </View>
-
-        <Pressable
-          onPress={confirmSignOut}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar sesión"
-          style={styles.signOut}
-        >
-          <Text style={styles.signOutLabel}>Cerrar sesión</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
-
-interface MenuRowProps {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-  /** Defaults to a forward chevron; links that leave the app show the outward arrow. */
-  trailing?: IconName;
-  danger?: boolean;
-}
-
-function MenuRow({ label, icon, onPress, trailing = 'chevron-forward', danger = false }: MenuRowProps) {
-  const tint = danger ? colors.red : colors.gold;
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
-      <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        {text(user?.name) ? <Text style={styles.name}>{text(user?.name)}</Text> : null}
+        {phone ? (
+          <Text testID="panel-phone" style={styles.contact}>
+            {phone}
+          </Text>
+        ) : null}
+        {email ? (
+          <Text testID="panel-email" style={styles.contact}>
+            {email}
+          </Text>
+        ) : null}
       </View>
-      <Text style={[styles.rowLabel, danger && styles.rowLabelDanger]}>{label}</Text>
-      <Ionicons name={trailing} size={18} color={colors.textMuted} />
-    </Pressable>
+
+      <ListGroup>
+        {MENU.map((entry) => (
+          <ListRow
+            key={entry.route}
+            label={ROUTE_TITLES[entry.route]}
+            icon={entry.icon}
+            onPress={() => router.push(ROUTES[entry.route])}
+          />
+        ))}
+      </ListGroup>
+
+      <SectionHeading text="Privacidad y cuenta" />
+      <ListGroup>
+        <ListRow
+          label="Política de privacidad"
+          icon="shield-checkmark-outline"
+          trailing="external"
+          onPress={() => void openExternalUrl(PRIVACY_URL)}
+        />
+        <ListRow
+          label="Términos de uso"
+          icon="document-lock-outline"
+          trailing="external"
+          onPress={() => void openExternalUrl(TERMS_URL)}
+        />
+        <ListRow
+          label="Eliminar mi cuenta"
+          icon="trash-outline"
+          danger
+          onPress={() => router.push(ROUTES.deleteAccount)}
+        />
+      </ListGroup>
+
+      <Button kind="outline" label="Cerrar sesión" onPress={confirmSignOut} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.navy },
-  content: { padding: spacing.xl, paddingBottom: spacing.xxl },
+  content: { padding: spacing.xl, gap: 0 },
   profile: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: {
     width: 72,
@@ -153,49 +128,4 @@ const styles = StyleSheet.create({
   avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, fontWeight: '800' },
   name: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
   contact: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
-  group: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    marginBottom: spacing.xl,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomColor: colors.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.sm,
-    backgroundColor: colors.goldFaint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.md,
-  },
-  rowIconDanger: { backgroundColor: colors.redFaint },
-  rowLabel: { flex: 1, color: colors.text, fontSize: fontSize.md },
-  rowLabelDanger: { color: colors.red },
-  section: {
-    color: colors.textMuted,
-    fontSize: fontSize.xs,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: spacing.sm,
-    marginLeft: spacing.xs,
-  },
-  signOut: {
-    borderColor: colors.red,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
-  signOutLabel: { color: colors.red, fontSize: fontSize.md, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
+import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow, SheetError } from './Sheet';
 
 interface Props {
   visible: boolean;
@@ -29,10 +30,10 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
         editable={!cancelling}
         style={styles.input}
       />
-      <SheetError text={error} />
+      <ErrorLine text={error} />
       <SheetButtonRow>
-        <SheetButton kind="secondary" label="Volver" onPress={onBack} disabled={cancelling} />
-        <SheetButton kind="main" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />
+        <Button stretch kind="outline" label="Volver" onPress={onBack} disabled={cancelling} />
+        <Button stretch kind="primary" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />
       </SheetButtonRow>
     </Sheet>
   );

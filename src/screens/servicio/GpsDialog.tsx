@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
+import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow, SheetError } from './Sheet';
 
 const STEPS = [
   '1. Ve a Configuración → Ubicación',
@@ -30,10 +31,10 @@ export function GpsDialog({ visible, error, onCancel, onRetry }: Props) {
           {step}
         </Text>
       ))}
-      <SheetError text={error} />
+      <ErrorLine text={error} />
       <SheetButtonRow>
-        <SheetButton kind="secondary" label="Cancelar" onPress={onCancel} />
-        <SheetButton kind="main" label="Ya activé el GPS" onPress={onRetry} />
+        <Button stretch kind="outline" label="Cancelar" onPress={onCancel} />
+        <Button stretch kind="primary" label="Ya activé el GPS" onPress={onRetry} />
       </SheetButtonRow>
     </Sheet>
   );

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatUsd, hasPrice, type Trip } from '@/core/trip';
+import { formatUsd } from '@/core/format';
+import { hasPrice, type Trip } from '@/core/trip';
+import { Button } from '@/ui/Button';
+import { Sheet, SheetButtonRow, useLastShown } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
-
-import { Sheet, SheetButton, SheetButtonRow } from './Sheet';
 
 interface Props {
   /** The incoming trip; the sheet shows while there is one. */
@@ -15,12 +15,9 @@ interface Props {
 
 /** An open-pool offer to take or leave, or a trip the service assigned. */
 export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
-  // The offer is cleared as soon as it is answered, but a Modal keeps drawing its children
-  // while it slides out: drawn from the cleared value, a "Nuevo viaje" sheet would turn into
-  // an empty "Viaje asignado" on its way out. So the last offer is drawn until the next one.
-  const [lastOffer, setLastOffer] = useState(incoming);
-  if (incoming !== undefined && incoming !== lastOffer) setLastOffer(incoming);
-  const trip = incoming ?? lastOffer;
+  // The offer is cleared as soon as it is answered: without the last one, a "Nuevo viaje" sheet
+  // would turn into an empty "Viaje asignado" on its way out.
+  const trip = useLastShown(incoming);
   const poolOffer = trip?.poolOffer === true;
   return (
     <Sheet visible={incoming !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
@@ -35,10 +32,11 @@ export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
       {hasPrice(trip?.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
       <SheetButtonRow>
         {poolOffer ? (
-          <SheetButton kind="secondary" label="Rechazar" onPress={() => onRespond(false)} disabled={responding} />
+          <Button stretch kind="outline" label="Rechazar" onPress={() => onRespond(false)} disabled={responding} />
         ) : null}
-        <SheetButton
-          kind="main"
+        <Button
+          stretch
+          kind="primary"
           label={poolOffer ? 'Aceptar' : 'Ver viaje'}
           onPress={() => onRespond(true)}
           disabled={responding}

@@ -1,6 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { formatUsd, hasPrice, type IdentifiedTrip } from '@/core/trip';
+import { formatUsd } from '@/core/format';
+import { hasPrice, type IdentifiedTrip } from '@/core/trip';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 /** "1 servicio disponible", "3 servicios disponibles". */
@@ -21,27 +26,14 @@ interface Props {
 export function PoolSection({ trips, poolError, poolLoading, accepting, onRetry, onAccept }: Props) {
   if (poolError) {
     return (
-      <View style={styles.card}>
-        <Text style={styles.error}>{poolError}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={poolLoading ? 'Reintentando…' : 'Reintentar'}
-          accessibilityState={{ disabled: poolLoading }}
-          disabled={poolLoading}
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, (pressed || poolLoading) && styles.dim]}
-        >
-          <Text style={styles.retryText}>{poolLoading ? 'Reintentando…' : 'Reintentar'}</Text>
-        </Pressable>
-      </View>
+      <Card style={styles.card}>
+        <ErrorLine text={poolError} />
+        <Button kind="outlineGold" label="Reintentar" busy={poolLoading} busyLabel="Reintentando…" onPress={onRetry} />
+      </Card>
     );
   }
   if (trips.length === 0) {
-    return (
-      <View style={styles.card}>
-        <Text style={styles.muted}>Sin viaje activo — esperando asignación</Text>
-      </View>
-    );
+    return <EmptyState text="Sin viaje activo — esperando asignación" />;
   }
   return (
     <View style={styles.section}>
@@ -66,7 +58,7 @@ function PoolCard({
   const tenantName = trip.tenant?.name;
   const pax = trip.passengerCount ? `${trip.passengerCount} pax` : '';
   return (
-    <View style={styles.card} testID={`pool-trip-${trip.id}`}>
+    <Card style={styles.card} testID={`pool-trip-${trip.id}`}>
       {tenantName ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{tenantName}</Text>
@@ -85,30 +77,16 @@ function PoolCard({
         <Text style={styles.muted}>{[trip.vehicleCategory, pax].filter(Boolean).join(' · ')}</Text>
         {hasPrice(trip.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Aceptar"
-        accessibilityState={{ disabled: taking, busy: taking }}
-        disabled={taking}
-        onPress={() => onAccept(trip.id)}
-        style={({ pressed }) => [styles.accept, (pressed || taking) && styles.dim]}
-      >
-        {taking ? (
-          <ActivityIndicator size="small" color={colors.textOnGold} />
-        ) : (
-          <Text style={styles.acceptText}>Aceptar</Text>
-        )}
-      </Pressable>
-    </View>
+      <Button label="Aceptar" busy={taking} onPress={() => onAccept(trip.id)} />
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
-  card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  card: { gap: spacing.sm },
   heading: { color: colors.green, fontSize: fontSize.lg, fontWeight: '700' },
   muted: { color: colors.textMuted, fontSize: fontSize.sm },
-  error: { color: colors.red, fontSize: fontSize.md },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.goldFaint,
@@ -121,22 +99,4 @@ const styles = StyleSheet.create({
   passenger: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   price: { color: colors.green, fontSize: fontSize.md, fontWeight: '700' },
-  accept: {
-    minHeight: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  acceptText: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
-  retry: {
-    alignSelf: 'flex-start',
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryText: { color: colors.gold, fontSize: fontSize.sm, fontWeight: '600' },
-  dim: { opacity: 0.6 },
 });

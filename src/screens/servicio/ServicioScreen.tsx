@@ -1,12 +1,15 @@
-import { ActivityIndicator, Image, Modal, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useLocationBroadcast } from '@/live/locationBroadcast';
 import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
+import { BrandHeader } from '@/ui/BrandHeader';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { LocationDisclosureModal } from '@/ui/LocationDisclosureModal';
+import { Screen } from '@/ui/Screen';
 import { SosButton } from '@/ui/SosButton';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { TripChat } from '@/ui/TripChat';
 
 import { ActiveTripCard } from './ActiveTripCard';
@@ -20,8 +23,6 @@ import { useActiveTrip } from './useActiveTrip';
 import { useGoOnline } from './useGoOnline';
 import { useOpenPool } from './useOpenPool';
 import { useServicioLoad } from './useServicioLoad';
-
-const BRAND_MARK = require('../../../assets/kestivar-mark.png');
 
 /** The driver's working screen: status, the active trip or the open pool, and the offers. */
 export default function ServicioScreen() {
@@ -54,66 +55,46 @@ export default function ServicioScreen() {
     clearIncomingTrip,
   });
 
-  if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.gold} />
-      </View>
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} colors={[colors.gold]} />
-        }
-      >
-        <View style={styles.brandRow}>
-          <Image source={BRAND_MARK} style={styles.mark} accessibilityLabel="Kestivar" accessibilityRole="image" />
-          <Text style={styles.brand}>KESTIVAR</Text>
-        </View>
-        <View style={styles.header}>
-          <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
-          {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
-        </View>
-        {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-        {online && broadcast.status === 'denied' ? (
-          <Text style={styles.warning}>
-            Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.
-          </Text>
-        ) : null}
-        <StatusCard
-          online={online}
-          busy={goOnline.statusBusy}
-          onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)}
+    <Screen loading={loading} refreshing={refreshing} onRefresh={refresh}>
+      <BrandHeader />
+      <View style={styles.header}>
+        <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
+        {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
+      </View>
+      <ErrorLine text={errorText} />
+      {online && broadcast.status === 'denied' ? (
+        <Text style={styles.warning}>
+          Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.
+        </Text>
+      ) : null}
+      <StatusCard
+        online={online}
+        busy={goOnline.statusBusy}
+        onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)}
+      />
+      {activeTrip ? (
+        <ActiveTripCard
+          trip={activeTrip}
+          advancing={tripActions.advancing}
+          onAdvance={() => void tripActions.advanceStatus()}
+          reloading={tripActions.reloading}
+          onReload={() => void tripActions.reloadTrip()}
+          onOpenChat={() => tripActions.setChatOpen(true)}
+          onCancel={tripActions.openCancel}
         />
-        {activeTrip ? (
-          <ActiveTripCard
-            trip={activeTrip}
-            advancing={tripActions.advancing}
-            onAdvance={() => void tripActions.advanceStatus()}
-            reloading={tripActions.reloading}
-            onReload={() => void tripActions.reloadTrip()}
-            onOpenChat={() => tripActions.setChatOpen(true)}
-            onCancel={tripActions.openCancel}
-          />
-        ) : online ? (
-          <PoolSection
-            trips={pool.trips}
-            poolError={pool.poolError}
-            poolLoading={pool.poolLoading}
-            accepting={pool.accepting}
-            onRetry={() => void pool.fetchVisible()}
-            onAccept={(tripId) => void pool.handleAcceptPool(tripId)}
-          />
-        ) : (
-          <View style={styles.card}>
-            <Text style={styles.muted}>Ponte en línea para recibir viajes</Text>
-          </View>
-        )}
-      </ScrollView>
+      ) : online ? (
+        <PoolSection
+          trips={pool.trips}
+          poolError={pool.poolError}
+          poolLoading={pool.poolLoading}
+          accepting={pool.accepting}
+          onRetry={() => void pool.fetchVisible()}
+          onAccept={(tripId) => void pool.handleAcceptPool(tripId)}
+        />
+      ) : (
+        <EmptyState text="Ponte en línea para recibir viajes" />
+      )}
 
       <LocationDisclosureModal
         visible={goOnline.disclosureVisible}
@@ -153,21 +134,12 @@ export default function ServicioScreen() {
           />
         ) : null}
       </Modal>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.navy },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  mark: { width: 28, height: 28 },
-  brand: { color: colors.gold, fontSize: fontSize.md, fontWeight: '700', letterSpacing: 4 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   greeting: { flex: 1, color: colors.text, fontSize: fontSize.xxl, fontWeight: '700' },
-  error: { color: colors.red, fontSize: fontSize.sm },
   warning: { color: colors.yellow, fontSize: fontSize.sm },
-  card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: spacing.lg },
-  muted: { color: colors.textMuted, fontSize: fontSize.md },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Card } from '@/ui/Card';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 interface Props {
   online: boolean;
@@ -11,7 +12,7 @@ interface Props {
 
 export function StatusCard({ online, busy, onToggle }: Props) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View>
         <Text style={styles.label}>Estado</Text>
         <Text style={[styles.status, online ? styles.online : styles.offline]}>
@@ -29,19 +30,12 @@ export function StatusCard({ online, busy, onToggle }: Props) {
           thumbColor={colors.text}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: colors.textMuted, fontSize: fontSize.sm },
   status: { fontSize: fontSize.lg, fontWeight: '700', marginTop: spacing.xs },
   online: { color: colors.green },

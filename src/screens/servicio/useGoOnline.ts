@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { hasSeenLocationDisclosure, markLocationDisclosureSeen } from '@/core/storage';
-import { formatUsd } from '@/core/trip';
+import { formatDecimal2 } from '@/core/format';
 import { requestLocationPermissions, type BroadcastStatus } from '@/live/locationBroadcast';
 
 import { debtTotalUsd, driverStatusPath, isOnline, type DriverProfile, type DriverStatus } from './driverProfile';
@@ -11,7 +11,7 @@ import { debtTotalUsd, driverStatusPath, isOnline, type DriverProfile, type Driv
 export const STATUS_FALLBACK = 'No se pudo cambiar tu estado';
 export const GPS_BLOCKED = 'GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.';
 export const debtText = (totalUsd: number) =>
-  `Tienes una deuda pendiente de ${formatUsd(totalUsd)}. Salda para continuar.`;
+  `Tienes una deuda pendiente de $${formatDecimal2(totalUsd)}. Salda para continuar.`;
 
 interface GoOnlineInputs {
   profile: DriverProfile | undefined;

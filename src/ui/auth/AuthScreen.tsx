@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, spacing } from '@/ui/theme';
+import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 const brandMark = require('../../../assets/kestivar-mark.png');
 
@@ -13,33 +14,13 @@ interface Props {
   children: ReactNode;
 }
 
-/** Keyboard height while it shows, 0 while hidden; starts from the keyboard's current state. */
-function useKeyboardHeight(): { shown: boolean; height: number } {
-  const [state, setState] = useState(() => ({
-    shown: Keyboard.isVisible(),
-    // react-native-web's Keyboard has no metrics(); there the keyboard never counts as shown.
-    height: Keyboard.metrics?.()?.height ?? 0,
-  }));
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (event) =>
-      setState({ shown: true, height: event?.endCoordinates?.height ?? 0 }),
-    );
-    const hide = Keyboard.addListener('keyboardDidHide', () => setState({ shown: false, height: 0 }));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return state;
-}
-
 /** The frame of the signed-out screens: brand header, then the screen's content, clear of the keyboard. */
 export function AuthScreen({ subtitle, compactHero = false, children }: Props) {
   const keyboard = useKeyboardHeight();
   const compact = compactHero || keyboard.shown;
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} role="main">
       <ScrollView
         style={styles.scroll}
         // The frame pads by the keyboard height itself: Android draws edge to edge and does not resize.

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { spacing } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -9,14 +10,7 @@ interface Props {
 
 /** A secondary action as a centred gold text link; it stays pressable while the main action runs. */
 export function LinkButton({ label, onPress }: Props) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.link}>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
-  );
+  return <Button kind="link" label={label} onPress={onPress} style={styles.link} />;
 }
 
-const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.xs },
-  label: { color: colors.gold, fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ link: { marginTop: spacing.xs } });

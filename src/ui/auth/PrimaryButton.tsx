@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { spacing } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -9,34 +10,18 @@ interface Props {
   disabled?: boolean;
 }
 
-const LOADING_LABEL = 'Un momento…';
-
-/** The screen's main action; inactive (dimmed, deaf to presses) while loading or disabled. */
+/** The signed-out screens' main action; while loading it reads "Un momento…" and ignores presses. */
 export function PrimaryButton({ label, onPress, loading = false, disabled = false }: Props) {
-  const inactive = loading || disabled;
-  const text = loading ? LOADING_LABEL : label;
   return (
-    <Pressable
+    <Button
+      label={label}
       onPress={onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      style={[styles.button, inactive && styles.inactive]}
-    >
-      <Text style={styles.label}>{text}</Text>
-    </Pressable>
+      busy={loading}
+      busyLabel="Un momento…"
+      disabled={disabled}
+      style={styles.button}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: radius.md,
-    paddingVertical: spacing.lg,
-    alignItems: 'center',
-    marginBottom: spacing.md,
-  },
-  inactive: { opacity: 0.6 },
-  label: { color: colors.textOnGold, fontSize: fontSize.md, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ button: { minHeight: 52, marginBottom: spacing.md } });

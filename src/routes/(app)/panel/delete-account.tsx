@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function DeleteAccountRoute() {
-  return <ComingLaterScreen title="Eliminar cuenta" />;
-}
+export { default } from '@/screens/panel/DeleteAccountScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function DocumentsRoute() {
-  return <ComingLaterScreen title="Documentos" />;
-}
+export { default } from '@/screens/panel/DocumentsScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function RatingsRoute() {
-  return <ComingLaterScreen title="Calificaciones" />;
-}
+export { default } from '@/screens/panel/RatingsScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function ReferralsRoute() {
-  return <ComingLaterScreen title="Invita y gana" />;
-}
+export { default } from '@/screens/panel/ReferralsScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function SubscriptionRoute() {
-  return <ComingLaterScreen title="Membresía" />;
-}
+export { default } from '@/screens/panel/SubscriptionScreen';

@@ -1,5 +1,1 @@
-import { ComingLaterScreen } from '@/ui/ComingLaterScreen';
-
-export default function WalletRoute() {
-  return <ComingLaterScreen title="Billetera" />;
-}
+export { default } from '@/screens/panel/WalletScreen';

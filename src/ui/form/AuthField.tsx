@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -6,7 +6,10 @@ import { colors } from '@/ui/theme';
 import { FieldFrame, fieldStyles } from './FieldFrame';
 
 export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
+  /** The field's name: its label and what a screen reader announces. */
   label: string;
+  /** What the label shows instead, when it needs inline parts (a bold phrase). */
+  labelContent?: ReactNode;
   error?: string;
   hint?: string;
   style?: StyleProp<TextStyle>;
@@ -14,11 +17,11 @@ export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
 
 /** A labelled single-line field; every input setting the screen gives reaches the input unchanged. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { label, error, hint, style, ...input },
+  { label, labelContent, error, hint, style, ...input },
   ref,
 ) {
   return (
-    <FieldFrame label={label} error={error} hint={hint}>
+    <FieldFrame label={labelContent ?? label} error={error} hint={hint}>
       <TextInput
         ref={ref}
         accessibilityLabel={label}

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
-  label: string;
+  /** Plain text, or text with inline parts (a bold phrase). */
+  label: ReactNode;
   error?: string;
   hint?: string;
   children: ReactNode;

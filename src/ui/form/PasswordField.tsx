@@ -7,27 +7,39 @@ import { colors, spacing } from '@/ui/theme';
 import type { AuthFieldProps } from './AuthField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
 
-export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'>;
+export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'> & {
+  /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
+  shown?: boolean;
+  onShownChange?: (shown: boolean) => void;
+};
 
 /** A labelled password field that starts masked and has its own show/hide toggle. */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
   // `style` is taken out so that it cannot reach the input.
   {
     label,
+    labelContent,
     error,
     hint,
     style: _style,
     placeholder = 'Tu contraseña',
     autoCapitalize = 'none',
     autoCorrect = false,
+    shown,
+    onShownChange,
     ...input
   },
   ref,
 ) {
-  const [visible, setVisible] = useState(false);
+  const [ownShown, setOwnShown] = useState(false);
+  const visible = shown ?? ownShown;
+  const toggle = () => {
+    if (shown === undefined) setOwnShown(!visible);
+    onShownChange?.(!visible);
+  };
 
   return (
-    <FieldFrame label={label} error={error} hint={hint}>
+    <FieldFrame label={labelContent ?? label} error={error} hint={hint}>
       <View style={[fieldStyles.box, styles.row, error ? fieldStyles.boxError : null]}>
         <TextInput
           ref={ref}
@@ -41,7 +53,7 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
           style={[fieldStyles.input, styles.input]}
         />
         <Pressable
-          onPress={() => setVisible((shown) => !shown)}
+          onPress={toggle}
           accessibilityRole="button"
           accessibilityLabel={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
           hitSlop={10}

@@ -1,0 +1,43 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+/**
+ * Rules that cannot hold for a React Native app rendered for the web. Each is named with the
+ * reason; everything else is checked.
+ */
+const DISABLED_RULES = [
+  // react-native-web sets maximum-scale on its viewport meta, which the Expo web template owns.
+  'meta-viewport',
+];
+
+/** Serious and critical violations fail a flow; moderate and minor ones are listed in the report. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+export interface AuditFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Audits the page as it stands (open sheets and dialogs included) and returns what fails the flow. */
+export async function auditPage(page: Page, testInfo: TestInfo, state: string): Promise<AuditFinding[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .disableRules(DISABLED_RULES)
+    .analyze();
+  const findings = result.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+  }));
+  const listed = findings.filter((finding) => !FAILING_IMPACTS.has(finding.impact));
+  if (listed.length > 0) {
+    testInfo.annotations.push({
+      type: 'a11y',
+      description: `${state}: ${listed.map((finding) => `${finding.id} (${finding.impact})`).join(', ')}`,
+    });
+  }
+  return findings.filter((finding) => FAILING_IMPACTS.has(finding.impact));
+}

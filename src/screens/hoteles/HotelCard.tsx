@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { HotelesInput } from './HotelesInput';
+import { text } from './hotelesStyles';
+import {
+  directoryTitle,
+  hotelPlace,
+  hotelTitle,
+  poolDriversLine,
+  requestStatus,
+  type BrowsableHotel,
+  type PoolRequest,
+} from './hotels';
+
+interface DirectoryProps {
+  hotels: BrowsableHotel[];
+  requestByCompany: Map<string, PoolRequest>;
+  openHotel: string | undefined;
+  hotelMessages: Record<string, string>;
+  applyingHotel: string | undefined;
+  onToggleForm: (hotelId: string) => void;
+  onMessageChange: (hotelId: string, message: string) => void;
+  onApply: (hotelId: string) => void;
+}
+
+/** The hotels of the platform, each with the driver's request to it or the way to apply. */
+export function HotelDirectory({
+  hotels,
+  requestByCompany,
+  openHotel,
+  hotelMessages,
+  applyingHotel,
+  ...on
+}: DirectoryProps) {
+  return (
+    <Card testID="hotel-directory">
+      <Text accessibilityRole="header" style={text.cardTitle}>
+        {directoryTitle(hotels.length)}
+      </Text>
+      {hotels.length === 0 ? <EmptyState plain text="No hay hoteles registrados aún" /> : null}
+      {hotels.map((hotel) => (
+        <HotelRow
+          key={hotel.id}
+          hotel={hotel}
+          request={requestByCompany.get(hotel.id)}
+          formOpen={openHotel === hotel.id}
+          message={hotelMessages[hotel.id] ?? ''}
+          applying={applyingHotel === hotel.id}
+          anotherApplying={applyingHotel !== undefined && applyingHotel !== hotel.id}
+          {...on}
+        />
+      ))}
+    </Card>
+  );
+}
+
+interface RowProps {
+  hotel: BrowsableHotel;
+  request: PoolRequest | undefined;
+  formOpen: boolean;
+  message: string;
+  applying: boolean;
+  anotherApplying: boolean;
+  onToggleForm: (hotelId: string) => void;
+  onMessageChange: (hotelId: string, message: string) => void;
+  onApply: (hotelId: string) => void;
+}
+
+function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying, ...on }: RowProps) {
+  const status = requestStatus(request?.status);
+  const place = hotelPlace(hotel);
+  // A request of a status outside the table keeps "Postular", but no form opens while it exists.
+  const showForm = formOpen && request === undefined;
+  return (
+    <View style={styles.row} testID={`hotel-${hotel.id}`}>
+      <View style={styles.top}>
+        <View style={styles.body}>
+          <Text style={styles.name}>{hotelTitle(hotel)}</Text>
+          {place ? <Text style={text.muted}>{place}</Text> : null}
+          <Text style={text.muted}>{poolDriversLine(hotel)}</Text>
+        </View>
+        {status ? (
+          <StatusBadge label={status.label} color={status.color} />
+        ) : (
+          <Button label="Postular" kind="outlineGold" onPress={() => on.onToggleForm(hotel.id)} style={styles.apply} />
+        )}
+      </View>
+      {showForm ? (
+        <View style={styles.form}>
+          <HotelesInput
+            multiline
+            accessibilityLabel="Mensaje opcional"
+            placeholder="Mensaje opcional (ej: me especializo en traslados VIP...)"
+            value={message}
+            onChangeText={(typed) => on.onMessageChange(hotel.id, typed)}
+          />
+          <Button
+            label="Enviar solicitud"
+            busy={applying}
+            disabled={anotherApplying}
+            onPress={() => on.onApply(hotel.id)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const OFFER_TEXT =
+  'Accede al directorio de hoteles de la plataforma y postula a sus pools para recibir más servicios, sin comisión por viaje.';
+
+/** The hotel-pool membership's offer, for a driver whose directory is closed. */
+export function HotelPoolOffer({ enrolling, onEnroll }: { enrolling: boolean; onEnroll: () => void }) {
+  return (
+    <Card testID="hotel-pool-offer" style={styles.offer}>
+      <Ionicons name="business" size={40} color={colors.blue} />
+      <Text accessibilityRole="header" style={[text.cardTitle, styles.centred]}>
+        Pool de Hoteles Kestivar
+      </Text>
+      <Text style={[text.body, styles.centred]}>{OFFER_TEXT}</Text>
+      <Button label="Ver condiciones y activar" busy={enrolling} onPress={onEnroll} style={styles.enrol} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingVertical: spacing.md,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    gap: spacing.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  body: { flex: 1, gap: 2 },
+  name: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
+  apply: { minHeight: 36 },
+  form: { gap: spacing.sm },
+  offer: { alignItems: 'center', gap: spacing.sm },
+  centred: { textAlign: 'center' },
+  enrol: { alignSelf: 'stretch', marginTop: spacing.sm },
+});

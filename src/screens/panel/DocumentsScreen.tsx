@@ -1,0 +1,82 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Screen } from '@/ui/Screen';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { colors, fontSize, stateColors } from '@/ui/theme';
+
+import { buildDocTypes, documentsByType, type DocType, type DriverDocument } from './docTypes';
+import { documentRowView } from './documentRow';
+import { useDocuments } from './useDocuments';
+
+export default function DocumentsScreen() {
+  const { profile, documents, loading, refreshing, error, refresh, uploadingKey, uploadFor } = useDocuments();
+  // Rebuilt on every draw: before any profile loads it is the catalogue of an absent profile.
+  const { basic, recommended } = buildDocTypes(profile);
+  const byType = documentsByType(documents);
+
+  const group = (types: DocType[]) => (
+    <ListGroup>
+      {types.map((type) => (
+        <DocumentRow
+          key={type.key}
+          type={type}
+          doc={byType.get(type.key)}
+          uploading={uploadingKey === type.key}
+          onPress={() => void uploadFor(type)}
+        />
+      ))}
+    </ListGroup>
+  );
+
+  return (
+    <Screen loading={loading} onRefresh={refresh} refreshing={refreshing} error={error} edges={['left', 'right']}>
+      <SectionHeading text="Documentos requeridos" />
+      {group(basic)}
+      <SectionHeading text="Documentos recomendados" />
+      {group(recommended)}
+    </Screen>
+  );
+}
+
+interface RowProps {
+  type: DocType;
+  doc: DriverDocument | undefined;
+  uploading: boolean;
+  onPress: () => void;
+}
+
+function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
+  const view = documentRowView(doc, uploading);
+  return (
+    <ListRow
+      label={type.label}
+      detail={type.info}
+      icon={view.icon === 'missing' ? 'cloud-upload-outline' : 'document-text'}
+      iconColor={view.icon === 'missing' ? colors.textMuted : colors.gold}
+      busy={uploading}
+      onPress={onPress}
+      testID={`document-${type.key}`}
+      trailing={
+        view.badge ? (
+          <StatusBadge label={view.badge.label} color={view.badge.color} />
+        ) : (
+          <Text style={styles.missing}>Falta subir</Text>
+        )
+      }
+    >
+      {view.note ? <Text style={styles.note}>{view.note}</Text> : null}
+      {view.expiry ? (
+        <Text style={[styles.expiry, view.expiry.soon && styles.expirySoon]}>{view.expiry.text}</Text>
+      ) : null}
+    </ListRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { color: colors.textMuted, fontSize: fontSize.xs },
+  note: { color: colors.red, fontSize: fontSize.sm, marginTop: 2 },
+  expiry: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: 2 },
+  expirySoon: { color: stateColors.yellow },
+});

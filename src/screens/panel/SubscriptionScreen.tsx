@@ -1,0 +1,75 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { openExternalUrl } from '@/platform/links';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/useScreenLoad';
+
+import {
+  loadMembership,
+  MEMBERSHIP_FALLBACK,
+  MEMBERSHIP_STATES,
+  membershipPaymentUrl,
+  offersSupportChat,
+  priceLine,
+  renewalLine,
+  supportChatUrl,
+} from './membership';
+
+export default function SubscriptionScreen() {
+  const { data: membership, loading, refreshing, error, refresh } = useScreenLoad(loadMembership, MEMBERSHIP_FALLBACK);
+  const state = membership ? MEMBERSHIP_STATES[membership.status] : undefined;
+
+  return (
+    <Screen
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      error={error}
+      edges={['left', 'right']}
+    >
+      {/* Nothing to pay or ask about until a load succeeds. */}
+      {membership && state ? (
+        <>
+          <Card style={[styles.card, { borderColor: state.color }]} testID="membership-card">
+            <Text style={[styles.state, { color: state.color }]}>{state.label}</Text>
+            {priceLine(membership) ? <Text style={styles.price}>{priceLine(membership)}</Text> : null}
+            {renewalLine(membership) ? <Text style={styles.renewal}>{renewalLine(membership)}</Text> : null}
+          </Card>
+          <Button
+            label="Pagar con tarjeta"
+            icon="card-outline"
+            onPress={() => void openExternalUrl(membershipPaymentUrl())}
+          />
+          <Text style={styles.hint}>
+            Se abre la web de Kestivar: inicia sesión con tu misma cuenta y paga con tarjeta. Tu membresía se activa al
+            instante.
+          </Text>
+          {offersSupportChat(membership) ? (
+            <Button
+              label="Escribir por WhatsApp"
+              kind="success"
+              icon="logo-whatsapp"
+              onPress={() => void openExternalUrl(supportChatUrl())}
+            />
+          ) : null}
+          <Text style={styles.closing}>
+            La membresía de conductor te permite recibir viajes de los hoteles y flotas de la red Kestivar a los que te
+            unas. Puedes pagar con tarjeta o coordinar el pago por WhatsApp con el equipo de Kestivar.
+          </Text>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 2, gap: spacing.sm },
+  state: { fontSize: fontSize.xl, fontWeight: '800' },
+  price: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
+  renewal: { color: colors.textMuted, fontSize: fontSize.sm },
+  hint: { color: colors.textMuted, fontSize: fontSize.sm, textAlign: 'center' },
+  closing: { color: colors.textMuted, fontSize: fontSize.sm, lineHeight: 20 },
+});

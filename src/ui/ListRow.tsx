@@ -1,0 +1,139 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Props {
+  label: string;
+  /** Drawn on a faint square at the left; a row without one starts with its label. */
+  icon?: IconName;
+  /** Smaller and muted, after the label on its line (a kind, a category). */
+  labelNote?: string;
+  /** At most this many lines of label, cut with an ellipsis. */
+  labelLines?: number;
+  /** A muted second line under the label. */
+  detail?: string;
+  /** The right end: a chevron (the default for a pressable row), the outward arrow, a badge, or nothing. */
+  trailing?: 'chevron' | 'external' | 'none' | ReactNode;
+  danger?: boolean;
+  /** The icon's colour instead of gold (red when `danger`). */
+  iconColor?: ColorValue;
+  /** Work for this row runs: a spinner takes the icon's place and presses do nothing. */
+  busy?: boolean;
+  /** Further lines under the label and its detail. */
+  children?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A row of a grouped list: icon on a faint square, label, optional second line, something at the right end. */
+export function ListRow({
+  label,
+  icon,
+  labelNote,
+  labelLines,
+  detail,
+  trailing,
+  danger = false,
+  iconColor,
+  busy = false,
+  children,
+  onPress,
+  testID,
+}: Props) {
+  const tint = iconColor ?? (danger ? colors.red : colors.gold);
+  const end = trailing ?? (onPress ? 'chevron' : 'none');
+  const content = (
+    <>
+      {icon || busy ? (
+        <View style={[styles.icon, danger && styles.iconDanger]}>
+          {busy ? (
+            <ActivityIndicator size="small" color={tint} />
+          ) : icon ? (
+            <Ionicons name={icon} size={20} color={tint} />
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <Text style={[styles.label, danger && styles.labelDanger]} numberOfLines={labelLines}>
+          {label}
+          {labelNote ? <Text style={styles.labelNote}> {labelNote}</Text> : null}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {children}
+      </View>
+      {end === 'chevron' ? (
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      ) : end === 'external' ? (
+        <Ionicons name="open-outline" size={18} color={colors.textMuted} />
+      ) : end === 'none' ? null : (
+        end
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={styles.row}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomColor: colors.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: spacing.md,
+  },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.sm,
+    backgroundColor: colors.goldFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconDanger: { backgroundColor: colors.redFaint },
+  body: { flex: 1 },
+  label: { color: colors.text, fontSize: fontSize.md },
+  labelDanger: { color: colors.red },
+  labelNote: { color: colors.textMuted, fontSize: fontSize.sm },
+  detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
+});
+
+/** The bordered group that ListRows sit in. */
+export function ListGroup({ children }: { children: ReactNode }) {
+  return <View style={groupStyles.group}>{children}</View>;
+}
+
+const groupStyles = StyleSheet.create({
+  group: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    marginBottom: spacing.xl,
+  },
+});

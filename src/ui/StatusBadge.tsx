@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { fontSize, radius, spacing } from '@/ui/theme';
+
+interface Props {
+  label: string;
+  /** The state's colour: the label, the border and the icon take it. */
+  color: ColorValue;
+  /** An icon before the label. */
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  testID?: string;
+}
+
+/** A state written in its colour inside a thin border of the same colour. */
+export function StatusBadge({ label, color, icon, testID }: Props) {
+  return (
+    <View style={[styles.badge, { borderColor: color }]} testID={testID}>
+      {icon ? <Ionicons name={icon} size={14} color={color} /> : null}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  label: { fontSize: fontSize.xs, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface Action {
+  /** The action runs; its control is disabled or shows a spinner. */
+  busy: boolean;
+  /** Runs `task` unless this action already runs: a second press meanwhile does nothing (undefined). */
+  run: <R>(task: () => Promise<R>) => Promise<R | undefined>;
+}
+
+/** One user action's busy flag. The ref closes the gap before React re-renders a double press. */
+export function useAction(): Action {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async <R>(task: () => Promise<R>): Promise<R | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await task();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, run };
+}

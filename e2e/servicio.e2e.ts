@@ -125,6 +125,33 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
     .toBe(true);
 });
 
+test('a pool offer left with "Rechazar" keeps its content while its sheet slides out', async ({ page, service }) => {
+  await signIn(page);
+  await goOnline(page);
+  await waitForTrackingConnection(service, carlos.driverId);
+  await service.offerTrip(carlos.driverId, {
+    passengerName: 'Elena Prueba',
+    originAddress: 'Av. Pardo 620, Miraflores',
+    destAddress: 'Barranco',
+  });
+  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  await expect(offer).toBeVisible();
+
+  // From now on, note every text of an emptied sheet that the page draws, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __emptiedSheet: string[] }).__emptiedSheet = seen;
+    new MutationObserver(() => {
+      const text = document.body.textContent ?? '';
+      for (const marker of ['Viaje asignado', 'Ver viaje']) if (text.includes(marker)) seen.push(marker);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await offer.getByRole('button', { name: 'Rechazar' }).click();
+  // Anchor: the sheet has gone; whatever it drew on its way out was seen by then.
+  await expect(page.getByText('Nuevo viaje', { exact: true })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __emptiedSheet: string[] }).__emptiedSheet)).toEqual([]);
+});
+
 test("trip chat: a hotel message arrives without reload and the driver's reply reaches the service", async ({
   page,
   service,
@@ -206,4 +233,45 @@ test('SOS held for two seconds raises an alert that the service lists', async ({
   // Location permission is granted to the page, so the alert carries the position.
   expect(alert.lat).toBeCloseTo(LIMA.latitude, 4);
   expect(alert.lng).toBeCloseTo(LIMA.longitude, 4);
+});
+
+test('holding SOS moves nothing on the screen and cuts no text', async ({ page, service }) => {
+  await signIn(page);
+  const greeting = page.getByText(`Hola, ${carlos.name}`, { exact: true });
+  const status = page.getByText('Estado', { exact: true });
+  const hint = page.getByText('Suelta para cancelar', { exact: true });
+  const layout = async () => ({
+    greeting: await greeting.boundingBox(),
+    status: await status.boundingBox(),
+    greetingCut: await greeting.evaluate((el) => el.scrollWidth > el.clientWidth),
+  });
+  const before = await layout();
+  expect(before.greetingCut).toBe(false);
+
+  const sos = page.getByRole('button', { name: 'SOS', exact: true });
+  const box = await sos.boundingBox();
+  if (!box) throw new Error('the SOS button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(hint).toBeVisible();
+  const during = await layout();
+  const hintBox = await hint.boundingBox();
+  const hintWhole = await hint.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length === 1);
+  await page.mouse.up();
+  await expect(hint).toBeHidden();
+
+  expect(during).toEqual(before);
+  // The hint is drawn whole, on the page, and clear of the greeting.
+  expect(hintWhole).toBe(true);
+  const viewport = page.viewportSize()!;
+  expect(hintBox!.x).toBeGreaterThanOrEqual(0);
+  expect(hintBox!.x + hintBox!.width).toBeLessThanOrEqual(viewport.width);
+  const g = before.greeting!;
+  const apart =
+    hintBox!.x >= g.x + g.width ||
+    hintBox!.x + hintBox!.width <= g.x ||
+    hintBox!.y >= g.y + g.height ||
+    hintBox!.y + hintBox!.height <= g.y;
+  expect(apart).toBe(true);
+  expect(await service.sosAlerts()).toHaveLength(0);
 });

@@ -3,6 +3,7 @@
 //   (b) cold load in headless Chromium: navigation start → the sign-in "Ingresar" button visible
 //   (c) "driver:location" latency: emitted by the app in the browser → received by the service
 //   (d) the trip-chat merge figure, when scripts/bench/chat-merge.ts is present
+//   (e) session renewals made for a burst of 50 refused calls (scripts/bench/renewal-burst.ts)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -232,6 +233,16 @@ async function chatMerge(): Promise<string[]> {
   return code === 0 ? lines : [`chat-merge.ts exited with ${code}`, ...lines.slice(-5)];
 }
 
+async function renewalBurst(): Promise<string[]> {
+  const { code, output } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [
+    '--tsconfig',
+    path.join(ROOT, 'scripts', 'bench', 'tsconfig.stubs.json'),
+    path.join(ROOT, 'scripts', 'bench', 'renewal-burst.ts'),
+  ]);
+  const lines = output.trim().split('\n').filter(Boolean);
+  return code === 0 ? lines : [`renewal-burst.ts exited with ${code}`, ...lines.slice(-5)];
+}
+
 async function main() {
   console.log('Kestivar Conductor — bench (reports only)');
   const executablePath = findChromium();
@@ -282,6 +293,7 @@ async function main() {
   }
 
   await section('(d) Trip chat merge (scripts/bench/chat-merge.ts)', chatMerge);
+  await section('(e) Session renewals for a burst of refused calls (scripts/bench/renewal-burst.ts)', renewalBurst);
   console.log('');
 }
 

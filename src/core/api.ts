@@ -15,7 +15,11 @@ const RENEWAL_FAILED = 'No se pudo renovar la sesión';
 
 const restRoot = () => `${getApiUrl()}/api/v1`;
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & {
+  _retried?: boolean;
+  /** The access token this sending carried (undefined: none was stored). */
+  _sentToken?: string;
+};
 
 // eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
 const http = axios.create({ timeout: REQUEST_TIMEOUT_MS });
@@ -60,9 +64,10 @@ function toApiError(error: unknown): ApiError {
 
 // The bearer is read from the store for every request, replays included, so a
 // renewal that just stored a new pair is picked up without further plumbing.
-http.interceptors.request.use(async (config) => {
+http.interceptors.request.use(async (config: RetriableConfig) => {
   config.baseURL = restRoot();
   const token = await getAccessToken();
+  config._sentToken = token;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
@@ -109,10 +114,23 @@ async function endExpiredSession() {
   }
 }
 
+const storedAccessToken = () => getAccessToken().catch(() => undefined);
+
 http.interceptors.response.use(undefined, async (error: unknown) => {
   const config = (error instanceof AxiosError ? error.config : undefined) as RetriableConfig | undefined;
   const status = error instanceof AxiosError ? error.response?.status : undefined;
   if (!config || status !== 401 || config._retried) throw toApiError(error);
+
+  // One renewal per stale token. A browser, like Android's HTTP client, sends only about six
+  // requests per host at once, so the 401s of a burst come back in waves, some after the renewal
+  // has ended. Such a 401 was earned by the token before the stored one: send it again with the
+  // stored token instead of renewing once more (with rotating refresh tokens, a renewal storm).
+  const stored = await storedAccessToken();
+  if (config._sentToken !== stored) {
+    // No token stored any more: the session ended meanwhile (a failed renewal, a sign-out).
+    if (stored === undefined) throw toApiError(error);
+    return http.request(config);
+  }
 
   if (renewing) {
     return new Promise((resolve, reject) => waiting.push({ config, original: error, resolve, reject }));

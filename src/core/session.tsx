@@ -65,7 +65,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         setUser(me);
       } catch {
         // Whatever went wrong (no network, a failed renewal, an answer that is no user),
-        // the stored session is not trusted again.
+        // the stored session is not trusted again, and what an earlier run left going on the
+        // driver's behalf (background updates, the "En línea" notification) ends with it.
+        await stopLiveWork();
         try {
           await clearTokens();
         } catch {

@@ -52,9 +52,16 @@ function statusEntry(status: string | undefined): TripStatusEntry | undefined {
     : undefined;
 }
 
+/**
+ * Shown for a trip whose record carries no status: the card then offers to load the trip
+ * again (`TRIP_RELOAD_LABEL`) rather than guess a step.
+ */
+export const UNKNOWN_STATUS_LABEL = 'Estado no disponible';
+export const TRIP_RELOAD_LABEL = 'Actualizar estado';
+
 /** The card label; a status outside the table is shown as the value itself. */
 export function tripStatusLabel(status: string | undefined): string {
-  return statusEntry(status)?.label ?? status ?? '';
+  return statusEntry(status)?.label ?? status ?? UNKNOWN_STATUS_LABEL;
 }
 
 /** The status the advance button sends and its label, or undefined when the trip has no next step. */
@@ -75,7 +82,8 @@ export function toTrip(value: unknown): Trip | undefined {
   return {
     ...value,
     id: asText(value.id) || undefined,
-    status: asText(value.status),
+    // An empty status says as little as none.
+    status: asText(value.status) || undefined,
     passengerName: asText(value.passengerName),
     originAddress: asText(value.originAddress),
     destAddress: asText(value.destAddress),
@@ -91,6 +99,23 @@ export function toTrip(value: unknown): Trip | undefined {
 export function toIdentifiedTrip(value: unknown): IdentifiedTrip | undefined {
   const trip = toTrip(value);
   return trip?.id ? (trip as IdentifiedTrip) : undefined;
+}
+
+/**
+ * The held trip brought up to date by an answer about it (a status change, a reload): members
+ * the answer carries with a usable value win, the others keep theirs, so a short answer such
+ * as {id, status} never wipes the addresses or the passenger. An answer about another trip
+ * (a different id) or that is no record changes nothing.
+ */
+export function mergeTripAnswer(held: IdentifiedTrip, answer: unknown): IdentifiedTrip {
+  const update = toTrip(answer);
+  if (!update || (update.id !== undefined && update.id !== held.id)) return held;
+  const merged: IdentifiedTrip = { ...held };
+  for (const [member, value] of Object.entries(update)) {
+    // toTrip fills in every member it reads; only those the answer itself carries count.
+    if (value !== undefined && Object.prototype.hasOwnProperty.call(answer, member)) merged[member] = value;
+  }
+  return merged;
 }
 
 /** A list of trips from an unchecked answer: not a list gives none; entries without an id are left out. */

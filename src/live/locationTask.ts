@@ -51,7 +51,7 @@ export async function handleLocationDelivery(delivery: LocationDelivery): Promis
   }
 }
 
-// Defined when this module loads (the root layout imports it), so the task exists
+// Defined when this module loads (the app entry, src/entry.ts, imports it first), so the task exists
 // also when the system starts the app headless just to deliver positions.
 taskManager.defineTask(LOCATION_TASK_NAME, handleLocationDelivery);
 

@@ -8,11 +8,44 @@ export type DriverPosition = { lat: number; lng: number; tripId?: string };
 
 /** While the connection is down only the newest positions are worth sending. */
 const MAX_PENDING = 20;
+/** Waits before opening again a connection the service closed: doubling, then capped. */
+const REOPEN_FIRST_DELAY_MS = 1000;
+const REOPEN_MAX_DELAY_MS = 30000;
 
 let socket: Socket | undefined;
 let currentDriverId: string | undefined;
 let lastRegisteredSocketId: string | undefined;
 let pending: DriverPosition[] = [];
+let reopenTimer: ReturnType<typeof setTimeout> | undefined;
+let reopenDelayMs = REOPEN_FIRST_DELAY_MS;
+let connectedAt: number | undefined;
+
+/**
+ * socket.io-client gives up on a connection that the service closed ("io server disconnect")
+ * or refused at the handshake, and for an offline driver no position comes to revive it, so an
+ * assigned trip would never arrive. While the module holds the connection (from first use to
+ * sign-out) it is opened again after a back-off; each attempt asks the auth callback for a
+ * fresh token. The back-off starts again only after a connection that lasted, so a service
+ * that accepts and closes at once is not hammered.
+ */
+function scheduleReopen(connection: Socket) {
+  if (reopenTimer !== undefined) return;
+  if (connectedAt !== undefined && Date.now() - connectedAt >= REOPEN_MAX_DELAY_MS) {
+    reopenDelayMs = REOPEN_FIRST_DELAY_MS;
+  }
+  connectedAt = undefined;
+  const delay = reopenDelayMs;
+  reopenDelayMs = Math.min(reopenDelayMs * 2, REOPEN_MAX_DELAY_MS);
+  reopenTimer = setTimeout(() => {
+    reopenTimer = undefined;
+    if (socket === connection && !connection.connected && !connection.active) connection.connect();
+  }, delay);
+}
+
+function cancelReopen() {
+  if (reopenTimer !== undefined) clearTimeout(reopenTimer);
+  reopenTimer = undefined;
+}
 
 function createSocket(): Socket {
   const created = io(`${getApiUrl()}/tracking`, {
@@ -28,8 +61,17 @@ function createSocket(): Socket {
   });
   // Added first, so it runs before any other unit's "connect" handler.
   created.on('connect', () => {
+    cancelReopen();
+    connectedAt = Date.now();
     registerIfNeeded(created);
     flushPending(created);
+  });
+  created.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect' && socket === created) scheduleReopen(created);
+  });
+  created.on('connect_error', () => {
+    // A refusal by the service ends the client's attempts; a network failure does not.
+    if (!created.active && socket === created) scheduleReopen(created);
   });
   return created;
 }
@@ -84,8 +126,13 @@ export async function sendDriverLocations(driverId: string, positions: DriverPos
 
 /** Closes the connection (no more reconnecting) and forgets the driver and every pending position. */
 export function disconnectTrackingSocket(): void {
-  socket?.disconnect();
+  const closing = socket;
+  // Forgotten first: the connection is no longer this module's, so nothing reopens it.
   socket = undefined;
+  cancelReopen();
+  reopenDelayMs = REOPEN_FIRST_DELAY_MS;
+  connectedAt = undefined;
+  closing?.disconnect();
   currentDriverId = undefined;
   lastRegisteredSocketId = undefined;
   pending = [];

@@ -1,7 +1,6 @@
-// Defines the background location task as this module loads: the system may start
-// the app headless just to deliver positions, before any screen exists.
-import '@/live/locationTask';
-
+// The background location task is defined by the app entry (src/entry.ts), not here:
+// route files load only when the root renders, and a start that only delivers positions
+// renders nothing.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 

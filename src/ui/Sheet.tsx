@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
@@ -36,6 +36,17 @@ export function Sheet({ visible, animation = 'slide', title, children, onRequest
       </View>
     </Modal>
   );
+}
+
+/**
+ * What a sheet drawn from a value should draw: the value while there is one, else the last one
+ * it had. A Modal keeps drawing its children while it slides out, so a sheet drawn from state
+ * that is cleared as it closes would flip its content on its way out.
+ */
+export function useLastShown<T>(current: T | undefined): T | undefined {
+  const [last, setLast] = useState(current);
+  if (current !== undefined && current !== last) setLast(current);
+  return current ?? last;
 }
 
 /** The row of a sheet's buttons; give each `stretch` for an equal share. */

@@ -9,6 +9,8 @@ interface Props {
 }
 
 const SIZE = 56;
+/** Room for the hold hint, which is wider than the button. */
+const HINT_WIDTH = 220;
 
 /** Emergency alert: hold two seconds, then pick what is happening. */
 export function SosButton({ driverId, activeTripId }: Props) {
@@ -28,7 +30,13 @@ export function SosButton({ driverId, activeTripId }: Props) {
           <View testID="sos-progress" style={[styles.bar, { width: `${sos.progress * 100}%` }]} />
         </View>
       </Pressable>
-      {sos.holding ? <Text style={styles.hint}>Suelta para cancelar</Text> : null}
+      {sos.holding ? (
+        <View style={styles.hintBox} pointerEvents="none">
+          <Text style={styles.hint} numberOfLines={1}>
+            Suelta para cancelar
+          </Text>
+        </View>
+      ) : null}
 
       <Modal
         visible={sos.dialogVisible}
@@ -82,7 +90,10 @@ export function SosButton({ driverId, activeTripId }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { alignItems: 'center', gap: spacing.xs },
+  // The hold feedback must not move the layout: the wrapper is the button's size, and the
+  // hint floats above it, right-aligned, over the empty end of the row above (the hand that
+  // holds the button covers what lies below it).
+  wrapper: { width: SIZE, height: SIZE },
   button: {
     width: SIZE,
     height: SIZE,
@@ -98,6 +109,7 @@ const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: fontSize.md, fontWeight: '800', letterSpacing: 1 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
   bar: { height: '100%', backgroundColor: colors.text },
+  hintBox: { position: 'absolute', right: 0, bottom: SIZE + spacing.xs, width: HINT_WIDTH, alignItems: 'flex-end' },
   hint: { color: colors.red, fontSize: fontSize.xs, fontWeight: '600' },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: spacing.xl },
   card: {

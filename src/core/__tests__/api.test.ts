@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { router } from 'expo-router';
 
 import { __resetApiState, api, getValidAccessToken, refreshSession, tokenExpiresAtMs } from '@/core/api';
@@ -36,6 +38,9 @@ beforeEach(() => {
 });
 
 const bearer = (req: { headers: Record<string, unknown> }) => req.headers.authorization;
+async function waitForRequests(count: number) {
+  while (server.requests.length < count) await delay(5);
+}
 const refreshCalls = () => server.requests.filter((r) => r.url === '/api/v1/auth/refresh');
 
 describe('api client', () => {
@@ -78,6 +83,52 @@ describe('api client', () => {
     const replays = server.requests.filter((r) => bearer(r) === 'Bearer new').map((r) => r.url);
     expect(replays).toEqual(['/api/v1/b', '/api/v1/c', '/api/v1/a']);
     expect(await storage.getRefreshToken()).toBe('ref-2');
+  });
+
+  it('renews once for 50 calls whose 401s come back in waves through six sockets per host', async () => {
+    // A service that rotates on every renewal: only the newest access token passes, and the
+    // 401s take a moment, so the last wave answers after the renewal has ended.
+    let generation = 1;
+    await storage.saveTokens('acc-0', 'ref-1');
+    server.setHandler(async (req) => {
+      if (req.url === '/api/v1/auth/refresh') {
+        const given = (req.json as { refreshToken?: string }).refreshToken;
+        if (given !== `ref-${generation}`) return { status: 401, body: { message: 'Refresh ya usado' } };
+        generation += 1;
+        return { status: 200, body: { accessToken: `acc-${generation}`, refreshToken: `ref-${generation}` } };
+      }
+      if (bearer(req) === `Bearer acc-${generation}`) return { status: 200, body: { path: req.url } };
+      await delay(25);
+      return { status: 401, body: { message: 'Token expirado' } };
+    });
+    const agent = http.globalAgent as http.Agent;
+    const { maxSockets } = agent;
+    agent.maxSockets = 6;
+    try {
+      const paths = Array.from({ length: 50 }, (_, i) => `/calls/${i}`);
+      const results = await Promise.all(paths.map((path) => api.get(path)));
+      expect(results).toEqual(paths.map((path) => ({ path: `/api/v1${path}` })));
+    } finally {
+      agent.maxSockets = maxSockets;
+    }
+    expect(refreshCalls()).toHaveLength(1);
+    expect(await storage.getRefreshToken()).toBe('ref-2');
+  });
+
+  it('fails a 401 that arrives after the session ended with its own answer, renewing nothing', async () => {
+    await storage.saveTokens('old', 'ref-1');
+    let answer401: () => void = () => {};
+    server.setHandler(
+      () => new Promise((resolve) => (answer401 = () => resolve({ status: 401, body: { message: 'Sesión cerrada' } }))),
+    );
+    const late = failure(api.get('/drivers/me'));
+    await waitForRequests(1);
+    await storage.clearTokens();
+    answer401();
+    const error = await late;
+    expect(serviceErrorMessage(error, 'fallback')).toBe('Sesión cerrada');
+    expect(refreshCalls()).toHaveLength(0);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('fails at once on a second 401 after the replay', async () => {

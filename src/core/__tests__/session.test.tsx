@@ -77,21 +77,46 @@ describe('start-up restore', () => {
     ['a body that is not JSON', { status: 200, raw: 'oops' }],
     ['an empty body', { status: 200, raw: '' }],
     ['a list instead of a user', { status: 200, body: [USER] }],
-  ])('after %s clears the stored session but keeps the disclosure flag', async (_case, answer) => {
-    service = await startFakeService({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
-    await storeSignedInSession();
-    const { result } = await mountSession();
-    expect(result.current.user).toBeUndefined();
-    expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
-  });
+  ])(
+    'after %s clears the stored session but keeps the disclosure flag, and stops the live work',
+    async (_case, answer) => {
+      service = await startFakeService({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
+      await storeSignedInSession();
+      // Background updates that an earlier run started.
+      locationState.__state.started.add(LOCATION_TASK_NAME);
+      const { result } = await mountSession();
+      expect(result.current.user).toBeUndefined();
+      expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
+      expect(locationState.__state.started.size).toBe(0);
+      expect(disconnectTrackingSocket).toHaveBeenCalled();
+    },
+  );
 
-  it('with the service unreachable signs out too', async () => {
+  it('with the service unreachable signs out too, stopping the task while the driver id is still stored', async () => {
     service = await startFakeService();
     await service.close();
     await storeSignedInSession();
+    locationState.__state.started.add(LOCATION_TASK_NAME);
+    let driverIdAtStop: string | undefined;
+    jest.mocked(stopLocationTask).mockImplementationOnce(async () => {
+      driverIdAtStop = store.__store.get('kestivar_driver_id');
+      await jest.requireActual('@/live/locationTask').stopLocationTask();
+    });
     const { result } = await mountSession();
     expect(result.current.user).toBeUndefined();
     expect(store.__store.has('kestivar_access_token')).toBe(false);
+    expect(driverIdAtStop).toBe('d1');
+    expect(locationState.__state.started.size).toBe(0);
+  });
+
+  it('stops nothing when the restore succeeds', async () => {
+    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    await storeSignedInSession();
+    locationState.__state.started.add(LOCATION_TASK_NAME);
+    const { result } = await mountSession();
+    expect(result.current.user).toEqual(USER);
+    expect(stopLocationTask).not.toHaveBeenCalled();
+    expect(locationState.__state.started.has(LOCATION_TASK_NAME)).toBe(true);
   });
 });
 

@@ -1,4 +1,12 @@
-import { nextTripStep, toIdentifiedTrip, toTrip, toTripList, tripStatusLabel } from '@/core/trip';
+import {
+  mergeTripAnswer,
+  nextTripStep,
+  toIdentifiedTrip,
+  toTrip,
+  toTripList,
+  tripStatusLabel,
+  type IdentifiedTrip,
+} from '@/core/trip';
 
 describe('trip status table', () => {
   it.each([
@@ -9,6 +17,7 @@ describe('trip status table', () => {
     ['COMPLETED', 'Completado', undefined, undefined],
     ['WAITING_FOR_HOTEL', 'WAITING_FOR_HOTEL', undefined, undefined],
     ['constructor', 'constructor', undefined, undefined],
+    [undefined, 'Estado no disponible', undefined, undefined],
   ])('%s reads "%s" and advances to %s', (status, label, next, button) => {
     expect(tripStatusLabel(status)).toBe(label);
     expect(nextTripStep(status)).toEqual(next ? { status: next, buttonLabel: button } : undefined);
@@ -52,5 +61,39 @@ describe('reading unchecked trips', () => {
       't1',
       't2',
     ]);
+  });
+});
+
+describe('mergeTripAnswer', () => {
+  const held: IdentifiedTrip = {
+    id: 't1',
+    status: 'DRIVER_EN_ROUTE',
+    passengerName: 'Ana Torres',
+    originAddress: 'Av. Larco 101',
+    destAddress: 'Aeropuerto',
+    estimatedPrice: 30,
+  };
+
+  it.each([
+    [
+      '{id, status}: the status wins, the rest stays',
+      { id: 't1', status: 'DRIVER_ARRIVED' },
+      { status: 'DRIVER_ARRIVED' },
+    ],
+    ['{id} alone: nothing is lost', { id: 't1' }, {}],
+    ['an answer without id is about the held trip', { destAddress: 'Barranco' }, { destAddress: 'Barranco' }],
+    ['members of the wrong type or empty count as absent', { id: 't1', status: '', passengerName: 7 }, {}],
+    ['a member the app does not read is kept', { id: 't1', driverNote: 'puerta 2' }, { driverNote: 'puerta 2' }],
+    ['another trip changes nothing', { id: 't2', status: 'ASSIGNED', originAddress: 'Otro' }, {}],
+    ['an answer that is no record changes nothing', 'ok', {}],
+    ['null changes nothing', null, {}],
+  ])('%s', (_label, answer, changes) => {
+    expect(mergeTripAnswer(held, answer)).toEqual({ ...held, ...changes });
+  });
+
+  it('leaves the held trip itself untouched', () => {
+    const before = { ...held };
+    mergeTripAnswer(held, { id: 't1', status: 'IN_PROGRESS' });
+    expect(held).toEqual(before);
   });
 });

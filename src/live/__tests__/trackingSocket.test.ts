@@ -59,10 +59,13 @@ describe('pending positions', () => {
       void getTrackingSocket();
       return server.named('driver:location').length >= expected.length;
     }, 'the flush');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Anchor: one more position on the live connection arrives after anything the flush sent.
+    const marker = { lat: -13, lng: -76 };
+    await sendDriverLocations('d1', [marker]);
+    await waitUntil(() => server.named('driver:location').some((e) => e.payload.lat === marker.lat), 'the marker');
 
     const sent = server.named('driver:location').map((e) => e.payload);
-    expect(sent).toEqual(expected.map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
+    expect(sent).toEqual([...expected, marker].map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
     expect(server.state.events[0].event).toBe('driver:register');
   });
 
@@ -104,8 +107,13 @@ describe('registration', () => {
   it('does not register a connection opened before any driver is known', async () => {
     const socket = await getTrackingSocket();
     await waitUntil(() => socket.connected, 'the connection');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.state.events).toEqual([]);
+    // Anchor: the first position makes the first registration, on this same connection.
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => server.named('driver:location').length === 1, 'the position');
+    expect(server.state.events.map((e) => [e.event, e.socketId])).toEqual([
+      ['driver:register', socket.id],
+      ['driver:location', socket.id],
+    ]);
   });
 });
 
@@ -122,15 +130,67 @@ describe('disconnectTrackingSocket', () => {
     await sendDriverLocations('d2', positions(4, 4));
     const second = await getTrackingSocket();
     await waitUntil(() => server.named('driver:location').length === 1, 'the new position');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Anchor: a later position on the same connection comes after anything else sent so far.
+    await sendDriverLocations('d2', positions(5, 5));
+    await waitUntil(() => server.named('driver:location').length === 2, 'the later position');
 
     expect(second).not.toBe(first);
     expect(first.active).toBe(false);
     expect(disconnect).not.toHaveBeenCalled();
-    expect(server.state.events.map((e) => [e.event, e.payload.driverId])).toEqual([
-      ['driver:register', 'd2'],
-      ['driver:location', 'd2'],
+    expect(server.state.events.map((e) => [e.event, e.payload.driverId, e.payload.lat])).toEqual([
+      ['driver:register', 'd2', undefined],
+      ['driver:location', 'd2', positions(4, 4)[0].lat],
+      ['driver:location', 'd2', positions(5, 5)[0].lat],
     ]);
+  });
+});
+
+describe('a connection the service closed', () => {
+  it('is opened again after a back-off, with a fresh token, and gets the next trip offer', async () => {
+    await saveTokens('token-1', 'ref-1');
+    // An offline driver: nothing but the trip-request listener uses the connection.
+    const socket = await getTrackingSocket();
+    const offers: unknown[] = [];
+    socket.on('trip:new_request', (trip: unknown) => offers.push(trip));
+    await waitUntil(() => socket.connected && server.state.connections.length === 1, 'the connection');
+
+    await saveTokens('token-2', 'ref-2');
+    server.state.connections[0].disconnect();
+    await waitUntil(() => server.state.connections.length === 2 && socket.connected, 'the reopened connection', 5000);
+    expect(server.state.handshakes).toEqual([{ token: 'token-1' }, { token: 'token-2' }]);
+
+    server.state.connections[1].emit('trip:new_request', { id: 't1', poolOffer: false });
+    await waitUntil(() => offers.length === 1, 'the offer');
+    expect(offers).toEqual([{ id: 't1', poolOffer: false }]);
+  });
+
+  it('is tried again after the service refused the handshake', async () => {
+    server.state.accept = false;
+    const socket = await getTrackingSocket();
+    await waitUntil(() => server.state.refused === 1, 'the refusal');
+    server.state.accept = true;
+    await waitUntil(() => socket.connected, 'the connection after the refusal', 5000);
+    expect(server.state.handshakes).toHaveLength(2);
+  });
+
+  it('stays closed after sign-out', async () => {
+    const first = await getTrackingSocket();
+    await waitUntil(() => first.connected, 'the first connection');
+    const ids = [first.id];
+    server.state.connections[0].disconnect();
+    await waitUntil(() => !first.connected, 'the closed connection');
+    disconnectTrackingSocket();
+
+    // Anchor: a later connection, closed later by the service, is opened again after the same
+    // first back-off; a reopening of the first one would have come before it.
+    const second = await getTrackingSocket();
+    await waitUntil(() => second.connected, 'the second connection');
+    ids.push(second.id);
+    server.state.connections[1].disconnect();
+    await waitUntil(() => server.state.connections.length === 3 && second.connected, 'the second reopened', 5000);
+    ids.push(second.id);
+    expect(server.state.connections.map((c) => c.id)).toEqual(ids);
+    expect(first.connected || first.active).toBe(false);
   });
 });
 

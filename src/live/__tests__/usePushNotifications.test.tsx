@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { configureForegroundNotifications, usePushNotifications } from '@/live/usePushNotifications';
+import { recordApiCalls } from '@/test-utils/apiCalls';
 import { startHttpServer } from '@/test-utils/httpServer';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -39,22 +40,23 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-123';
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const tokenCalls = () => server.requests.filter((r) => r.url.endsWith('/expo-push-token'));
-/** Lets every pending promise and request of the hook settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('usePushNotifications', () => {
   it('sets up the channel and registers the token once per driver id', async () => {
+    const calls = recordApiCalls();
     const { rerender } = renderHook(({ id }: { id?: string }) => usePushNotifications(id), {
       initialProps: { id: undefined as string | undefined },
     });
-    await settle();
+    // An attempt starts with the channel, synchronously in the effect.
     expect(fake.setNotificationChannelAsync).not.toHaveBeenCalled();
 
     rerender({ id: 'd1' });
     await waitFor(() => expect(tokenCalls()).toHaveLength(1));
+    // The answer has reached the hook, which now knows the id as registered.
+    await waitFor(() => expect(calls.idle()).toBe(true));
     expect(fake.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
       importance: 6, // HIGH
@@ -68,9 +70,8 @@ describe('usePushNotifications', () => {
     rerender({ id: 'd1' });
     rerender({ id: undefined });
     rerender({ id: 'd1' });
-    await settle();
-    expect(tokenCalls()).toHaveLength(1);
     expect(fake.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(calls.calls).toHaveLength(1);
 
     rerender({ id: 'd2' });
     await waitFor(() => expect(tokenCalls()).toHaveLength(2));
@@ -81,11 +82,17 @@ describe('usePushNotifications', () => {
   it('asks for the permission once and makes no call when it is refused', async () => {
     fake.__state.permission = 'undetermined';
     fake.__state.answerOnRequest = 'denied';
+    const refused = renderHook(() => usePushNotifications('d1'));
+    await waitFor(() => expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1));
+    refused.unmount();
+
+    // Anchor: the next visit, with the permission granted in the settings, registers; a token
+    // asked for after the refusal would have come before it.
+    fake.__state.permission = 'granted';
     renderHook(() => usePushNotifications('d1'));
-    await settle();
+    await waitFor(() => expect(tokenCalls()).toHaveLength(1));
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(fake.getExpoPushTokenAsync).not.toHaveBeenCalled();
-    expect(tokenCalls()).toHaveLength(0);
+    expect(fake.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -98,7 +105,8 @@ describe('usePushNotifications', () => {
   it('warns once without a project id and asks for no token', async () => {
     delete process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
     renderHook(() => usePushNotifications('d1'));
-    await settle();
+    // The warning ends the attempt: anything it would ask for comes before.
+    await waitFor(() => expect(warn).toHaveBeenCalled());
     expect(fake.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(tokenCalls()).toHaveLength(0);
     expect(warn).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import * as trackingSocket from '@/live/trackingSocket';
 import { getTrackingSocket } from '@/live/trackingSocket';
 import { teardownTrackingSocket, useTripRequest } from '@/live/useTripRequest';
 
@@ -42,10 +43,17 @@ function mount(initial?: string) {
 
 describe('useTripRequest', () => {
   it('does nothing without a driver id', async () => {
-    const { result } = mount(undefined);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(connections).toHaveLength(0);
+    // The effect asks for the connection synchronously, so a check right after mounting is exact.
+    const ask = jest.spyOn(trackingSocket, 'getTrackingSocket');
+    const { result, rerender } = mount(undefined);
+    expect(ask).not.toHaveBeenCalled();
     expect(result.current.connected).toBe(false);
+
+    rerender({ id: 'd1' });
+    expect(ask).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
+    expect(connections).toHaveLength(1);
+    ask.mockRestore();
   });
 
   it('registers the driver on connect and holds the newest offer', async () => {
@@ -106,6 +114,10 @@ describe('useTripRequest', () => {
   });
 
   it('removes its handlers when it stops, and never holds two sets at once', async () => {
+    const events = ['connect', 'disconnect', 'trip:new_request', 'trip:active_cancel'];
+    // The tracking module's own handlers stay on the connection; ours are one set at most.
+    const own = new Map<string, number>();
+    for (const event of events) own.set(event, await listenerCount(event));
     const { result, rerender, unmount } = mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     expect(await listenerCount('trip:new_request')).toBe(1);
@@ -114,15 +126,9 @@ describe('useTripRequest', () => {
     rerender({ id: 'd3' }); // changes before d2's listener even got the connection
     await waitFor(() => expect(registrations).toContainEqual({ driverId: 'd3' }));
     expect(registrations).not.toContainEqual({ driverId: 'd2' });
-    for (const event of ['connect', 'disconnect', 'trip:new_request', 'trip:active_cancel']) {
-      // The tracking module's own "connect" handler stays; ours is one at most.
-      expect(await listenerCount(event)).toBe(event === 'connect' ? 2 : 1);
-    }
+    for (const event of events) expect(await listenerCount(event)).toBe(own.get(event)! + 1);
 
     unmount();
-    for (const event of ['disconnect', 'trip:new_request', 'trip:active_cancel']) {
-      expect(await listenerCount(event)).toBe(0);
-    }
-    expect(await listenerCount('connect')).toBe(1);
+    for (const event of events) expect(await listenerCount(event)).toBe(own.get(event));
   });
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '@/core/api';
@@ -18,14 +18,18 @@ export default function ForgotPasswordScreen() {
   const [loading, setLoading] = useState(false);
   // The address the link went to; once set, the confirmation is final for this visit.
   const [sentTo, setSentTo] = useState<string | undefined>(undefined);
+  // Read synchronously: the send key, unlike the button, stays live while a request runs.
+  const busy = useRef(false);
 
   async function submit() {
+    if (busy.current) return;
     const normalized = normalizeEmail(email);
     if (!isEmailAddress(normalized)) {
       setError('Ingresa un correo válido');
       return;
     }
     setError('');
+    busy.current = true;
     setLoading(true);
     try {
       await api.post('/auth/forgot-password', { email: normalized });
@@ -37,6 +41,7 @@ export default function ForgotPasswordScreen() {
         }),
       );
     } finally {
+      busy.current = false;
       setLoading(false);
     }
   }

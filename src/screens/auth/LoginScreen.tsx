@@ -17,13 +17,17 @@ export default function LoginScreen() {
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
   const passwordRef = useRef<TextInput>(null);
+  // Read synchronously: the return key, unlike the button, stays live while a request runs.
+  const busy = useRef(false);
 
   async function submit() {
+    if (busy.current) return;
     if (!hasLoginCredentials(identifier, password)) {
       setError('Ingresa tu correo/teléfono y contraseña');
       return;
     }
     setError('');
+    busy.current = true;
     setLoading(true);
     try {
       // On success the guards replace this screen with the tabs.
@@ -31,6 +35,7 @@ export default function LoginScreen() {
     } catch (failure) {
       setError(serviceErrorMessage(failure, 'No se pudo iniciar sesión'));
     } finally {
+      busy.current = false;
       setLoading(false);
     }
   }

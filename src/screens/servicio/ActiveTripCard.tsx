@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { nextTripStep, tripStatusLabel, type IdentifiedTrip } from '@/core/trip';
+import { nextTripStep, TRIP_RELOAD_LABEL, tripStatusLabel, type IdentifiedTrip } from '@/core/trip';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -9,12 +9,21 @@ interface Props {
   trip: IdentifiedTrip;
   advancing: boolean;
   onAdvance: () => void;
+  /** Loads the trip again; offered while its status is not known. */
+  reloading: boolean;
+  onReload: () => void;
   onOpenChat: () => void;
   onCancel: () => void;
 }
 
-export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCancel }: Props) {
+export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload, onOpenChat, onCancel }: Props) {
   const step = nextTripStep(trip.status);
+  // No status known: no step can be offered, so the next step is to ask the service again.
+  const action = step
+    ? { label: step.buttonLabel, busy: advancing, onPress: onAdvance }
+    : trip.status === undefined
+      ? { label: TRIP_RELOAD_LABEL, busy: reloading, onPress: onReload }
+      : undefined;
   return (
     <Card style={styles.card}>
       <Text style={styles.caption}>Viaje activo</Text>
@@ -27,7 +36,9 @@ export function ActiveTripCard({ trip, advancing, onAdvance, onOpenChat, onCance
       <Text style={styles.address} numberOfLines={1}>
         {trip.destAddress ?? ''}
       </Text>
-      {step ? <Button label={step.buttonLabel} busy={advancing} onPress={onAdvance} style={styles.advance} /> : null}
+      {action ? (
+        <Button label={action.label} busy={action.busy} onPress={action.onPress} style={styles.advance} />
+      ) : null}
       <Button
         kind="outlineGold"
         label="💬 Chat con el hotel"

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -9,13 +10,15 @@ interface Props {
   reason: string;
   onChangeReason: (reason: string) => void;
   cancelling: boolean;
+  /** Why the last "Confirmar" failed; empty otherwise. */
+  error: string;
   onBack: () => void;
   onConfirm: () => void;
 }
 
-export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, onBack, onConfirm }: Props) {
+export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, error, onBack, onConfirm }: Props) {
   return (
-    <Sheet visible={visible} animation="slide" title="Cancelar viaje">
+    <Sheet visible={visible} testID="cancel-trip-sheet" animation="slide" title="Cancelar viaje">
       <Text style={styles.text}>¿Por qué cancelas este viaje?</Text>
       <TextInput
         value={reason}
@@ -27,6 +30,7 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, o
         editable={!cancelling}
         style={styles.input}
       />
+      <ErrorLine text={error} />
       <SheetButtonRow>
         <Button stretch kind="outline" label="Volver" onPress={onBack} disabled={cancelling} />
         <Button stretch kind="primary" label="Confirmar" onPress={onConfirm} disabled={cancelling} busy={cancelling} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
 
@@ -12,13 +13,15 @@ const STEPS = [
 
 interface Props {
   visible: boolean;
+  /** Why the last "Ya activé el GPS" did not get through; empty otherwise. */
+  error: string;
   onCancel: () => void;
   onRetry: () => void;
 }
 
-export function GpsDialog({ visible, onCancel, onRetry }: Props) {
+export function GpsDialog({ visible, error, onCancel, onRetry }: Props) {
   return (
-    <Sheet visible={visible} animation="fade" title="GPS desactivado">
+    <Sheet visible={visible} testID="gps-sheet" animation="fade" title="GPS desactivado">
       <Text style={styles.text}>
         Necesitas activar el GPS para conectarte. Sin ubicación los pasajeros no pueden rastrearte y no apareces en el
         mapa de disponibilidad.
@@ -28,6 +31,7 @@ export function GpsDialog({ visible, onCancel, onRetry }: Props) {
           {step}
         </Text>
       ))}
+      <ErrorLine text={error} />
       <SheetButtonRow>
         <Button stretch kind="outline" label="Cancelar" onPress={onCancel} />
         <Button stretch kind="primary" label="Ya activé el GPS" onPress={onRetry} />

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatUsd } from '@/core/format';
 import { hasPrice, type Trip } from '@/core/trip';
 import { Button } from '@/ui/Button';
-import { Sheet, SheetButtonRow } from '@/ui/Sheet';
+import { Sheet, SheetButtonRow, useLastShown } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
 
 interface Props {
@@ -14,10 +14,13 @@ interface Props {
 }
 
 /** An open-pool offer to take or leave, or a trip the service assigned. */
-export function OfferSheet({ trip, responding, onRespond }: Props) {
+export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
+  // The offer is cleared as soon as it is answered: without the last one, a "Nuevo viaje" sheet
+  // would turn into an empty "Viaje asignado" on its way out.
+  const trip = useLastShown(incoming);
   const poolOffer = trip?.poolOffer === true;
   return (
-    <Sheet visible={trip !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
+    <Sheet visible={incoming !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
       {trip?.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
       <Text style={styles.address} numberOfLines={2}>
         {trip?.originAddress ?? ''}

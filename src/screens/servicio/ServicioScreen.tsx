@@ -78,6 +78,8 @@ export default function ServicioScreen() {
           trip={activeTrip}
           advancing={tripActions.advancing}
           onAdvance={() => void tripActions.advanceStatus()}
+          reloading={tripActions.reloading}
+          onReload={() => void tripActions.reloadTrip()}
           onOpenChat={() => tripActions.setChatOpen(true)}
           onCancel={tripActions.openCancel}
         />
@@ -101,6 +103,7 @@ export default function ServicioScreen() {
       />
       <GpsDialog
         visible={goOnline.gpsDialogVisible}
+        error={goOnline.gpsError}
         onCancel={goOnline.onGpsCancel}
         onRetry={() => void goOnline.onGpsRetry()}
       />
@@ -114,6 +117,7 @@ export default function ServicioScreen() {
         reason={tripActions.cancelReason}
         onChangeReason={tripActions.setCancelReason}
         cancelling={tripActions.cancelling}
+        error={tripActions.cancelError}
         onBack={tripActions.closeCancel}
         onConfirm={() => void tripActions.submitCancel()}
       />

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { saveActiveTripId } from '@/core/storage';
-import { nextTripStep, toIdentifiedTrip, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
+import { mergeTripAnswer, nextTripStep, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
 
 export const ADVANCE_FALLBACK = 'No se pudo actualizar el estado del viaje';
 export const CANCEL_FALLBACK = 'No se pudo cancelar el viaje';
@@ -30,11 +30,16 @@ export interface ActiveTripActions {
   cancelReason: string;
   setCancelReason(reason: string): void;
   cancelling: boolean;
+  /** A failed cancellation, shown in the cancel sheet. */
+  cancelError: string;
   submitCancel(): Promise<void>;
   chatOpen: boolean;
   setChatOpen(open: boolean): void;
   responding: boolean;
   handleRespondToRequest(accept: boolean): Promise<void>;
+  /** The next step of a trip whose status is not known: load it again. */
+  reloading: boolean;
+  reloadTrip(): Promise<void>;
 }
 
 export function useActiveTrip({
@@ -50,10 +55,12 @@ export function useActiveTrip({
   const [cancelVisible, setCancelVisible] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
   const [cancelling, setCancelling] = useState(false);
+  const [cancelError, setCancelError] = useState('');
   const [chatOpen, setChatOpen] = useState(false);
   const [responding, setResponding] = useState(false);
+  const [reloading, setReloading] = useState(false);
   // Busy flags read synchronously: a double tap must not send twice.
-  const busy = useRef({ advancing: false, cancelling: false, responding: false });
+  const busy = useRef({ advancing: false, cancelling: false, responding: false, reloading: false });
 
   // Positions carry the trip id from the store: keep it in step with the trip
   // shown, and remove it on first show while no trip is known yet.
@@ -77,8 +84,11 @@ export function useActiveTrip({
         setActiveTrip(undefined);
         void fetchPoolSilently();
       } else {
-        // A confirmed step whose answer is unreadable still moves the card on.
-        setActiveTrip(toIdentifiedTrip(answer) ?? { ...trip, status: step.status });
+        // The step is confirmed: the card moves on to it, and what the answer tells of the
+        // trip is merged in; a short or unreadable answer takes nothing from the card.
+        setActiveTrip((held) =>
+          held?.id === trip.id ? mergeTripAnswer({ ...held, status: step.status }, answer) : held,
+        );
       }
     } catch (error) {
       setErrorText(serviceErrorMessage(error, ADVANCE_FALLBACK));
@@ -93,6 +103,7 @@ export function useActiveTrip({
     if (!trip || busy.current.cancelling) return;
     busy.current.cancelling = true;
     setCancelling(true);
+    setCancelError('');
     const reason = cancelReason.trim();
     try {
       await api.post(tripPath(trip.id, 'cancel'), reason ? { reason } : {});
@@ -101,7 +112,8 @@ export function useActiveTrip({
       setCancelReason('');
       void fetchPoolSilently();
     } catch (error) {
-      setErrorText(serviceErrorMessage(error, CANCEL_FALLBACK));
+      // Shown in the sheet, which stays open with the reason as typed.
+      setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));
     } finally {
       busy.current.cancelling = false;
       setCancelling(false);
@@ -137,22 +149,41 @@ export function useActiveTrip({
     }
   };
 
+  const reloadTrip = async () => {
+    if (busy.current.reloading) return;
+    busy.current.reloading = true;
+    setReloading(true);
+    try {
+      await load(true);
+    } finally {
+      busy.current.reloading = false;
+      setReloading(false);
+    }
+  };
+
   return {
     advancing,
     advanceStatus,
     cancelVisible,
-    openCancel: () => setCancelVisible(true),
+    openCancel: () => {
+      setCancelError('');
+      setCancelVisible(true);
+    },
     closeCancel: () => {
       setCancelVisible(false);
       setCancelReason('');
+      setCancelError('');
     },
     cancelReason,
     setCancelReason,
     cancelling,
+    cancelError,
     submitCancel,
     chatOpen,
     setChatOpen,
     responding,
     handleRespondToRequest,
+    reloading,
+    reloadTrip,
   };
 }

@@ -23,6 +23,8 @@ interface GoOnlineInputs {
 export interface GoOnline {
   statusBusy: boolean;
   gpsDialogVisible: boolean;
+  /** A retry that found the permission still refused, shown in the GPS dialog. */
+  gpsError: string;
   disclosureVisible: boolean;
   debtGateOk(): Promise<boolean>;
   handleToggleOnline(wanted: boolean): Promise<void>;
@@ -42,6 +44,7 @@ export interface GoOnline {
 export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: GoOnlineInputs): GoOnline {
   const [statusBusy, setStatusBusy] = useState(false);
   const [gpsDialogVisible, setGpsDialogVisible] = useState(false);
+  const [gpsError, setGpsError] = useState('');
   const [disclosureVisible, setDisclosureVisible] = useState(false);
   /** The debt of the last answer that came; decides when a later debt request fails. */
   const lastKnownDebt = useRef<number | undefined>(undefined);
@@ -102,6 +105,7 @@ export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: Go
 
   const checkGpsThenGoOnline = async () => {
     if ((await requestLocationPermissions()) !== 'ok') {
+      setGpsError('');
       setGpsDialogVisible(true);
       return;
     }
@@ -150,13 +154,14 @@ export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: Go
       await goOnlineNow();
       return;
     }
-    setErrorText(GPS_BLOCKED);
+    setGpsError(GPS_BLOCKED);
     setGpsDialogVisible(true);
   };
 
   return {
     statusBusy,
     gpsDialogVisible,
+    gpsError,
     disclosureVisible,
     debtGateOk,
     handleToggleOnline,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { saveDriverId } from '@/core/storage';
-import { toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
+import { mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
 
 import { toDriverProfile, type DriverProfile } from './driverProfile';
 
@@ -56,7 +56,10 @@ export function useServicioLoad(): ServicioLoad {
         return;
       }
       try {
-        setActiveTrip(toIdentifiedTrip(await api.get('/trips/driver-active')));
+        const answer = await api.get('/trips/driver-active');
+        const loaded = toIdentifiedTrip(answer);
+        // The same trip again is merged into the card, so a short record keeps what is known.
+        setActiveTrip((held) => (loaded && held?.id === loaded.id ? mergeTripAnswer(held, answer) : loaded));
       } catch {
         setActiveTrip(undefined);
       }

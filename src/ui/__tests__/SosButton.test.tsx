@@ -6,7 +6,7 @@ import { startHttpServer } from '@/test-utils/httpServer';
 import { SosButton } from '@/ui/SosButton';
 import { SOS_FAILED_TEXT } from '@/ui/sosButton/useSosButton';
 
-import { until } from './realWait';
+import { until } from '@/test-utils/realWait';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 

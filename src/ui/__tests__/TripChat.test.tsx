@@ -4,7 +4,8 @@ import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSock
 import { TripChat } from '@/ui/TripChat';
 
 import { startChatService, type ChatService } from './chatService';
-import { quietMoment, until } from './realWait';
+import { recordApiCalls } from '@/test-utils/apiCalls';
+import { until } from '@/test-utils/realWait';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -32,6 +33,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   disconnectTrackingSocket();
   await service.close();
 });
@@ -95,52 +97,60 @@ describe('TripChat: opening and live updates', () => {
     service.push('chat:message', message('n1', 'Sin sala', '2025-03-01T10:01:00.000Z', { roomId: undefined }));
     expect(await screen.findByText('Sin sala')).toBeOnTheScreen();
     expect(screen.queryByText('Para otra sala')).toBeNull();
-    await until(() => service.count('PATCH', READ) === 2, 'mark-read after the event');
-    await quietMoment();
-    expect(service.count('PATCH', READ)).toBe(2);
+    // Anchor: a later message of the room is marked read too; a mark-read for the other room's
+    // message would have come before it.
+    service.push('chat:message', message('n2', 'De la sala', '2025-03-01T10:02:00.000Z'));
+    expect(await screen.findByText('De la sala')).toBeOnTheScreen();
+    await until(() => service.count('PATCH', READ) >= 3, 'mark-read after the later event');
+    expect(service.count('PATCH', READ)).toBe(3);
   });
 
   it('refreshes every 8000 ms while open, shows an event met again in the refresh once, and stops on close', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const calls = recordApiCalls();
+    const start = Date.now();
+    /** When, on the app's clock, each message load was sent: timers send at once. */
+    const loads = () => calls.times('GET', MESSAGES, start);
     const early = message('m1', 'Buenas tardes', '2025-03-01T10:00:00.000Z');
     const live = message('m2', 'El huésped lleva dos maletas', '2025-03-01T10:02:00.000Z');
     service.state.messages.body = [early];
     const view = renderChat();
     await joined();
-    expect(service.count('GET', MESSAGES)).toBe(1);
+    expect(loads()).toEqual([0]);
 
     service.push('chat:message', live);
     await served(() => service.count('PATCH', READ) === 2, 'mark-read after the event');
     service.state.messages.body = [early, { ...live }];
 
     act(() => jest.advanceTimersByTime(7999));
-    await quietMoment();
-    expect(service.count('GET', MESSAGES)).toBe(1);
+    expect(loads()).toEqual([0]);
     act(() => jest.advanceTimersByTime(1));
-    await until(() => service.count('GET', MESSAGES) === 2, 'the first refresh');
-    await quietMoment();
+    expect(loads()).toEqual([0, 8000]);
+    await until(calls.idle, 'the first refresh');
     expect(screen.getAllByText('El huésped lleva dos maletas')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(8000));
-    await until(() => service.count('GET', MESSAGES) === 3, 'the second refresh');
+    expect(loads()).toEqual([0, 8000, 16000]);
+    await until(calls.idle, 'the second refresh');
 
     view.unmount();
     const socket = await getTrackingSocket();
     expect(socket.listeners('chat:message')).toHaveLength(0);
     expect(socket.listeners('connect')).toHaveLength(1); // the socket module's own
     act(() => jest.advanceTimersByTime(40000));
-    await quietMoment();
-    expect(service.count('GET', MESSAGES)).toBe(3);
+    expect(loads()).toEqual([0, 8000, 16000]);
   });
 
   it('drops the room answer that arrives after the chat closed', async () => {
+    const calls = recordApiCalls();
     let release!: () => void;
     service.state.roomGate = new Promise((resolve) => (release = resolve));
     const view = renderChat();
     await served(() => service.count('POST', '/chat/hotel/rooms/trip-1') === 1, 'the room call');
     view.unmount();
     release();
-    await quietMoment(250);
-    expect(service.count('GET', MESSAGES)).toBe(0);
+    // Once the answer has reached the chat, whatever it would start is already under way.
+    await until(calls.idle, 'the room answer');
+    expect(calls.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /chat/hotel/rooms/trip-1']);
     expect(service.joins).toHaveLength(0);
   });
 });

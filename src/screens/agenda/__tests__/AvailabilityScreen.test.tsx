@@ -4,7 +4,7 @@ import { fixClock } from '@/test-utils/clock';
 import type { Answer } from '@/test-utils/httpServer';
 import { pickerDialog } from '@/test-utils/pickerDialog';
 import { startFakeService, type FakeService } from '@/test-utils/router';
-import { until } from '@/ui/__tests__/realWait';
+import { until } from '@/test-utils/realWait';
 
 import AvailabilityScreen from '../AvailabilityScreen';
 import { heldAnswer, recordAlerts, renderScreen, signedIn } from './harness';

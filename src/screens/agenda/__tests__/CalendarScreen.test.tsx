@@ -10,7 +10,7 @@ import { startFakeService, type FakeService } from '@/test-utils/router';
 import { colors } from '@/ui/theme';
 
 import CalendarScreen from '../CalendarScreen';
-import { until } from '@/ui/__tests__/realWait';
+import { until } from '@/test-utils/realWait';
 
 import { eventually, heldAnswer, queryOf, recordAlerts, renderScreen, signedIn } from './harness';
 

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Answer } from '@/test-utils/httpServer';
-import { until } from '@/ui/__tests__/realWait';
+import { until } from '@/test-utils/realWait';
 
 // Shared by the agenda screen tests: the screen in its providers, a signed-in store, alerts
 // recorded instead of shown, and answers a test holds back and lets go when it chooses.

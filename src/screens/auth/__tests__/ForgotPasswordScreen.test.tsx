@@ -106,6 +106,30 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByText('Listo')).toBeTruthy();
   });
 
+  it('its send key does nothing while a request runs, as the button does', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await openReset({
+      'POST /auth/forgot-password': async () => {
+        await answered;
+        return { status: 503, body: { message: 'Servicio no disponible' } };
+      },
+    });
+    fireEvent.changeText(emailField(), 'ana@kestivar.pe');
+    fireEvent(emailField(), 'submitEditing');
+    await screen.findByRole('button', { name: 'Un momento…' });
+    fireEvent(emailField(), 'submitEditing');
+    fireEvent(emailField(), 'submitEditing');
+    answer();
+    expect(await screen.findByText('Servicio no disponible')).toBeTruthy();
+
+    // Anchor: once idle, the send key sends again; that is the second request to arrive.
+    fireEvent(emailField(), 'submitEditing');
+    await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
+    expect(service.calls()).toEqual(['POST /auth/forgot-password', 'POST /auth/forgot-password']);
+    await screen.findByRole('button', { name: 'Enviar enlace' });
+  });
+
   it('its link goes back to sign-in', async () => {
     const app = await openReset();
     fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));

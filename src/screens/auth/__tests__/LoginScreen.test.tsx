@@ -20,6 +20,19 @@ async function openSignIn(routes: ServiceRoutes = {}) {
   return app;
 }
 
+/** Sign-in whose refusal the service holds back until the test releases it. */
+async function openSignInWithHeldAnswer() {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await openSignIn({
+    'POST /auth/login': async () => {
+      await answered;
+      return { status: 400, body: { message: 'Credenciales inválidas' } };
+    },
+  });
+  return answer;
+}
+
 const identifierField = () => screen.getByLabelText('Correo o teléfono');
 const passwordField = () => screen.getByLabelText('Contraseña');
 
@@ -109,14 +122,7 @@ describe('LoginScreen', () => {
   });
 
   it('while signing in reads "Un momento…", ignores presses and keeps its links pressable', async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await openSignIn({
-      'POST /auth/login': async () => {
-        await answered;
-        return { status: 400, body: { message: 'Credenciales inválidas' } };
-      },
-    });
+    const answer = await openSignInWithHeldAnswer();
     fill('ana@kestivar.pe', 'secreta');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     const busy = await screen.findByRole('button', { name: 'Un momento…' });
@@ -128,6 +134,23 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Credenciales inválidas')).toBeTruthy();
     expect(service.calls()).toEqual(['POST /auth/login']);
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
+  });
+
+  it('its return key does nothing while signing in, as the button does', async () => {
+    const answer = await openSignInWithHeldAnswer();
+    fill('ana@kestivar.pe', 'secreta');
+    fireEvent(passwordField(), 'submitEditing');
+    await screen.findByRole('button', { name: 'Un momento…' });
+    fireEvent(passwordField(), 'submitEditing');
+    fireEvent(passwordField(), 'submitEditing');
+    answer();
+    expect(await screen.findByText('Credenciales inválidas')).toBeTruthy();
+
+    // Anchor: once idle, the return key sends again; that is the second request to arrive.
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
+    expect(service.calls()).toEqual(['POST /auth/login', 'POST /auth/login']);
+    await screen.findByRole('button', { name: 'Ingresar' });
   });
 
   it('its return keys move to the password, then submit', async () => {

@@ -18,10 +18,6 @@ const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
 const USER = { id: 'u1', name: 'ana Quispe', phone: '+51 987 654 321', email: 'ana@kestivar.pe' };
 
-// The router's fake clock does not move on its own; a real pause lets a stray request arrive.
-const realSetTimeout = global.setTimeout;
-const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
-
 let service: FakeService;
 let log: string[];
 
@@ -128,12 +124,17 @@ describe('PanelScreen', () => {
   it('"Cancelar" in the sign-out dialog touches nothing', async () => {
     const app = await openPanel();
     answerSignOut('Cancelar');
-    await act(() => realSleep(50));
     expect(teardownTrackingSocket).not.toHaveBeenCalled();
-    expect(service.calls()).toEqual(['GET /auth/me']);
     expect(store.__store.get('kestivar_access_token')).toBe('access-0');
     expect(app.getPathname()).toBe('/panel');
     expect(screen.getByText('ana Quispe')).toBeTruthy();
+
+    // Anchor: "Salir" afterwards signs out; a sign-out request sent by "Cancelar" would have
+    // reached the service before this one.
+    answerSignOut('Salir');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
+    expect(service.calls()).toEqual(['GET /auth/me', 'POST /auth/logout']);
+    expect(teardownTrackingSocket).toHaveBeenCalledTimes(1);
   });
 
   it('"Salir" tears the connection down before the sign-out request, then shows sign-in', async () => {

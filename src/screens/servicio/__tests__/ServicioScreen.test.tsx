@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { RefreshControl } from 'react-native';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { recordApiCalls } from '@/test-utils/apiCalls';
 
-import { startFakeService, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, press, renderServicio, settle, toggle } from './harness';
+import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
+import { eventually, findText, press, renderServicio, toggle } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -20,6 +21,7 @@ const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 
 let service: FakeService;
+let calls: ReturnType<typeof recordApiCalls>;
 
 beforeEach(() => {
   secureStore.__reset();
@@ -29,8 +31,11 @@ beforeEach(() => {
   __resetApiState();
   jest.clearAllMocks();
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
+  // Handlers call the client synchronously: a check of `calls` right after a press is exact.
+  calls = recordApiCalls();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   cleanup();
   teardownTrackingSocket();
   await service.close();
@@ -58,17 +63,26 @@ describe('going online', () => {
   });
 
   it.each([
-    ['an earlier positive debt keeps him offline, without a text', { totalUsd: 12.5 }, []],
-    ['an earlier zero debt lets the flow go on', { totalUsd: 0 }, [{ status: 'ACTIVE' }]],
-  ])('when the debt request fails: %s', async (_case, firstDebt, sent) => {
+    ['an earlier positive debt keeps him offline, without a text', { totalUsd: 12.5 }, false],
+    ['an earlier zero debt lets the flow go on', { totalUsd: 0 }, true],
+  ])('when the debt request fails: %s', async (_case, firstDebt, goesOn) => {
     await renderScreen({ debt: firstDebt });
-    await eventually(() => expect(debtRequests()).toBe(1));
-    await settle();
+    // The answer of first show has reached the screen, which now knows the debt.
+    await eventually(() => expect(calls.answered('GET', '/payments/my-debt')).toBe(1));
     service.answer('GET /payments/my-debt', { status: 503 });
     await toggle(true);
-    await settle();
-    expect(statusChanges()).toEqual(sent);
+    await eventually(() => expect(calls.answered('GET', '/payments/my-debt')).toBe(2));
     expect(screen.queryByText(/deuda pendiente/)).toBeNull();
+    if (!goesOn) {
+      // What the flow does after the answer it does within the same turn: nothing was asked.
+      expect(calls.times('PATCH', '/drivers/d1/status')).toEqual([]);
+      // Anchor: with the debt readable and paid, switching on goes online; a status change
+      // after the failed check would have come before this one.
+      service.answer('GET /payments/my-debt', { status: 200, body: { totalUsd: 0 } });
+      await toggle(true);
+    }
+    await eventually(() => expect(screen.getByText('En línea')).toBeOnTheScreen());
+    expect(statusChanges()).toEqual([{ status: 'ACTIVE' }]);
   });
 
   it('goes offline without the debt check or the permission', async () => {
@@ -116,8 +130,12 @@ describe('going online', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('3. Vuelve aquí y pulsa "Ya activé el GPS"')).toBeOnTheScreen();
 
+    expect(within(screen.getByTestId('gps-sheet')).queryByRole('alert')).toBeNull();
     await press('Ya activé el GPS');
-    expect(await findText('GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.')).toBeOnTheScreen();
+    // In the dialog itself: the screen's error line lies under its backdrop.
+    const blocked = await findText('GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.');
+    expect(within(screen.getByTestId('gps-sheet')).getByRole('alert')).toBe(blocked);
+    expect(screen.getAllByText(/GPS sigue bloqueado/)).toHaveLength(1);
     expect(screen.getByText('GPS desactivado')).toBeOnTheScreen();
     expect(statusChanges()).toEqual([]);
 
@@ -158,8 +176,8 @@ describe('loading', () => {
     expect(screen.queryByText('SOS')).toBeNull();
     expect(screen.getByText('Ponte en línea para recibir viajes')).toBeOnTheScreen();
     await toggle(true);
-    await settle();
-    expect(debtRequests()).toBe(1);
+    expect(calls.times('GET', '/payments/my-debt')).toHaveLength(1);
+    expect(calls.calls.filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
   it('greets by name, shows the SOS button, and takes an unknown status as offline', async () => {
@@ -215,6 +233,48 @@ describe('the active trip', () => {
     expect(screen.getByText('En camino')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['{id, status}', (id: string, status: string) => ({ id, status })],
+    ['{id} alone', (id: string) => ({ id })],
+    ['an empty body', () => null],
+  ])('merges a step answered with %s into the card, which moves on to the next step', async (_case, answer) => {
+    await renderScreen({ activeTrip: { ...trip, status: 'ASSIGNED' } });
+    service.answer('PATCH /trips/:id/status', (req, [id]) => ({
+      status: 200,
+      body: answer(id, (req.body as { status: string }).status),
+    }));
+    await press('Voy en camino');
+    expect(await findText('En camino')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Llegué')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+    expect(screen.getByText('Av. Larco 101')).toBeOnTheScreen();
+    expect(screen.getByText('Aeropuerto Jorge Chávez')).toBeOnTheScreen();
+  });
+
+  it('keeps what it knows of the trip when a reload answers the same trip with {id} alone', async () => {
+    await renderScreen({ activeTrip: trip });
+    service.state.activeTrip = { id: 't1' };
+    const loads = service.calls('GET', '/trips/driver-active').length;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await eventually(() => expect(service.calls('GET', '/trips/driver-active')).toHaveLength(loads + 1));
+    await eventually(() => expect(screen.getByLabelText('Finalizar viaje')).toBeOnTheScreen());
+    expect(screen.getByText('Viaje en curso')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+  });
+
+  it('offers to load again a trip that comes without a status, then shows its step', async () => {
+    await renderScreen({ activeTrip: { id: 't1' } });
+    expect(screen.getByText('Viaje activo')).toBeOnTheScreen();
+    expect(screen.getByText('Estado no disponible')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cancelar viaje')).toBeOnTheScreen();
+    service.state.activeTrip = { ...trip, status: 'ASSIGNED' };
+    await press('Actualizar estado');
+    expect(await findText('Asignado')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Voy en camino')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Torres')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Actualizar estado')).toBeNull();
+  });
+
   it('shows a status outside the table as it is, without an advance button', async () => {
     await renderScreen({ activeTrip: { ...trip, status: 'WAITING_FOR_HOTEL' } });
     expect(screen.getByText('WAITING_FOR_HOTEL')).toBeOnTheScreen();
@@ -244,13 +304,26 @@ describe('the active trip', () => {
     await press('Cancelar viaje');
     fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), 'Tráfico');
     await press('Confirmar');
-    expect(await findText('No se pudo cancelar el viaje')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Tráfico')).toBeOnTheScreen();
+    // In the sheet itself: the screen's error line lies under its backdrop.
+    const failure = await findText('No se pudo cancelar el viaje');
+    const sheet = within(screen.getByTestId('cancel-trip-sheet'));
+    expect(sheet.getByRole('alert')).toBe(failure);
+    expect(screen.getAllByText('No se pudo cancelar el viaje')).toHaveLength(1);
+    expect(sheet.getByDisplayValue('Tráfico')).toBeOnTheScreen();
+
+    // The service's own message, also in the sheet; a new attempt clears the last one first.
+    service.answer('POST /trips/:id/cancel', { status: 409, body: { message: 'El viaje ya terminó' } });
+    await press('Confirmar');
+    expect(await findText('El viaje ya terminó')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cancelar el viaje')).toBeNull();
+    expect(within(screen.getByTestId('cancel-trip-sheet')).getByRole('alert')).toHaveTextContent('El viaje ya terminó');
 
     await press('Volver');
     expect(screen.queryByText('¿Por qué cancelas este viaje?')).toBeNull();
+    expect(screen.queryByText('El viaje ya terminó')).toBeNull();
     await press('Cancelar viaje');
     expect(screen.getByPlaceholderText('Motivo (opcional)').props.value).toBe('');
+    expect(within(screen.getByTestId('cancel-trip-sheet')).queryByRole('alert')).toBeNull();
   });
 
   it.each([
@@ -264,31 +337,27 @@ describe('the active trip', () => {
 });
 
 describe('the offer sheet', () => {
-  const offer = {
-    id: 't9',
-    poolOffer: true,
-    passengerName: 'Luis',
-    originAddress: 'Hotel Miraflores',
-    destAddress: 'Barranco',
-    estimatedPrice: 25,
-  };
+  const offer = POOL_OFFER;
 
   async function receive(payload: unknown) {
     await eventually(() => expect(service.connectionCount()).toBe(1));
-    await settle(); // the listener's handlers are on
+    // The listener registers once its handlers are on.
+    await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));
     await act(async () => service.emit('trip:new_request', payload));
   }
+  /** Calls made from here on. */
+  const callsFrom = (index: number) => calls.calls.slice(index).map((c) => `${c.method} ${c.path}`);
 
   it('"Rechazar" sends nothing and closes the sheet', async () => {
     await renderScreen();
     await receive(offer);
     expect(await findText('Nuevo viaje')).toBeOnTheScreen();
     expect(screen.getByText('$25.00')).toBeOnTheScreen();
-    const before = service.received.length;
+    const before = calls.calls.length;
     await press('Rechazar');
+    expect(callsFrom(before)).toEqual([]);
     await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
-    await settle();
-    expect(service.received.slice(before)).toEqual([]);
+    expect(callsFrom(before)).toEqual([]);
   });
 
   it('a failed "Aceptar" closes the sheet with its text and reloads nothing', async () => {
@@ -334,11 +403,11 @@ describe('the offer sheet', () => {
     await receive({ poolOffer: true, estimatedPrice: 'gratis' });
     expect(await findText('Nuevo viaje')).toBeOnTheScreen();
     expect(screen.queryByText(/^\$/)).toBeNull();
-    const before = service.received.length;
+    const before = calls.calls.length;
     await press('Aceptar');
+    expect(callsFrom(before)).toEqual([]);
     await eventually(() => expect(screen.queryByText('Nuevo viaje')).toBeNull());
-    await settle();
-    expect(service.received.slice(before)).toEqual([]);
+    expect(callsFrom(before)).toEqual([]);
   });
 });
 

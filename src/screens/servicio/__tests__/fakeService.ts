@@ -13,6 +13,16 @@ export interface Received {
 }
 type Route = (req: Received, params: string[]) => Answer;
 
+/** An open-pool offer as "trip:new_request" carries it. */
+export const POOL_OFFER = {
+  id: 't9',
+  poolOffer: true,
+  passengerName: 'Luis',
+  originAddress: 'Hotel Miraflores',
+  destAddress: 'Barranco',
+  estimatedPrice: 25,
+};
+
 export interface ServiceState {
   profile: unknown;
   activeTrip: unknown;
@@ -85,8 +95,11 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
   );
   const tracking = server.tracking!;
   const sockets: ServerSocket[] = [];
+  /** Every event the app sent on /tracking, in arrival order. */
+  const events: { event: string; payload: unknown }[] = [];
   tracking.on('connection', (socket) => {
     sockets.push(socket);
+    socket.onAny((event: string, payload: unknown) => events.push({ event, payload }));
   });
   const url = server.url;
 
@@ -105,6 +118,8 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
       tracking.emit(event, payload);
     },
     connectionCount: () => sockets.filter((s) => s.connected).length,
+    /** The payloads of one event the app sent on /tracking. */
+    sent: (event: string) => events.filter((e) => e.event === event).map((e) => e.payload),
     close: server.close,
   };
 }

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ServicioScreen from '../ServicioScreen';
 
-// Shared by the Servicio screen tests: the screen in its providers, and waits that
-// let real loopback answers arrive inside act() so their state is rendered.
+// Shared by the Servicio screen tests: the screen in its providers, and a wait that
+// polls while real loopback answers arrive inside act() so their state is rendered.
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
@@ -17,9 +17,6 @@ export function renderServicio() {
     </SafeAreaProvider>,
   );
 }
-
-/** Lets answers already under way arrive. */
-export const settle = () => act(() => sleep(80));
 
 /** Retries the assertion while real time passes inside act(). */
 export async function eventually<T>(assertion: () => T, timeoutMs = 4000): Promise<T> {

@@ -1,9 +1,9 @@
-import { setTimeout as realSetTimeout } from 'node:timers';
-
 import { act, renderHook } from '@testing-library/react-native';
 
-import { startHttpServer } from '@/test-utils/httpServer';
 import type { IdentifiedTrip } from '@/core/trip';
+import { recordApiCalls } from '@/test-utils/apiCalls';
+import { startHttpServer } from '@/test-utils/httpServer';
+import { until } from '@/test-utils/realWait';
 
 import { POOL_REFRESH_MS, useOpenPool } from '../useOpenPool';
 
@@ -25,23 +25,32 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
 });
 afterAll(() => server.close());
+let calls: ReturnType<typeof recordApiCalls>;
+let start: number;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   appStateFake.__reset();
   server.requests.length = 0;
   poolAnswer = { status: 200, body: [{ id: 'p1', originAddress: 'Miraflores' }] };
+  calls = recordApiCalls();
+  start = Date.now();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  // Answers still on their way land before the next test.
+  await until(calls.idle, 'the answers under way');
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const poolFetches = () => server.requests.filter((r) => r.url === '/api/v1/trips/available-pool').length;
-/** Real time passes for the loopback requests; the app's clock stands still. */
-const io = (ms = 60) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
-const elapse = async (ms: number) => {
-  await act(async () => {
+/** When, on the app's clock since the test began, each pool fetch was sent. */
+const fetchTimes = () => calls.times('GET', '/trips/available-pool', start);
+/** The app's clock moves; fetches it starts are sent at once, their answers come in real time. */
+const elapse = (ms: number) =>
+  act(async () => {
     jest.advanceTimersByTime(ms);
   });
-  await io();
-};
+const answered = () => until(calls.idle, 'the answers under way');
 
 type Props = { online: boolean; activeTrip?: IdentifiedTrip };
 function mountPool(initial: Props) {
@@ -59,15 +68,16 @@ function mountPool(initial: Props) {
 describe('open pool refresh', () => {
   it('costs one request per 30000 ms in the foreground', async () => {
     const { result } = mountPool({ online: true });
-    await io();
-    expect(poolFetches()).toBe(1);
+    await answered();
     expect(result.current.trips.map((t) => t.id)).toEqual(['p1']);
     await elapse(POOL_REFRESH_MS - 1);
-    expect(poolFetches()).toBe(1);
+    expect(fetchTimes()).toEqual([0]);
     await elapse(1);
-    expect(poolFetches()).toBe(2);
+    expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS]);
     await elapse(POOL_REFRESH_MS * 2);
-    expect(poolFetches()).toBe(4);
+    expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS, POOL_REFRESH_MS * 2, POOL_REFRESH_MS * 3]);
+    await answered();
+    expect(server.requests).toHaveLength(4);
   });
 
   it.each([
@@ -75,52 +85,51 @@ describe('open pool refresh', () => {
     ['with an active trip', { online: true, activeTrip: { id: 't1', status: 'ASSIGNED' } }],
   ])('makes no request %s', async (_case, props) => {
     mountPool(props);
-    await io();
     await elapse(POOL_REFRESH_MS * 3);
-    expect(poolFetches()).toBe(0);
+    expect(calls.calls).toEqual([]);
   });
 
   it('fetches nothing during a minute in the background, and the next fetch comes 30000 ms after the return', async () => {
     mountPool({ online: true });
-    await io();
+    await answered();
     await elapse(10000);
     act(() => appStateFake.__setState('background'));
     await elapse(60000);
-    expect(poolFetches()).toBe(1);
+    expect(fetchTimes()).toEqual([0]);
 
     act(() => appStateFake.__setState('active'));
-    await io();
-    expect(poolFetches()).toBe(1); // no fetch at once on return
+    expect(fetchTimes()).toEqual([0]); // no fetch at once on return
     await elapse(POOL_REFRESH_MS - 1);
-    expect(poolFetches()).toBe(1);
+    expect(fetchTimes()).toEqual([0]);
     await elapse(1);
-    expect(poolFetches()).toBe(2);
+    expect(fetchTimes()).toEqual([0, 70000 + POOL_REFRESH_MS]);
+    await answered();
   });
 
   it('starts no timer when it becomes visible in the background', async () => {
     appStateFake.__setState('background');
     mountPool({ online: true });
-    await io();
-    expect(poolFetches()).toBe(1); // the visible fetch
+    expect(fetchTimes()).toEqual([0]); // the visible fetch
     await elapse(POOL_REFRESH_MS * 2);
-    expect(poolFetches()).toBe(1);
+    expect(fetchTimes()).toEqual([0]);
+    await answered();
   });
 
   it('empties the list and stops when the driver goes offline or gets a trip, and stops listening on unmount', async () => {
     const { result, rerender, unmount } = mountPool({ online: true });
-    await io();
+    await answered();
     expect(result.current.trips).toHaveLength(1);
     rerender({ online: false });
     expect(result.current.trips).toEqual([]);
     await elapse(POOL_REFRESH_MS * 2);
-    expect(poolFetches()).toBe(1);
+    expect(fetchTimes()).toEqual([0]);
 
     rerender({ online: true }); // visible again: a fetch at once and a fresh period
-    await io();
-    expect(poolFetches()).toBe(2);
+    expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS * 2]);
+    await answered();
     rerender({ online: true, activeTrip: { id: 't1' } });
     await elapse(POOL_REFRESH_MS * 2);
-    expect(poolFetches()).toBe(2);
+    expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS * 2]);
 
     unmount();
     expect(appStateFake.__listenerCount()).toBe(0);
@@ -130,9 +139,11 @@ describe('open pool refresh', () => {
 describe('open pool fetches', () => {
   it('shows a failed visible fetch in place of the list; a failed silent fetch keeps the list', async () => {
     const { result } = mountPool({ online: true });
-    await io();
+    await answered();
     poolAnswer = { status: 500, body: { message: 'Servicio caído' } };
     await elapse(POOL_REFRESH_MS);
+    await answered();
+    expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS]);
     expect(result.current.trips.map((t) => t.id)).toEqual(['p1']);
     expect(result.current.poolError).toBe('');
 
@@ -148,7 +159,8 @@ describe('open pool fetches', () => {
     async (body) => {
       poolAnswer = { status: 200, body };
       const { result } = mountPool({ online: true });
-      await io();
+      await answered();
+      expect(fetchTimes()).toEqual([0]);
       expect(result.current.trips).toEqual([]);
       expect(result.current.poolError).toBe('');
     },
@@ -159,7 +171,7 @@ describe('handleAcceptPool', () => {
   it('makes the taken trip active as "ASSIGNED" and ignores a second press meanwhile', async () => {
     poolAnswer = { status: 200, body: [{ id: 'p1' }, { id: 'p2' }] };
     const { result, setActiveTrip } = mountPool({ online: true });
-    await io();
+    await answered();
     let first: Promise<void> | undefined;
     act(() => {
       first = result.current.handleAcceptPool('p2');
@@ -168,6 +180,7 @@ describe('handleAcceptPool', () => {
     await act(() => first!);
     const accepts = server.requests.filter((r) => r.url.endsWith('/accept-pool'));
     expect(accepts.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/v1/trips/p2/accept-pool', '']]);
+    expect(calls.calls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual(['/trips/p2/accept-pool']);
     expect(setActiveTrip).toHaveBeenCalledWith(expect.objectContaining({ id: 'p2', status: 'ASSIGNED' }));
     expect(result.current.trips).toEqual([]);
     expect(result.current.accepting).toBeUndefined();

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 // One short act per step: React applies updates queued in an act scope only when it
-// ends, so a long wait inside one act would hold back the effects it waits for.
+// ends, so a long wait inside one act would hold back the effects it waits for. Between
+// two steps only microtasks run, so every loopback answer lands inside an act scope.
 const step = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 // Taken at load: fake timers replace process.hrtime too, and these waits need the real clock.
 const realHrtime = process.hrtime.bigint;
@@ -18,10 +19,4 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
     if (nowMs() > deadline) throw new Error(`timed out waiting for ${what}`);
     await step();
   }
-}
-
-/** Lets a short real moment pass, so requests that should not happen would have arrived. */
-export async function quietMoment(ms = 150) {
-  const end = nowMs() + ms;
-  while (nowMs() < end) await step();
 }

@@ -1,0 +1,42 @@
+import { render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { Trip } from '@/core/trip';
+
+import { OfferSheet } from '../OfferSheet';
+
+import { POOL_OFFER } from './fakeService';
+
+const sheet = (trip: Trip | undefined) => <OfferSheet trip={trip} responding={false} onRespond={() => {}} />;
+
+/** What the Modal draws during its slide-out: its children once it is no longer visible. */
+function drawnWhileClosing() {
+  const modal = screen.UNSAFE_getByType(Modal);
+  expect(modal.props.visible).toBe(false);
+  return render(<>{modal.props.children}</>);
+}
+
+describe('OfferSheet', () => {
+  it('keeps drawing the answered offer while it slides out', () => {
+    const view = render(sheet(POOL_OFFER));
+    expect(screen.getByText('Nuevo viaje')).toBeOnTheScreen();
+    view.rerender(sheet(undefined));
+
+    const closing = drawnWhileClosing();
+    expect(closing.getByText('Nuevo viaje')).toBeOnTheScreen();
+    expect(closing.getByText('Hotel Miraflores')).toBeOnTheScreen();
+    expect(closing.getByText('Barranco')).toBeOnTheScreen();
+    expect(closing.getByLabelText('Rechazar')).toBeOnTheScreen();
+    expect(closing.queryByText('Viaje asignado')).toBeNull();
+    expect(closing.queryByLabelText('Ver viaje')).toBeNull();
+  });
+
+  it('draws the next offer, not the last one, when it opens again', () => {
+    const view = render(sheet(POOL_OFFER));
+    view.rerender(sheet(undefined));
+    view.rerender(sheet({ id: 't10', poolOffer: false, originAddress: 'San Isidro' }));
+    expect(screen.getByText('Viaje asignado')).toBeOnTheScreen();
+    expect(screen.getByText('San Isidro')).toBeOnTheScreen();
+    expect(screen.queryByText('Hotel Miraflores')).toBeNull();
+  });
+});

@@ -30,13 +30,14 @@ export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
 
-/** The base membership's states: the colour carries the meaning (the card's border and its label). */
+/** The base membership's states: the colour carries the meaning (the card's border and its label).
+ * Each one reads as text on the card (4.5:1): the slate grey of "Cancelada" is light enough for that. */
 export const membershipColors = {
   trial: '#60a5fa',
   active: '#4ade80',
   pastDue: '#facc15',
   suspended: '#f87171',
-  cancelled: '#5C6B7F',
+  cancelled: '#8190a5',
 } as const;
 
 /** Colours of review states (documents): each one carries its state's meaning. */

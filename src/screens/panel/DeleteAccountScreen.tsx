@@ -170,6 +170,7 @@ export default function DeleteAccountScreen() {
             value={phrase}
             onChangeText={setPhrase}
             placeholder={CONFIRMATION_PHRASE}
+            autoComplete="off"
             autoCapitalize="characters"
             autoCorrect={false}
           />

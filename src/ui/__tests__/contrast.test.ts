@@ -1,4 +1,4 @@
-import { colors } from '@/ui/theme';
+import { colors, membershipColors, stateColors } from '@/ui/theme';
 
 // WCAG 2 relative luminance and contrast ratio.
 function luminance(hex: string): number {
@@ -17,19 +17,34 @@ function contrast(a: string, b: string): number {
 type Colour = keyof typeof colors;
 const BACKGROUNDS: Colour[] = ['navy', 'navyRaised', 'card'];
 const NORMAL_TEXT = 4.5;
+// Icons and other graphics that carry meaning (WCAG 1.4.11).
+const GRAPHIC = 3;
+
+const onEveryBackground = (name: string, text: string, minimum = NORMAL_TEXT): Pair[] =>
+  BACKGROUNDS.map((background) => [name, text, background, minimum]);
+
+type Pair = [text: string, hex: string, background: Colour, minimum: number];
 
 // Each text colour with the backgrounds the screens draw it on.
-const PAIRS: [text: Colour, background: Colour, minimum: number][] = [
+const PAIRS: Pair[] = [
   ...(['text', 'textMuted', 'grey', 'gold', 'goldLight', 'green', 'red', 'redLight', 'yellow'] as Colour[]).flatMap(
-    (text) => BACKGROUNDS.map((background): [Colour, Colour, number] => [text, background, NORMAL_TEXT]),
+    (text) => onEveryBackground(text, colors[text]),
   ),
-  ['textOnGold', 'gold', NORMAL_TEXT],
-  ['text', 'redDark', NORMAL_TEXT],
+  ['textOnGold', colors.textOnGold, 'gold', NORMAL_TEXT],
+  ['text', colors.text, 'redDark', NORMAL_TEXT],
+  // The Hoteles tab's badge label; sheets and cards may show it too.
+  ...onEveryBackground('teal', colors.teal),
+  // The agenda's trip accent and the hotel card's icon: graphics, never text.
+  ...onEveryBackground('blue', colors.blue, GRAPHIC),
+  // The membership card's state label (and its border), on the card.
+  ...Object.entries(membershipColors).map(([name, hex]): Pair => [`membership ${name}`, hex, 'card', NORMAL_TEXT]),
+  // The documents' review badges and expiry line, on the list's rows and on the page.
+  ...Object.entries(stateColors).flatMap(([name, hex]) => onEveryBackground(`state ${name}`, hex)),
 ];
 
 describe('theme contrast (WCAG AA)', () => {
-  it.each(PAIRS)('%s on %s reaches %p:1', (text, background, minimum) => {
-    const ratio = contrast(colors[text], colors[background]);
+  it.each(PAIRS)('%s (%s) on %s reaches %p:1', (_text, hex, background, minimum) => {
+    const ratio = contrast(hex, colors[background]);
     expect(Math.round(ratio * 100) / 100).toBeGreaterThanOrEqual(minimum);
   });
 });

@@ -57,9 +57,11 @@ describe('LoginScreen', () => {
         autoCorrect: false,
         keyboardType: 'email-address',
         returnKeyType: 'next',
+        autoComplete: 'username',
       }),
     );
-    expect(passwordField().props.returnKeyType).toBe('go');
+    // The browser's autofill values: React Native maps them to Android's autofill hints.
+    expect(passwordField().props).toMatchObject({ returnKeyType: 'go', autoComplete: 'current-password' });
     expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate como conductor' })).toBeTruthy();
   });

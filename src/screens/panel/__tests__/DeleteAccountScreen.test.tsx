@@ -129,8 +129,14 @@ describe('DeleteAccountScreen', () => {
       fireEvent.changeText(field(CODE_LABEL), typed);
       expect(valueOf(CODE_LABEL)).toBe(kept);
     }
-    expect(field(CODE_LABEL).props).toMatchObject({ keyboardType: 'number-pad', placeholder: '000000' });
+    expect(field(CODE_LABEL).props).toMatchObject({
+      keyboardType: 'number-pad',
+      placeholder: '000000',
+      autoComplete: 'one-time-code',
+    });
+    expect(field(PASSWORD_LABEL).props.autoComplete).toBe('current-password');
     expect(field(PHRASE_LABEL).props).toMatchObject({
+      autoComplete: 'off',
       autoCapitalize: 'characters',
       placeholder: 'ELIMINAR MI CUENTA',
     });

@@ -117,7 +117,7 @@ describe('membership', () => {
       active: '#4ade80',
       pastDue: '#facc15',
       suspended: '#f87171',
-      cancelled: '#5C6B7F',
+      cancelled: '#8190a5',
     });
   });
 

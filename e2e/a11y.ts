@@ -20,8 +20,22 @@ export interface AuditFinding {
   targets: string[];
 }
 
+/**
+ * react-native-web draws a Modal as a dialog only once it has finished opening: while it fades or
+ * slides in or out, its box carries aria-modal without the dialog role. The audit waits for that
+ * to settle; a modal still without its role after the wait is reported as it stands.
+ */
+async function modalsSettled(page: Page) {
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
+}
+
 /** Audits the page as it stands (open sheets and dialogs included) and returns what fails the flow. */
 export async function auditPage(page: Page, testInfo: TestInfo, state: string): Promise<AuditFinding[]> {
+  await modalsSettled(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .disableRules(DISABLED_RULES)

@@ -11,12 +11,14 @@ const lucia = DEMO.lucia;
 test('account deletion: code from the dev outbox, a wrong code keeps the fields, the right one marks the account and sign-in is refused', async ({
   page,
   service,
+  audit,
 }) => {
   const controls = new AccountDeletionControls(service.origin);
   await signIn(page, lucia);
   await page.getByRole('tab', { name: /Panel/ }).click();
   await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
   await expect(page.getByText('Qué pasa si continúas', { exact: true })).toBeVisible();
+  await audit('account deletion: explanation');
 
   await page.getByLabel('¿Por qué te vas? (opcional)', { exact: true }).fill('  Me mudo al extranjero  ');
   await page.getByRole('button', { name: 'Enviarme el código de confirmación', exact: true }).click();
@@ -24,6 +26,7 @@ test('account deletion: code from the dev outbox, a wrong code keeps the fields,
   await expect(
     page.getByText('Te enviamos un código de 6 dígitos a tu correo. Vale 10 minutos.', { exact: true }),
   ).toBeVisible();
+  await audit('account deletion: code step');
 
   const sent = await controls.deletionCode(lucia.driverId);
   expect(sent).toMatchObject({ channel: 'email', to: lucia.email });
@@ -41,6 +44,7 @@ test('account deletion: code from the dev outbox, a wrong code keeps the fields,
   await phrase.fill('ELIMINAR MI CUENTA ');
   await remove.click();
   await expect(page.getByText('El código no es correcto', { exact: true })).toBeVisible();
+  await audit('account deletion: wrong code');
   await expect(code).toHaveValue(wrong);
   await expect(password).toHaveValue(DEMO.password);
   await expect(phrase).toHaveValue('ELIMINAR MI CUENTA ');
@@ -48,6 +52,7 @@ test('account deletion: code from the dev outbox, a wrong code keeps the fields,
   await code.fill(sent.code);
   await remove.click();
   await expect(page.getByText('Cuenta marcada para eliminación', { exact: true })).toBeVisible();
+  await audit('account deletion: done');
   await expect.poll(async () => (await service.driver(lucia.driverId))?.connections).toBe(0);
 
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();

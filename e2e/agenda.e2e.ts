@@ -43,12 +43,14 @@ const shownDate = (isoDate: string) => new RegExp(`^${isoDate.slice(8)} \\S+ ${i
 test('a block picked with the browser’s date and time inputs shows on its day with its dot; removing it clears the dot', async ({
   page,
   service,
+  audit,
 }) => {
   const today = limaToday();
   const day = addDaysIso(today, 7);
   await signIn(page);
   await openAgenda(page);
   await expectChosen(page, today);
+  await audit('Agenda tab');
 
   // The same weekday next week, which the seed leaves empty.
   await page.getByRole('button', { name: 'Semana siguiente' }).click();
@@ -60,17 +62,20 @@ test('a block picked with the browser’s date and time inputs shows on its day 
   await page.getByRole('button', { name: 'Bloquear horario' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo bloqueo personal' })).toBeVisible();
   await expect(page.getByText('Seleccionar', { exact: true })).toHaveCount(4);
+  await audit('new block sheet');
   await fillBlock(page, [day, '10:00'], [day, '11:30']);
   await page.getByLabel('Motivo (opcional)', { exact: true }).fill('Revisión técnica');
   await expect(page.getByText('Seleccionar', { exact: true })).toHaveCount(0);
   await expect(page.getByText(shownDate(day))).toHaveCount(2);
   await expect(page.getByText('11:30', { exact: true })).toBeVisible();
+  await audit('new block sheet filled in');
   await page.getByRole('button', { name: 'Guardar' }).click();
 
   await expect(page.getByRole('heading', { name: 'Nuevo bloqueo personal' })).toHaveCount(0);
   await expect(page.getByText('10:00 – 11:30', { exact: true })).toBeVisible();
   await expect(page.getByText('Revisión técnica', { exact: true })).toBeVisible();
   await expect(dot(page, day)).toBeVisible();
+  await audit('Agenda tab: a day with a block');
 
   const saved = (await agendaOf(service, DEMO.carlos.driverId)).blocks.filter((b) => b.note === 'Revisión técnica');
   expect(saved).toEqual([
@@ -155,6 +160,7 @@ test('moving a week forward and back keeps the weekday chosen, and each week sho
 test('availability: a slot added with the form’s defaults shows under Monday and is removed again', async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page, DEMO.lucia);
   await openAgenda(page);
@@ -162,16 +168,19 @@ test('availability: a slot added with the form’s defaults shows under Monday a
   const monday = page.getByTestId('weekday-1');
   await expect(monday.getByText('Sin horario', { exact: true })).toBeVisible();
   await expect(page.getByTestId('weekday-0').getByText('07:00 – 15:00', { exact: true })).toBeVisible();
+  await audit('availability');
 
   await page.getByRole('button', { name: 'Agregar horario' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar horario' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Lun' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByLabel('Hora inicio', { exact: true })).toHaveValue('08:00');
   await expect(page.getByLabel('Hora fin', { exact: true })).toHaveValue('18:00');
+  await audit('add slot sheet');
   await page.getByRole('button', { name: 'Guardar' }).click();
 
   await expect(page.getByRole('heading', { name: 'Agregar horario' })).toHaveCount(0);
   await expect(monday.getByText('08:00 – 18:00', { exact: true })).toBeVisible();
+  await audit('availability: a slot added');
   const added = (await agendaOf(service, DEMO.lucia.driverId)).availability.filter((s) => s.dayOfWeek === 1);
   expect(added).toEqual([{ id: expect.any(String), dayOfWeek: 1, startHour: 8, endHour: 18 }]);
 

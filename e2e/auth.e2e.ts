@@ -7,8 +7,9 @@ test.describe('sign-in', () => {
     ['e-mail', DEMO.carlos.email],
     ['phone', DEMO.carlos.phone],
   ] as const) {
-    test(`by ${how} opens the Servicio tab and survives a reload`, async ({ page }) => {
+    test(`by ${how} opens the Servicio tab and survives a reload`, async ({ page, audit }) => {
       await openSignIn(page);
+      await audit('sign-in');
       await fillSignIn(page, identifier, DEMO.password);
       await expectServicio(page, DEMO.carlos.name);
       await expect(page.getByRole('tab', { name: /Servicio/ })).toBeVisible();
@@ -36,9 +37,11 @@ test.describe('sign-in', () => {
   });
 });
 
-test('password reset ends on the confirmation card', async ({ page, service }) => {
+test('password reset ends on the confirmation card', async ({ page, service, audit }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await expect(page.getByRole('button', { name: 'Enviar enlace', exact: true })).toBeVisible();
+  await audit('password reset');
   await page.getByLabel('Correo de tu cuenta', { exact: true }).fill('  Carlos@Kestivar.PE ');
   await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
 
@@ -48,6 +51,7 @@ test('password reset ends on the confirmation card', async ({ page, service }) =
   await expect(
     page.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.'),
   ).toBeVisible();
+  await audit('password reset: link sent');
   const sent = await fetch(`${service.origin}/dev/password-reset/link?email=carlos%40kestivar.pe`);
   expect(sent.status, 'the service recorded a reset link for the address').toBe(200);
 

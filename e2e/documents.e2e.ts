@@ -35,13 +35,16 @@ async function uploadThrough(
 test('a PNG chosen in the file chooser is "En revisión"; rejected with a note, it shows "Rechazado" and the note after a reload', async ({
   page,
   service,
+  audit,
 }) => {
   const controls = new DocumentsControls(service.origin);
   await openDocuments(page);
   await expect(row(page, 'VEHICLE_PHOTO').getByText('Falta subir', { exact: true })).toBeVisible();
+  await audit('documents');
 
   await uploadThrough(page, 'VEHICLE_PHOTO', MARK_PATH);
   await expect(row(page, 'VEHICLE_PHOTO').getByText('En revisión', { exact: true })).toBeVisible();
+  await audit('documents: one under review');
 
   const kept = (await controls.documents(DEMO.carlos.driverId)).filter((d) => d.type === 'VEHICLE_PHOTO');
   expect(kept).toHaveLength(1);

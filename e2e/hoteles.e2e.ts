@@ -26,9 +26,10 @@ async function enrol(page: Page) {
   return seen;
 }
 
-test('a code typed in lower case is sent in capitals and listed as pending', async ({ page, service }) => {
+test('a code typed in lower case is sent in capitals and listed as pending', async ({ page, service, audit }) => {
   await signIn(page);
   await openHoteles(page);
+  await audit('Hoteles tab');
   await expect(page.getByText('1 hotel', { exact: true })).toBeVisible();
   await expect(page.getByText('1 flota', { exact: true })).toBeVisible();
   // The seeded pending request (Cusco) is listed already.
@@ -41,6 +42,7 @@ test('a code typed in lower case is sent in capitals and listed as pending', asy
   await code.pressSequentially('hot005');
   await expect(code).toHaveValue('HOT005');
   await page.getByLabel('Mensaje opcional para el administrador', { exact: true }).fill('  Conduzco una van  ');
+  await audit('Hoteles tab: code form filled in');
 
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/pool-requests/by-code'));
   await send.click();
@@ -89,17 +91,21 @@ test('an application with a message shows "Pendiente", and after the hotel appro
   page,
   context,
   service,
+  audit,
 }) => {
   await signIn(page);
   await openHoteles(page);
   await enrol(page);
+  await audit('Hoteles tab: directory');
 
   const misti = hotelRow(page, 'ten-hotel-misti');
   await misti.getByRole('button', { name: 'Postular', exact: true }).click();
   await misti.getByPlaceholder('Mensaje opcional (ej: me especializo en traslados VIP...)').fill('Traslados VIP ');
+  await audit('Hoteles tab: application form');
   await misti.getByRole('button', { name: 'Enviar solicitud', exact: true }).click();
   await expect(misti.getByText('Pendiente', { exact: true })).toBeVisible();
   await expect(misti.getByRole('button', { name: 'Postular' })).toHaveCount(0);
+  await audit('Hoteles tab: application pending');
 
   const [request] = (await poolRequests(service, carlos.driverId, 'PENDING')).filter(
     (r) => r.tenantId === 'ten-hotel-misti',

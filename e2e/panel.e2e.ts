@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 test('sign-out through the panel confirmation returns to sign-in, and a reload stays signed out', async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page);
   await expect
@@ -13,6 +14,7 @@ test('sign-out through the panel confirmation returns to sign-in, and a reload s
 
   await page.getByRole('tab', { name: /Panel/ }).click();
   await expect(page.getByText(DEMO.carlos.email, { exact: true })).toBeVisible();
+  await audit('Panel tab');
   const signOut = page.getByRole('button', { name: 'Cerrar sesión', exact: true });
 
   // On the web the confirmation is the browser's confirm dialog: "Cancelar" keeps the session.

@@ -20,6 +20,7 @@ const WHEN = /\d{2}[ -]\w{3}\.?,? \d{2}:\d{2}$/;
 test('wallet: the seeded balance and movements, then a completed trip shows as a new movement', async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page);
   await openPanelRow(page, 'Billetera');
@@ -37,6 +38,7 @@ test('wallet: the seeded balance and movements, then a completed trip shows as a
     'Membresía mensual',
     'Bono por 20 servicios completados',
   ]);
+  await audit('wallet');
   for (const amount of ['+42.50', '-4.25', '+30.00', '+0.00', '-35.00', '+120.00']) {
     await expect(page.getByText(amount, { exact: true })).toBeVisible();
   }
@@ -45,6 +47,7 @@ test('wallet: the seeded balance and movements, then a completed trip shows as a
   await expect(page.getByText(new RegExp(`^${WHEN.source}`))).toHaveCount(2);
 
   await backToPanelHome(page);
+  await audit('Panel tab');
   const trip = await completeOfferedTrip(page, service, carlos.driverId, {
     passengerName: 'Elena Prueba',
     originAddress: 'Av. Pardo 620, Miraflores',

@@ -45,6 +45,7 @@ test.describe('registration', () => {
   test('a premium driver registers, is approved from the dev controls and signs in to the Servicio tab', async ({
     page,
     service,
+    audit,
   }) => {
     const rosa = {
       name: 'Rosa Quispe',
@@ -54,10 +55,12 @@ test.describe('registration', () => {
     };
     await openWizardFromSignIn(page);
     await expect(page.getByRole('radio', { name: 'Conductor premium', checked: true })).toBeVisible();
+    await audit('registration: account step');
     await fillAccount(page, rosa);
     await continueButton(page).click();
 
     await expect(stepLine(page, 'Paso 2 de 3 · Identidad y licencia')).toBeVisible();
+    await audit('registration: identity step');
     await field(page, 'DNI').fill('40a5-0607099');
     await expect(field(page, 'DNI')).toHaveValue('40506070');
     await page.getByRole('radio', { name: 'A-IIb' }).click();
@@ -66,6 +69,7 @@ test.describe('registration', () => {
 
     await expect(page.getByText('Tipo de placa', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Placa particular', checked: true })).toBeVisible();
+    await audit('registration: vehicle step');
     await fillVehicle(page, { brand: 'Toyota', model: 'Land Cruiser Prado', plate: 'abc-123', year: '2022' });
     await expect(field(page, 'Placa')).toHaveValue('ABC-123');
     await expect(page.getByRole('button', { name: 'Términos de uso' })).toBeVisible();
@@ -74,6 +78,7 @@ test.describe('registration', () => {
 
     await expect(page.getByText('¡Solicitud enviada!', { exact: true })).toBeVisible();
     await expect(page.getByText('rosa.quispe@correo.pe', { exact: true })).toBeVisible();
+    await audit('registration: sent');
     expect(await registrationOf(service, 'rosa.quispe@correo.pe')).toMatchObject({
       status: 'PENDING_REVIEW',
       type: 'DRIVER',
@@ -94,6 +99,7 @@ test.describe('registration', () => {
     await expect(
       page.getByText('Tu solicitud de registro aún está en revisión. Te avisaremos por correo cuando la aprobemos.'),
     ).toBeVisible();
+    await audit('sign-in: application under review');
 
     const dev = await page.context().newPage();
     await dev.goto('/dev');
@@ -107,7 +113,7 @@ test.describe('registration', () => {
     await expect(page.getByRole('tab', { name: /Servicio/ })).toBeVisible();
   });
 
-  test('a tourism driver chooses his vehicle type on the vehicle step', async ({ page, service }) => {
+  test('a tourism driver chooses his vehicle type on the vehicle step', async ({ page, service, audit }) => {
     await openWizardFromSignIn(page);
     await page.getByRole('radio', { name: 'Transporte turístico' }).click();
     await fillAccount(page, {
@@ -125,6 +131,7 @@ test.describe('registration', () => {
     await expect(page.getByRole('radio', { name: 'Minibús', checked: true })).toBeVisible();
     await page.getByRole('radio', { name: 'Bus', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Bus', exact: true, checked: true })).toBeVisible();
+    await audit('registration: tourism vehicle step');
     await fillVehicle(page, { brand: 'Mercedes-Benz', model: 'Sprinter', plate: 'T1A-456', year: '2035' });
     await page.getByRole('button', { name: 'Enviar solicitud', exact: true }).click();
 
@@ -141,6 +148,7 @@ test.describe('registration', () => {
 
   test("a seeded driver's e-mail is refused on the first step; every step keeps a way back to sign-in", async ({
     page,
+    audit,
   }) => {
     // Opened by its address: there is no sign-in screen beneath the wizard.
     await page.goto('/register');
@@ -156,6 +164,7 @@ test.describe('registration', () => {
       page.getByText('Este correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.', { exact: true }),
     ).toBeVisible();
     await expect(stepLine(page, 'Paso 1 de 3 · Tu cuenta')).toBeVisible();
+    await audit('registration: e-mail refused');
 
     await field(page, 'Correo electrónico').fill('carlos.nuevo@correo.pe');
     await expect(page.getByText('Este correo ya tiene una cuenta.', { exact: false })).toHaveCount(0);

@@ -23,12 +23,14 @@ function activeTripCard(page: Page) {
 test('going online: disclosure, "En línea", and the service receives the driver\'s positions', async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page);
   await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
   await expect(page.getByText('Ponte en línea para recibir viajes', { exact: true })).toBeVisible();
+  await audit('Servicio tab offline');
 
-  await goOnline(page);
+  await goOnline(page, audit);
 
   await expect.poll(async () => (await service.driver(carlos.driverId))?.status, { timeout: 10_000 }).toBe('ACTIVE');
   // The first fix goes out as soon as the updates start, the next ones about every 10 s.
@@ -44,13 +46,18 @@ test('going online: disclosure, "En línea", and the service receives the driver
   expect(first.tripId).toBeUndefined();
 });
 
-test('open pool: "Aceptar" makes a pool trip the active trip and positions carry its id', async ({ page, service }) => {
+test('open pool: "Aceptar" makes a pool trip the active trip and positions carry its id', async ({
+  page,
+  service,
+  audit,
+}) => {
   await signIn(page);
   await goOnline(page);
 
   const card = page.getByTestId('pool-trip-trp-pool-1');
   await expect(page.getByText(/^\d+ servicios? disponibles?$/)).toBeVisible();
   await expect(card.getByText('Origen: Aeropuerto Internacional Jorge Chávez, Callao')).toBeVisible();
+  await audit('open pool');
   await card.getByRole('button', { name: 'Aceptar' }).click();
 
   await expect(activeTripCard(page)).toBeVisible();
@@ -71,6 +78,7 @@ test('open pool: "Aceptar" makes a pool trip the active trip and positions carry
 test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to completion', async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page);
   await goOnline(page);
@@ -87,12 +95,22 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
   await expect(offer).toBeVisible();
   await expect(offer.getByText('Elena Prueba', { exact: true })).toBeVisible();
   await expect(offer.getByText('$42.50', { exact: true })).toBeVisible();
+  await audit('offer sheet');
   await offer.getByRole('button', { name: 'Aceptar' }).click();
   await expect(offer).toBeHidden();
 
   await expect(activeTripCard(page)).toBeVisible();
   await expect(page.getByText('Elena Prueba', { exact: true })).toBeVisible();
   await expect.poll(async () => (await service.trip(trip.id))?.driverId).toBe(carlos.driverId);
+  await audit('active trip');
+
+  // The cancel sheet, left again with "Volver".
+  await page.getByRole('button', { name: 'Cancelar viaje', exact: true }).click();
+  const cancel = page.getByRole('dialog').filter({ hasText: '¿Por qué cancelas este viaje?' });
+  await expect(cancel).toBeVisible();
+  await audit('cancel sheet');
+  await cancel.getByRole('button', { name: 'Volver', exact: true }).click();
+  await expect(cancel).toBeHidden();
 
   const steps = [
     { button: 'Voy en camino', label: 'En camino', status: 'DRIVER_EN_ROUTE' },
@@ -155,6 +173,7 @@ test('a pool offer left with "Rechazar" keeps its content while its sheet slides
 test("trip chat: a hotel message arrives without reload and the driver's reply reaches the service", async ({
   page,
   service,
+  audit,
 }) => {
   await signIn(page);
   await waitForTrackingConnection(service, carlos.driverId);
@@ -168,6 +187,7 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
   });
   const assigned = page.getByRole('dialog').filter({ hasText: 'Viaje asignado' });
   await expect(assigned).toBeVisible();
+  await audit('assigned sheet');
   await assigned.getByRole('button', { name: 'Ver viaje' }).click();
   await expect(activeTripCard(page)).toBeVisible();
 
@@ -175,11 +195,13 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
   const chat = page.getByRole('dialog').filter({ hasText: 'Chat · Hugo Chat' });
   await expect(chat).toBeVisible();
   await expect(chat.getByText('Sin mensajes todavía. Escribe al hotel para coordinar el servicio.')).toBeVisible();
+  await audit('chat, empty');
 
   const hotelText = 'El huésped baja al lobby en cinco minutos.';
   await service.sendHotelMessage(trip.id, hotelText, 'Recepción Miraflores');
   await expect(chat.getByText(hotelText, { exact: true })).toBeVisible();
   await expect(chat.getByText('Recepción Miraflores', { exact: true })).toBeVisible();
+  await audit('chat with a hotel message');
 
   const reply = 'Entendido, ya estoy en la puerta.';
   await chat.getByLabel('Escribe un mensaje…').fill(`  ${reply}  `);
@@ -205,7 +227,7 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
   await expect(chat).toBeHidden();
 });
 
-test('SOS held for two seconds raises an alert that the service lists', async ({ page, service }) => {
+test('SOS held for two seconds raises an alert that the service lists', async ({ page, service, audit }) => {
   await signIn(page);
 
   const sos = page.getByRole('button', { name: 'SOS', exact: true });
@@ -219,6 +241,7 @@ test('SOS held for two seconds raises an alert that the service lists', async ({
   const reasons = page.getByRole('dialog').filter({ hasText: '¿Qué está pasando?' });
   await expect(reasons).toBeVisible({ timeout: 5_000 });
   await page.mouse.up();
+  await audit('SOS reason dialog');
 
   expect(await service.sosAlerts()).toHaveLength(0);
   await reasons.getByRole('button', { name: 'Seguridad', exact: true }).click();

@@ -17,9 +17,9 @@ export function Chip({ label, selected, onPress, testID }: Props) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM.
+      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM. A radio
+      // is checked, never selected (aria-selected is not allowed on it).
       aria-checked={selected}
-      aria-selected={selected}
       testID={testID}
       style={[styles.chip, selected && styles.selected]}
     >

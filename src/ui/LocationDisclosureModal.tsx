@@ -11,6 +11,7 @@ interface Props {
   onCancel: () => void;
 }
 
+const DISCLOSURE_TITLE = 'Ubicación en segundo plano';
 const BODY =
   'Kestivar usa tu ubicación mientras estás en línea o en un servicio activo — incluso con la app minimizada — para que:';
 const PURPOSES = [
@@ -27,7 +28,14 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      aria-label={DISCLOSURE_TITLE}
+    >
       <View
         testID="location-disclosure-backdrop"
         style={[styles.backdrop, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}
@@ -38,7 +46,7 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
               <Ionicons name="location" size={32} color={colors.textOnGold} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
-              Ubicación en segundo plano
+              {DISCLOSURE_TITLE}
             </Text>
             <Text style={styles.body}>{BODY}</Text>
             <View style={styles.purposes}>
@@ -56,7 +64,8 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
               onPress={onContinue}
               style={styles.primary}
             />
-            <Button kind="quiet" label="Ahora no" accessibilityLabel="Cancelar" onPress={onCancel} />
+            {/* Announced by its visible text: a name that differs from it fails voice control. */}
+            <Button kind="quiet" label="Ahora no" onPress={onCancel} />
           </ScrollView>
         </View>
       </View>

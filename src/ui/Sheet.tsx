@@ -25,6 +25,8 @@ export function Sheet({ visible, animation = 'slide', title, children, onRequest
       animationType={animation}
       statusBarTranslucent
       onRequestClose={onRequestClose ?? ignoreBack}
+      // The browser build draws the Modal as a dialog: its title names it.
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>

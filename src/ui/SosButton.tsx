@@ -44,6 +44,7 @@ export function SosButton({ driverId, activeTripId }: Props) {
         animationType="fade"
         statusBarTranslucent
         onRequestClose={sos.cancelDialog}
+        aria-label="¿Qué está pasando?"
       >
         <View style={styles.backdrop}>
           <View style={styles.card}>

@@ -20,6 +20,11 @@ const DEFAULT_TITLE = 'Chat del viaje';
 const EMPTY_TEXT = 'Sin mensajes todavía. Escribe al hotel para coordinar el servicio.';
 const SCROLL_DELAY_MS = 50;
 
+/** The chat's title, also the name of the dialog it opens in. */
+export function tripChatTitle(passengerName?: string): string {
+  return passengerName ? `Chat · ${passengerName}` : DEFAULT_TITLE;
+}
+
 /** The hotel chat of one trip, full screen: header, messages oldest first, composer. */
 export function TripChat({ tripId, title, onClose }: Props) {
   const chat = useTripChat(tripId);

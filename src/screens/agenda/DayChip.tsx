@@ -21,9 +21,9 @@ export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, test
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${label} ${dayOfMonth}`}
-      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM.
+      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM. A radio
+      // is checked, never selected (aria-selected is not allowed on it).
       aria-checked={selected}
-      aria-selected={selected}
       testID={testID}
       style={[styles.chip, selected && styles.selected]}
     >

@@ -10,7 +10,7 @@ import { LocationDisclosureModal } from '@/ui/LocationDisclosureModal';
 import { Screen } from '@/ui/Screen';
 import { SosButton } from '@/ui/SosButton';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { TripChat } from '@/ui/TripChat';
+import { TripChat, tripChatTitle } from '@/ui/TripChat';
 
 import { ActiveTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
@@ -125,11 +125,12 @@ export default function ServicioScreen() {
         visible={tripActions.chatOpen && activeTrip !== undefined}
         animationType="slide"
         onRequestClose={() => tripActions.setChatOpen(false)}
+        aria-label={tripChatTitle(activeTrip?.passengerName)}
       >
         {activeTrip ? (
           <TripChat
             tripId={activeTrip.id}
-            title={activeTrip.passengerName ? `Chat · ${activeTrip.passengerName}` : 'Chat del viaje'}
+            title={tripChatTitle(activeTrip.passengerName)}
             onClose={() => tripActions.setChatOpen(false)}
           />
         ) : null}

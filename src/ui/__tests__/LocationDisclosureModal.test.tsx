@@ -39,7 +39,7 @@ describe('LocationDisclosureModal', () => {
 
   it.each([
     ['Continuar y otorgar permiso de ubicación', 'onContinue'],
-    ['Cancelar', 'onCancel'],
+    ['Ahora no', 'onCancel'],
   ] as const)('the button labelled "%s" runs only %s', async (label, action) => {
     const actions = await renderModal();
     fireEvent.press(screen.getByRole('button', { name: label }));

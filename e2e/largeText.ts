@@ -3,17 +3,21 @@ import type { Page } from '@playwright/test';
 /**
  * The system's largest font sizes, as the browser can show them: every text's font size and line
  * height are scaled by `factor` in place (React Native scales text, not the layout, by its font
- * scale). Then the main controls — buttons, tabs, switches, fields — are checked: none may cut
- * its text (content wider or taller than its box) nor overlap another control.
+ * scale; icon glyphs do not scale, as the icon sets turn font scaling off). Then the main controls
+ * — buttons, tabs, switches, fields — are checked: none may cut its text (content wider or taller
+ * than its box) nor overlap another control.
  */
 export async function controlsAtFontScale(page: Page, factor = 1.3): Promise<string[]> {
   return page.evaluate((scale) => {
+    // Icon fonts draw their glyphs from the Unicode private use area.
+    const iconGlyphs = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u;
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       if (!element.childNodes.length || element.dataset.scaled) continue;
-      const hasText = Array.from(element.childNodes).some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (!hasText) continue;
+      const texts = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('');
+      if (!texts.trim() || iconGlyphs.test(texts)) continue;
       const style = getComputedStyle(element);
       const size = parseFloat(style.fontSize);
       const line = parseFloat(style.lineHeight);
@@ -57,8 +61,12 @@ export async function controlsAtFontScale(page: Page, factor = 1.3): Promise<str
       // A control's own text must fit in its box (1 px of rounding allowed).
       for (const text of Array.from(control.querySelectorAll<HTMLElement>('*')).concat(control)) {
         if (!text.dataset.scaled) continue;
-        if (text.scrollWidth > text.clientWidth + 1 && getComputedStyle(text).overflow !== 'visible') {
+        const clipped = getComputedStyle(text).overflow !== 'visible';
+        if (text.scrollWidth > text.clientWidth + 1 && clipped) {
           problems.push(`"${name(control)}" cuts its text horizontally`);
+        }
+        if (text.scrollHeight > text.clientHeight + 1 && clipped) {
+          problems.push(`"${name(control)}" cuts its text vertically`);
         }
         const textBox = text.getBoundingClientRect();
         const box = control.getBoundingClientRect();

@@ -1,12 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { useWindowDimensions, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_TITLES } from '@/core/routes';
 import { colors } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// The navigator's own bar (49 points) holds its label only at the normal font size; at the largest
+// system sizes the label is cut. The bar keeps its padding and icon (which does not scale) and
+// gives the label a line for the font scale, never less than 1.3×.
+const TAB_BAR_FIXED = 38;
+const TAB_LABEL_LINE = 14;
+const LARGE_FONT_SCALE = 1.3;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
@@ -15,13 +23,17 @@ function tabIcon(name: IconName) {
 }
 
 export default function AppTabsLayout() {
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const tabBarHeight =
+    TAB_BAR_FIXED + Math.ceil(TAB_LABEL_LINE * Math.max(fontScale, LARGE_FONT_SCALE)) + insets.bottom;
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarStyle: { backgroundColor: colors.navyRaised, borderTopColor: colors.border },
+        tabBarStyle: { backgroundColor: colors.navyRaised, borderTopColor: colors.border, height: tabBarHeight },
         sceneStyle: { backgroundColor: colors.navy },
       }}
     >

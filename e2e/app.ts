@@ -39,12 +39,12 @@ export function onlineSwitch(page: Page) {
 /**
  * Going online from the Servicio tab on a device that has not seen the background-location
  * disclosure: the dialog comes first, "Continuar" grants (the context grants geolocation) and the
- * status turns "En línea". `audit`, given, audits the open disclosure.
+ * status turns "En línea". `atDisclosure`, given, checks the open disclosure (an audit, a layout check).
  */
-export async function goOnline(page: Page, audit?: (state: string) => Promise<void>) {
+export async function goOnline(page: Page, atDisclosure?: (state: string) => Promise<void>) {
   await onlineSwitch(page).click();
   await expect(page.getByText('Ubicación en segundo plano', { exact: true })).toBeVisible();
-  await audit?.('location disclosure');
+  await atDisclosure?.('location disclosure');
   await page.getByRole('button', { name: 'Continuar y otorgar permiso de ubicación' }).click();
   await expect(page.getByText('En línea', { exact: true })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openSignIn, signIn } from './app';
+import { goOnline, openSignIn, signIn } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 import { controlsAtFontScale } from './largeText';
@@ -118,11 +118,7 @@ test.describe('large text (1.3×)', () => {
 
   test('the Servicio sheets: disclosure, offer, active trip and cancel', async ({ page, service }) => {
     await signIn(page);
-    await page.getByRole('switch', { name: 'En línea' }).click();
-    await expect(page.getByText('Ubicación en segundo plano', { exact: true })).toBeVisible();
-    await fitsAtLargeText(page, 'location disclosure');
-    await page.getByRole('button', { name: 'Continuar y otorgar permiso de ubicación' }).click();
-    await expect(page.getByText('En línea', { exact: true })).toBeVisible();
+    await goOnline(page, (state) => fitsAtLargeText(page, state));
     await expect
       .poll(async () => (await service.driver(DEMO.carlos.driverId))?.connections ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0);

@@ -15,15 +15,23 @@ const SENT = /^Ubicación enviada hace \d+ (s|min)$/;
 const controls = (service: DevService) => new LiveTrustService(service.origin);
 const healthLine = (page: Page) => page.getByTestId('tracking-health');
 
-test('the health line says when positions go out, and when the connection is down', async ({ page, service }) => {
-  const live = controls(service);
+/** Signed in and online, with the first position gone out (it leaves as soon as the updates start). */
+async function onlineAndSending(page: Page) {
   await signIn(page);
   await goOnline(page);
-  // The first fix goes out as soon as the updates start.
   await expect(healthLine(page)).toHaveText(SENT, { timeout: 15_000 });
+}
 
+/** The tracking service stops taking connections; the app's line follows. */
+async function dropTracking(page: Page, live: LiveTrustService) {
   await live.pauseTracking();
   await expect(healthLine(page)).toHaveText(DOWN);
+}
+
+test('the health line says when positions go out, and when the connection is down', async ({ page, service }) => {
+  const live = controls(service);
+  await onlineAndSending(page);
+  await dropTracking(page, live);
 
   await live.resumeTracking();
   // Back by the app's own reopening or the next fix's revive (about every 10 s).
@@ -39,12 +47,8 @@ test('the health line says when positions go out, and when the connection is dow
 
 test('a trip assigned while the connection was down shows once it is back', async ({ page, service }) => {
   const live = controls(service);
-  await signIn(page);
-  await goOnline(page);
-  await expect(healthLine(page)).toHaveText(SENT, { timeout: 15_000 });
-
-  await live.pauseTracking();
-  await expect(healthLine(page)).toHaveText(DOWN);
+  await onlineAndSending(page);
+  await dropTracking(page, live);
   // Its "trip:new_request" reaches no one: the connection is down.
   await service.assignTrip(carlos.driverId, { passengerName: 'Elena Prueba', originAddress: 'Hotel Country Club' });
   await live.resumeTracking();

@@ -94,9 +94,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       connectionCount: (driverId) => realtimeRef.hub?.connectionCount(driverId) ?? 0,
       disconnectDriver: (driverId) => realtimeRef.hub?.disconnectDriver(driverId),
       disconnectAll: () => realtimeRef.hub?.disconnectAll(),
+      pause: () => realtimeRef.hub?.pause(),
+      resume: () => realtimeRef.hub?.resume(),
+      isPaused: () => realtimeRef.hub?.isPaused() ?? false,
     },
     publicUrl: () => config.publicUrl ?? listeningUrl ?? `http://${config.host}:${config.port}`,
     reset: () => {
+      // A flow that ended with the tracking service paused does not leave the next one without it.
+      ctx.realtime.resume();
       ctx.realtime.disconnectAll();
       const store = new Store(now);
       seed(store, config.demoPassword);

@@ -15,6 +15,10 @@ export interface RealtimeHub {
   connectionCount(driverId: string): number;
   disconnectDriver(driverId: string): void;
   disconnectAll(): void;
+  /** Closes every tracking connection and refuses new ones until `resume`. */
+  pause(): void;
+  resume(): void;
+  isPaused(): boolean;
 }
 
 export interface Limits {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { DEV_PAGE_POLICY, devPageHtml } from './devPage';
 import { registerRegistrationControls } from './devRegistrations';
+import { registerLiveControls } from './devLive';
 import { badRequest, conflict, notFound, ServiceError } from './errors';
 import { normalizeEmail } from './identity';
 import { parseTimestamp } from './routes/calendar';
@@ -84,6 +85,7 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   registerRegistrationControls(app, ctx);
+  registerLiveControls(app, ctx);
 
   app.get('/dev/drivers', async () =>
     [...ctx.store.drivers.values()].map((driver) => {

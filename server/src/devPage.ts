@@ -269,6 +269,40 @@ async function refreshDocuments() {
 $('docDriver').onchange = refreshDocuments;
 refreshDocuments();
 setInterval(refreshDocuments, 3000);
+
+// --- tracking connection and positions: a dead zone on demand, and how old each position is ---
+const ageText = (ms) => ms < 60000 ? Math.max(0, Math.floor(ms / 1000)) + ' s' : Math.floor(ms / 60000) + ' min';
+async function refreshLive() {
+  const state = await call('GET', '/dev/realtime').catch(() => null);
+  $('liveState').textContent = !state ? '—' : state.paused ? 'En pausa: se rechazan las conexiones' : 'Aceptando conexiones';
+  $('liveState').className = state && !state.paused ? 'online' : 'offline';
+  fillSelect($('liveDriver'), drivers, (d) => d.name + (d.status === 'ACTIVE' ? ' · en línea' : ''));
+  const driverId = $('liveDriver').value;
+  const table = $('livePositions');
+  table.textContent = '';
+  if (!driverId) return;
+  const list = await call('GET', '/dev/drivers/' + encodeURIComponent(driverId) + '/positions?limit=20').catch(() => []);
+  if (list.length === 0) { const row = table.insertRow(); cell(row, 'Sin posiciones.', 'muted'); return; }
+  const head = table.insertRow();
+  for (const h of ['Posición', 'Viaje', 'Tomada', 'Recibida', 'Edad', 'Retraso al llegar']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  const now = Date.now();
+  for (const p of [...list].reverse()) {
+    const row = table.insertRow();
+    cell(row, p.lat.toFixed(5) + ', ' + p.lng.toFixed(5));
+    cell(row, p.tripId || '—');
+    cell(row, p.recordedAt ? fmt(p.recordedAt) : 'sin hora');
+    cell(row, fmt(p.receivedAt));
+    const taken = p.recordedAt ? Date.parse(p.recordedAt) : NaN;
+    cell(row, Number.isNaN(taken) ? '—' : 'hace ' + ageText(now - taken));
+    cell(row, Number.isNaN(taken) ? '—' : ageText(Date.parse(p.receivedAt) - taken));
+  }
+}
+$('livePause').onclick = () => act(() => call('POST', '/dev/realtime/pause')).then(refreshLive);
+$('liveResume').onclick = () => act(() => call('POST', '/dev/realtime/resume')).then(refreshLive);
+$('liveEndSessions').onclick = () => act(() => call('POST', '/dev/drivers/' + encodeURIComponent($('liveDriver').value) + '/end-sessions'));
+$('liveDriver').onchange = refreshLive;
+refreshLive();
+setInterval(refreshLive, 3000);
 `;
 
 const tripForm = (prefix: string) => `
@@ -342,6 +376,17 @@ export function devPageHtml(): string {
     <table id="documents" class="gap"></table>
   </section>
   <section class="wide"><h2>Solicitudes de registro</h2><table id="registrations"></table></section>
+  <section class="wide">
+    <h2>Conexión de seguimiento</h2>
+    <div>Estado: <span id="liveState">—</span></div>
+    <button class="danger" id="livePause">Pausar (cerrar y rechazar conexiones)</button>
+    <button id="liveResume">Reanudar</button>
+    <div class="row gap">
+      <div><label for="liveDriver">Conductor</label><select id="liveDriver"></select></div>
+      <div><button class="secondary" id="liveEndSessions">Terminar sus sesiones</button></div>
+    </div>
+    <table id="livePositions" class="gap"></table>
+  </section>
   <section class="wide"><h2>Resultado</h2><div id="result" class="muted">Las respuestas de cada acción aparecen aquí.</div></section>
 </main>
 <script>${SCRIPT}</script>

@@ -246,6 +246,22 @@ export const COMMANDS: Record<string, Command> = {
     description: 'Último enlace para crear una contraseña nueva enviado a ese correo',
     build: (a) => ({ method: 'GET', path: `/dev/password-reset/link?email=${enc(need(a, 0, 'el correo'))}` }),
   },
+  // --- tracking connection and sessions ---
+  'tracking-pause': {
+    usage: 'tracking-pause',
+    description: 'Cierra las conexiones de seguimiento y rechaza las nuevas hasta tracking-resume (una zona sin señal)',
+    build: () => ({ method: 'POST', path: '/dev/realtime/pause' }),
+  },
+  'tracking-resume': {
+    usage: 'tracking-resume',
+    description: 'La central vuelve a aceptar conexiones de seguimiento',
+    build: () => ({ method: 'POST', path: '/dev/realtime/resume' }),
+  },
+  'end-sessions': {
+    usage: 'end-sessions <driverId>',
+    description: 'Termina todas las sesiones del conductor: su próxima renovación se rechaza',
+    build: (a) => ({ method: 'POST', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/end-sessions` }),
+  },
 };
 
 export function helpText(): string {

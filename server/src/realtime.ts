@@ -5,6 +5,7 @@ import { Server } from 'socket.io';
 
 import { authFromToken } from './auth';
 import type { AuthContext, Ctx, RealtimeHub } from './context';
+import { parseTimestamp } from './routes/calendar';
 
 export const TRACKING_NAMESPACE = '/tracking';
 const HANDLED = new Set(['driver:register', 'driver:location', 'chat:join']);
@@ -40,7 +41,14 @@ export function attachRealtime(
   // Only /tracking is offered.
   io.use((_socket, next) => next(new Error('Espacio no disponible: usa /tracking')));
 
+  // A dev control takes the tracking service down (a dead zone, say) until it is resumed.
+  let paused = false;
+
   tracking.use((socket, next) => {
+    if (paused) {
+      next(new Error('La central no acepta conexiones ahora (pausa de desarrollo)'));
+      return;
+    }
     const token: unknown = isRecord(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
     const auth = authFromToken(getCtx(), token);
     if (!auth) {
@@ -95,10 +103,18 @@ export function attachRealtime(
         if (trip && trip.driverId === driverId) tripId = trip.id;
         else ignore('driver:location', 'tripId is not a trip of this driver; position kept without it');
       }
+      // When the fix was taken: a position buffered through a dead zone arrives late, and says so.
+      let recordedAt: string | undefined;
+      if (payload.recordedAt !== undefined) {
+        const at = typeof payload.recordedAt === 'string' ? parseTimestamp(payload.recordedAt) : undefined;
+        if (at !== undefined) recordedAt = new Date(at).toISOString();
+        else ignore('driver:location', 'recordedAt is not an ISO-8601 time; position kept without it');
+      }
       ctx.store.addPosition(driverId, {
         lat: payload.lat,
         lng: payload.lng,
         tripId,
+        recordedAt,
         receivedAt: ctx.now().toISOString(),
       });
     });
@@ -135,6 +151,14 @@ export function attachRealtime(
     disconnectAll: () => {
       tracking.disconnectSockets(true);
     },
+    pause: () => {
+      paused = true;
+      tracking.disconnectSockets(true);
+    },
+    resume: () => {
+      paused = false;
+    },
+    isPaused: () => paused,
   };
   return { io: io as unknown as Server, hub };
 }

@@ -48,6 +48,8 @@ export interface Position {
   lat: number;
   lng: number;
   tripId?: string;
+  /** When the app took the fix; absent when it did not say. */
+  recordedAt?: string;
   receivedAt: string;
 }
 

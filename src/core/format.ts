@@ -158,3 +158,14 @@ export function formatTimeSpan(start: unknown, end: unknown): string {
 export function formatHourSpan(startHour: number, endHour: number): string {
   return `${formatHour(startHour)}:00 – ${formatHour(endHour)}:00`;
 }
+
+/**
+ * How long ago, from elapsed milliseconds, in whole units rounded down: "hace 8 s", "hace 3 min",
+ * "hace 2 h". Anything below a second, or a clock a little behind, reads "hace 0 s".
+ */
+export function formatAgo(elapsedMs: number): string {
+  const seconds = Number.isFinite(elapsedMs) ? Math.max(0, Math.floor(elapsedMs / 1000)) : 0;
+  if (seconds < 60) return `hace ${seconds} s`;
+  if (seconds < 3600) return `hace ${Math.floor(seconds / 60)} min`;
+  return `hace ${Math.floor(seconds / 3600)} h`;
+}

@@ -14,6 +14,13 @@ export type SignedInUser = { name?: string; phone?: string; email?: string; [k: 
 export interface Session {
   user: SignedInUser | undefined;
   isLoading: boolean;
+  /**
+   * The session ended without the driver asking (a refused renewal, a failed start-up restore):
+   * the sign-in screen says so until he signs in again or dismisses it. A sign-out he asked for
+   * never sets it.
+   */
+  endedUnasked: boolean;
+  dismissEndedUnasked(): void;
   login(identifier: string, password: string): Promise<void>;
   logout(): Promise<void>;
 }
@@ -52,7 +59,15 @@ async function stopLiveWork() {
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SignedInUser | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [endedUnasked, setEndedUnasked] = useState(false);
   const restoreStarted = useRef(false);
+  // While the driver's own sign-out runs, a renewal it sets off and that fails is part of it.
+  const signingOut = useRef(false);
+  // Read by the expiry listener: a refused sign-in (no user yet) ends no session.
+  const heldUser = useRef<SignedInUser | undefined>(undefined);
+  useEffect(() => {
+    heldUser.current = user;
+  }, [user]);
 
   useEffect(() => {
     if (restoreStarted.current) return;
@@ -60,9 +75,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         if (!(await getAccessToken())) return;
-        const me = await api.get<unknown>('/auth/me');
-        if (!isUserRecord(me)) throw new ApiError('Respuesta inesperada de /auth/me');
-        setUser(me);
+        try {
+          const me = await api.get<unknown>('/auth/me');
+          if (!isUserRecord(me)) throw new ApiError('Respuesta inesperada de /auth/me');
+          setUser(me);
+        } catch (failure) {
+          // A stored session that could not be restored: the driver did not sign out.
+          setEndedUnasked(true);
+          throw failure;
+        }
       } catch {
         // Whatever went wrong (no network, a failed renewal, an answer that is no user),
         // the stored session is not trusted again, and what an earlier run left going on the
@@ -84,10 +105,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onSessionExpired(() => {
+        if (heldUser.current && !signingOut.current) setEndedUnasked(true);
         void stopLiveWork().finally(() => setUser(undefined));
       }),
     [],
   );
+
+  const dismissEndedUnasked = useCallback(() => setEndedUnasked(false), []);
 
   const login = useCallback(async (identifier: string, password: string) => {
     const answer = await api.post<LoginAnswer | null>('/auth/login', loginBody(identifier, password));
@@ -97,21 +121,30 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       throw new ApiError('Respuesta de inicio de sesión incompleta');
     }
     await saveTokens(accessToken, refreshToken);
+    setEndedUnasked(false);
     setUser(signedIn);
   }, []);
 
   const logout = useCallback(async () => {
+    signingOut.current = true;
     try {
-      await api.post('/auth/logout');
-    } catch {
-      // The service forgetting the session is a courtesy; the local sign-out always runs.
+      try {
+        await api.post('/auth/logout');
+      } catch {
+        // The service forgetting the session is a courtesy; the local sign-out always runs.
+      }
+      await stopLiveWork();
+      await clearTokens();
+      setUser(undefined);
+    } finally {
+      signingOut.current = false;
     }
-    await stopLiveWork();
-    await clearTokens();
-    setUser(undefined);
   }, []);
 
-  const value = useMemo<Session>(() => ({ user, isLoading, login, logout }), [user, isLoading, login, logout]);
+  const value = useMemo<Session>(
+    () => ({ user, isLoading, endedUnasked, dismissEndedUnasked, login, logout }),
+    [user, isLoading, endedUnasked, dismissEndedUnasked, login, logout],
+  );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

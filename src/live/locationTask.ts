@@ -6,9 +6,11 @@ import { sendDriverLocations, type DriverPosition } from './trackingSocket';
 
 export const LOCATION_TASK_NAME = 'kestivar-driver-location-task';
 
-/** Of each fix only the coordinates are read; anything else the system sends is ignored. */
+/** Of each fix the coordinates and the time it was taken are read; anything else is ignored. */
 export interface LocationFix {
   coords?: { latitude?: unknown; longitude?: unknown } | null;
+  /** When the fix was taken, ms since epoch. */
+  timestamp?: unknown;
 }
 export type LocationDelivery = TaskDelivery<{ locations?: LocationFix[] | null }>;
 
@@ -16,8 +18,16 @@ const failureDetail = (failure: unknown) => (failure as { message?: unknown } | 
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** The ISO time of the fix; a fix without a usable time counts as taken when it was delivered. */
+function recordedAt(timestamp: unknown, deliveredAt: number): string {
+  const date = new Date(isFiniteNumber(timestamp) ? timestamp : deliveredAt);
+  return Number.isNaN(date.getTime()) ? new Date(deliveredAt).toISOString() : date.toISOString();
+}
+
+type PlausibleFix = { coords: { latitude: number; longitude: number }; timestamp?: unknown };
+
 /** A usable fix: finite, in range, and not the (0, 0) a failed receiver reports. */
-function plausible(fix: LocationFix | null | undefined): fix is { coords: { latitude: number; longitude: number } } {
+function plausible(fix: LocationFix | null | undefined): fix is PlausibleFix {
   const latitude = fix?.coords?.latitude;
   const longitude = fix?.coords?.longitude;
   if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return false;
@@ -35,14 +45,16 @@ export async function handleLocationDelivery(delivery: LocationDelivery): Promis
   if (!Array.isArray(locations) || locations.length === 0) return;
   const kept = locations.filter(plausible);
   if (kept.length === 0) return;
+  const deliveredAt = Date.now();
 
   try {
     const driverId = await getDriverId();
     if (!driverId) return;
     const tripId = await getActiveTripId();
-    const positions: DriverPosition[] = kept.map(({ coords }) => ({
+    const positions: DriverPosition[] = kept.map(({ coords, timestamp }) => ({
       lat: coords.latitude,
       lng: coords.longitude,
+      recordedAt: recordedAt(timestamp, deliveredAt),
       ...(tripId ? { tripId } : {}),
     }));
     await sendDriverLocations(driverId, positions);

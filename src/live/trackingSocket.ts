@@ -3,8 +3,20 @@ import { io, type Socket } from 'socket.io-client';
 import { getValidAccessToken } from '@/core/api';
 import { getApiUrl } from '@/core/config';
 
-/** One position as the service receives it; `tripId` only while the driver has an active trip. */
-export type DriverPosition = { lat: number; lng: number; tripId?: string };
+/**
+ * One position as the service receives it: `recordedAt` is the ISO time of the fix, so a position
+ * sent late after a reconnection is not taken for a fresh one; `tripId` only while the driver has
+ * an active trip.
+ */
+export type DriverPosition = { lat: number; lng: number; recordedAt: string; tripId?: string };
+
+/** What the driver is told about his position reaching the service. */
+export interface TrackingHealth {
+  /** The connection is up: positions go out as they come. */
+  connected: boolean;
+  /** When the last "driver:location" left (ms since epoch); absent before the first one. */
+  lastSentAt: number | undefined;
+}
 
 /** While the connection is down only the newest positions are worth sending. */
 const MAX_PENDING = 20;
@@ -19,6 +31,31 @@ let pending: DriverPosition[] = [];
 let reopenTimer: ReturnType<typeof setTimeout> | undefined;
 let reopenDelayMs = REOPEN_FIRST_DELAY_MS;
 let connectedAt: number | undefined;
+
+const NO_HEALTH: TrackingHealth = { connected: false, lastSentAt: undefined };
+// Replaced, never mutated: a listener compares snapshots by identity.
+let health: TrackingHealth = NO_HEALTH;
+const healthListeners = new Set<() => void>();
+
+function setHealth(next: Partial<TrackingHealth>) {
+  const merged = { ...health, ...next };
+  if (merged.connected === health.connected && merged.lastSentAt === health.lastSentAt) return;
+  health = merged;
+  healthListeners.forEach((listener) => listener());
+}
+
+/** The connection's state and the time of the last position sent; no request of its own. */
+export function getTrackingHealth(): TrackingHealth {
+  return health;
+}
+
+/** Calls `listener` after every change of `getTrackingHealth()`; returns the unsubscribe. */
+export function subscribeTrackingHealth(listener: () => void): () => void {
+  healthListeners.add(listener);
+  return () => {
+    healthListeners.delete(listener);
+  };
+}
 
 /**
  * socket.io-client gives up on a connection that the service closed ("io server disconnect")
@@ -65,9 +102,13 @@ function createSocket(): Socket {
     connectedAt = Date.now();
     registerIfNeeded(created);
     flushPending(created);
+    // After the flush, so a listener that reloads on reconnection sees the pending list sent.
+    if (socket === created) setHealth({ connected: true });
   });
   created.on('disconnect', (reason) => {
-    if (reason === 'io server disconnect' && socket === created) scheduleReopen(created);
+    if (socket !== created) return;
+    setHealth({ connected: false });
+    if (reason === 'io server disconnect') scheduleReopen(created);
   });
   created.on('connect_error', () => {
     // A refusal by the service ends the client's attempts; a network failure does not.
@@ -94,9 +135,11 @@ function flushPending(connection: Socket) {
       driverId: currentDriverId,
       lat: position.lat,
       lng: position.lng,
+      recordedAt: position.recordedAt,
       ...(position.tripId ? { tripId: position.tripId } : {}),
     });
   }
+  if (connection === socket) setHealth({ lastSentAt: Date.now() });
 }
 
 /** The one tracking connection, created on first use and started when it is neither connected nor trying. */
@@ -136,6 +179,7 @@ export function disconnectTrackingSocket(): void {
   currentDriverId = undefined;
   lastRegisteredSocketId = undefined;
   pending = [];
+  setHealth(NO_HEALTH);
 }
 
 /** Sign-out's entry point: the connection goes with the session. */

@@ -1,5 +1,6 @@
 import {
   addDays,
+  formatAgo,
   formatDate,
   formatDateTime,
   formatDayMonth,
@@ -147,4 +148,19 @@ describe('weeks', () => {
     expect(isOnLocalDay('2026-12-23T04:59:59.999Z', day)).toBe(false); // still the 22nd in Lima
     expect(isOnLocalDay('garbage', day)).toBe(false);
   });
+});
+
+describe('elapsed time', () => {
+  it.each([
+    [0, 'hace 0 s'],
+    [999, 'hace 0 s'],
+    [8_400, 'hace 8 s'],
+    [59_999, 'hace 59 s'],
+    [60_000, 'hace 1 min'],
+    [3_599_999, 'hace 59 min'],
+    [3_600_000, 'hace 1 h'],
+    [26 * 3_600_000, 'hace 26 h'],
+    [-1_500, 'hace 0 s'],
+    [Number.NaN, 'hace 0 s'],
+  ])('formatAgo(%p) → %s', (elapsed, text) => expect(formatAgo(elapsed)).toBe(text));
 });

@@ -254,3 +254,62 @@ describe('failed renewal', () => {
     expect(stopLocationTask).not.toHaveBeenCalled();
   });
 });
+
+describe('a session that ended unasked', () => {
+  const signedInRoutes = {
+    'GET /auth/me': { status: 200, body: USER },
+    'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
+    'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
+  };
+
+  it.each([
+    ['a refused renewal while signed in', signedInRoutes, true],
+    ['a failed start-up restore', { 'GET /auth/me': { status: 500 } }, true],
+    ['a start with nothing stored', {}, false],
+  ])('after %s, flagged: %p', async (label, routes, stored) => {
+    service = await startFakeService(routes);
+    if (stored) await storeSignedInSession();
+    const { result } = await mountSession();
+    if (label.startsWith('a refused renewal')) {
+      expect(result.current.endedUnasked).toBe(false);
+      await act(() => api.get('/drivers/me').catch(() => undefined));
+      await waitFor(() => expect(result.current.user).toBeUndefined());
+    }
+    expect(result.current.endedUnasked).toBe(stored);
+  });
+
+  it('is not flagged by a sign-out he asked for, even one whose own call fails its renewal', async () => {
+    service = await startFakeService({
+      ...signedInRoutes,
+      'POST /auth/logout': { status: 401, body: { message: 'Token expirado' } },
+    });
+    await storeSignedInSession();
+    const { result } = await mountSession();
+    await act(() => result.current.logout());
+    expect(result.current.user).toBeUndefined();
+    expect(service.calls()).toContain('POST /auth/refresh');
+    expect(result.current.endedUnasked).toBe(false);
+  });
+
+  it('is not flagged by a refused sign-in, and a good sign-in or a dismissal clears it', async () => {
+    service = await startFakeService({ 'GET /auth/me': { status: 500 } });
+    await storeSignedInSession();
+    const { result } = await mountSession();
+    expect(result.current.endedUnasked).toBe(true);
+    act(() => result.current.dismissEndedUnasked());
+    expect(result.current.endedUnasked).toBe(false);
+
+    // A 401 to the sign-in goes through a failed renewal (nothing stored): no session ended.
+    service.setRoutes({ 'POST /auth/login': { status: 401, body: { message: 'Credenciales inválidas' } } });
+    await act(() => result.current.login('ana@kestivar.pe', 'x').catch(() => undefined));
+    expect(result.current.endedUnasked).toBe(false);
+
+    service.setRoutes({ 'GET /auth/me': { status: 500 } });
+    await storeSignedInSession();
+    const again = await mountSession();
+    expect(again.result.current.endedUnasked).toBe(true);
+    service.setRoutes({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
+    await act(() => again.result.current.login('ana@kestivar.pe', 'secreto'));
+    expect(again.result.current.endedUnasked).toBe(false);
+  });
+});

@@ -19,7 +19,13 @@ const expoLocation = jest.requireMock('expo-location') as {
   stopLocationUpdatesAsync: jest.Mock;
 };
 
-const fix = (latitude: unknown, longitude: unknown): LocationFix => ({ coords: { latitude, longitude } });
+/** When the fixes of a test were taken (ms since epoch, as the location service gives it). */
+const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
+const TAKEN_ISO = new Date(TAKEN_AT).toISOString();
+const fix = (latitude: unknown, longitude: unknown, timestamp: unknown = TAKEN_AT): LocationFix => ({
+  coords: { latitude, longitude },
+  timestamp,
+});
 const deliver = (locations: unknown) => handleLocationDelivery({ data: { locations } as never, error: null });
 
 let warn: jest.SpyInstance;
@@ -67,7 +73,7 @@ describe('the task body', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith(
       'd1',
-      expected.map(([lat, lng]) => ({ lat, lng })),
+      expected.map(([lat, lng]) => ({ lat, lng, recordedAt: TAKEN_ISO })),
     );
     expect(warn).not.toHaveBeenCalled();
   });
@@ -99,13 +105,26 @@ describe('the task body', () => {
       [
         'd1',
         [
-          { lat: -12.05, lng: -77.04, tripId: 't7' },
-          { lat: -12.06, lng: -77.05, tripId: 't7' },
+          { lat: -12.05, lng: -77.04, recordedAt: TAKEN_ISO, tripId: 't7' },
+          { lat: -12.06, lng: -77.05, recordedAt: TAKEN_ISO, tripId: 't7' },
         ],
       ],
-      ['d1', [{ lat: -12.07, lng: -77.06 }]],
+      ['d1', [{ lat: -12.07, lng: -77.06, recordedAt: TAKEN_ISO }]],
     ]);
     expect(Object.keys(send.mock.calls[1][1][0])).not.toContain('tripId');
+  });
+
+  it.each([
+    ['its own time, in ISO form', TAKEN_AT - 40_000, new Date(TAKEN_AT - 40_000).toISOString()],
+    ['the delivery time without a time', undefined, 'delivered'],
+    ['the delivery time for a time that is no number', '1766502000000', 'delivered'],
+    ['the delivery time for a time out of range', 1e20, 'delivered'],
+  ])('stamps a fix with %s', async (_label, timestamp, expected) => {
+    const deliveredAt = TAKEN_AT + 5_000;
+    jest.spyOn(Date, 'now').mockReturnValue(deliveredAt);
+    await deliver([{ coords: { latitude: -12.05, longitude: -77.04 }, timestamp }]);
+    const recordedAt = expected === 'delivered' ? new Date(deliveredAt).toISOString() : expected;
+    expect(send).toHaveBeenCalledWith('d1', [{ lat: -12.05, lng: -77.04, recordedAt }]);
   });
 
   it('drops the batch silently without a stored driver id', async () => {
@@ -144,12 +163,14 @@ describe('the defined task, end to end', () => {
   it('is defined at load and gets a system delivery to /tracking for the stored driver and trip', async () => {
     await saveActiveTripId('t7');
     await taskManager.__deliver(LOCATION_TASK_NAME, {
-      data: { locations: [fix(0, 0), { coords: { latitude: -12.05, longitude: -77.04, accuracy: 5 }, timestamp: 1 }] },
+      data: {
+        locations: [fix(0, 0), { coords: { latitude: -12.05, longitude: -77.04, accuracy: 5 }, timestamp: TAKEN_AT }],
+      },
     });
     await waitUntil(() => server.named('driver:location').length === 1, 'the position');
     expect(server.state.events.map((e) => [e.event, e.payload])).toEqual([
       ['driver:register', { driverId: 'd1' }],
-      ['driver:location', { driverId: 'd1', lat: -12.05, lng: -77.04, tripId: 't7' }],
+      ['driver:location', { driverId: 'd1', lat: -12.05, lng: -77.04, recordedAt: TAKEN_ISO, tripId: 't7' }],
     ]);
   });
 });

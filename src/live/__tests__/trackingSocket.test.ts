@@ -4,9 +4,12 @@ import { __resetApiState } from '@/core/api';
 import { saveTokens } from '@/core/storage';
 import {
   disconnectTrackingSocket,
+  getTrackingHealth,
   getTrackingSocket,
   sendDriverLocations,
+  subscribeTrackingHealth,
   type DriverPosition,
+  type TrackingHealth,
 } from '@/live/trackingSocket';
 import { jwtExpiringIn } from '@/test-utils/jwt';
 
@@ -20,9 +23,17 @@ jest.setTimeout(20000);
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
+/** Fix n was taken n seconds after this. */
+const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
+const takenIso = (n: number) => new Date(TAKEN_AT + n * 1000).toISOString();
+
 /** Numbered fixes, so order and identity show in one comparison. */
 const positions = (from: number, to: number): DriverPosition[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({ lat: -12 - (from + i) / 1000, lng: -77 }));
+  Array.from({ length: to - from + 1 }, (_, i) => ({
+    lat: -12 - (from + i) / 1000,
+    lng: -77,
+    recordedAt: takenIso(from + i),
+  }));
 
 let server: TrackingServer;
 
@@ -60,25 +71,27 @@ describe('pending positions', () => {
       return server.named('driver:location').length >= expected.length;
     }, 'the flush');
     // Anchor: one more position on the live connection arrives after anything the flush sent.
-    const marker = { lat: -13, lng: -76 };
+    const marker = { lat: -13, lng: -76, recordedAt: takenIso(99) };
     await sendDriverLocations('d1', [marker]);
     await waitUntil(() => server.named('driver:location').some((e) => e.payload.lat === marker.lat), 'the marker');
 
     const sent = server.named('driver:location').map((e) => e.payload);
-    expect(sent).toEqual([...expected, marker].map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng })));
+    expect(sent).toEqual(
+      [...expected, marker].map((p) => ({ driverId: 'd1', lat: p.lat, lng: p.lng, recordedAt: p.recordedAt })),
+    );
     expect(server.state.events[0].event).toBe('driver:register');
   });
 
   it('leaves tripId out of a position that has no trip', async () => {
     await sendDriverLocations('d1', [
-      { lat: -12.05, lng: -77.04 },
-      { lat: -12.06, lng: -77.05, tripId: 't9' },
+      { lat: -12.05, lng: -77.04, recordedAt: takenIso(1) },
+      { lat: -12.06, lng: -77.05, recordedAt: takenIso(2), tripId: 't9' },
     ]);
     await waitUntil(() => server.named('driver:location').length === 2, 'two positions');
     const [withoutTrip, withTrip] = server.named('driver:location').map((e) => e.payload);
-    expect(withoutTrip).toEqual({ driverId: 'd1', lat: -12.05, lng: -77.04 });
+    expect(withoutTrip).toEqual({ driverId: 'd1', lat: -12.05, lng: -77.04, recordedAt: takenIso(1) });
     expect(Object.keys(withoutTrip)).not.toContain('tripId');
-    expect(withTrip).toEqual({ driverId: 'd1', lat: -12.06, lng: -77.05, tripId: 't9' });
+    expect(withTrip).toEqual({ driverId: 'd1', lat: -12.06, lng: -77.05, recordedAt: takenIso(2), tripId: 't9' });
   });
 });
 
@@ -215,5 +228,64 @@ describe('handshake token', () => {
     expect(server.log).toEqual(['refresh', 'handshake']);
     expect(server.state.refreshBodies).toEqual([{ refreshToken: 'ref-1' }]);
     expect(server.state.handshakes).toEqual([{ token: 'renewed-token' }]);
+  });
+});
+
+describe('health', () => {
+  /** Every health snapshot listeners were told of, in order. */
+  function recordHealth() {
+    const seen: TrackingHealth[] = [];
+    const unsubscribe = subscribeTrackingHealth(() => seen.push(getTrackingHealth()));
+    return { seen, unsubscribe };
+  }
+
+  it('follows the connection and the last position sent, across a drop', async () => {
+    expect(getTrackingHealth()).toEqual({ connected: false, lastSentAt: undefined });
+    const { seen, unsubscribe } = recordHealth();
+
+    const before = Date.now();
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => getTrackingHealth().connected && getTrackingHealth().lastSentAt !== undefined, 'up');
+    const firstSentAt = getTrackingHealth().lastSentAt!;
+    expect(firstSentAt).toBeGreaterThanOrEqual(before);
+
+    // Down: refused while the transport is gone, so a position waits in the pending list.
+    server.state.accept = false;
+    server.state.connections[0].conn.close();
+    await waitUntil(() => !getTrackingHealth().connected, 'the drop seen');
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => server.state.refused >= 1, 'a refused attempt');
+    expect(getTrackingHealth()).toEqual({ connected: false, lastSentAt: firstSentAt });
+
+    server.state.accept = true;
+    await waitUntil(() => {
+      void getTrackingSocket();
+      return server.named('driver:location').length === 2 && getTrackingHealth().connected;
+    }, 'the reconnection and its flush');
+
+    // Up, down, up again; and on the way up the flush is told first, so a listener told of the
+    // reconnection finds the waiting position already sent.
+    const states = seen.map((h) => h.connected).filter((c, i, all) => i === 0 || c !== all[i - 1]);
+    expect(states).toEqual([false, true, false, true]);
+    const reconnected = seen.findLastIndex((h, i) => h.connected && i > 0 && !seen[i - 1].connected);
+    expect(seen[reconnected - 1]).toEqual({ connected: false, lastSentAt: expect.any(Number) });
+    expect(seen[reconnected - 1].lastSentAt).toBeGreaterThan(firstSentAt);
+    unsubscribe();
+  });
+
+  it('starts over at sign-out and stops telling a listener that left', async () => {
+    const { seen, unsubscribe } = recordHealth();
+    await sendDriverLocations('d1', positions(1, 1));
+    await waitUntil(() => getTrackingHealth().lastSentAt !== undefined && getTrackingHealth().connected, 'up');
+
+    disconnectTrackingSocket();
+    expect(getTrackingHealth()).toEqual({ connected: false, lastSentAt: undefined });
+    expect(seen[seen.length - 1]).toBe(getTrackingHealth());
+
+    unsubscribe();
+    const told = seen.length;
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => getTrackingHealth().connected && server.named('driver:location').length === 2, 'up again');
+    expect(seen).toHaveLength(told);
   });
 });

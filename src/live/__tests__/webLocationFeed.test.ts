@@ -9,13 +9,16 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
-type Answer = { coords: { latitude: number; longitude: number } } | { message: string };
+type Answer = { coords: { latitude: number; longitude: number }; timestamp: number } | { message: string };
+/** The browser's fixes carry the time they were taken; the feed passes it on. */
+const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
+const takenIso = (offsetS: number) => new Date(TAKEN_AT + offsetS * 1000).toISOString();
 let answer: Answer;
 const geolocation = {
   getCurrentPosition: jest.fn(
     (onFix: (fix: unknown) => void, onError: (failure: unknown) => void, _options?: PositionOptions) => {
       const current = answer;
-      setImmediate(() => ('message' in current ? onError(current) : onFix({ ...current, timestamp: Date.now() })));
+      setImmediate(() => ('message' in current ? onError(current) : onFix(current)));
     },
   ),
 };
@@ -33,7 +36,7 @@ beforeEach(async () => {
   await saveDriverId('d1');
   setGeolocation(geolocation);
   geolocation.getCurrentPosition.mockClear();
-  answer = { coords: { latitude: -12.05, longitude: -77.04 } };
+  answer = { coords: { latitude: -12.05, longitude: -77.04 }, timestamp: TAKEN_AT };
   send = jest.spyOn(trackingSocket, 'sendDriverLocations').mockResolvedValue(undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -48,13 +51,13 @@ describe('web background updates', () => {
   it('feed the location task at once and then every interval, until stopped', async () => {
     await webLocation.startBackgroundUpdates(LOCATION_TASK_NAME, BROADCAST_SETTINGS);
     await settle();
-    expect(send.mock.calls).toEqual([['d1', [{ lat: -12.05, lng: -77.04 }]]]);
+    expect(send.mock.calls).toEqual([['d1', [{ lat: -12.05, lng: -77.04, recordedAt: takenIso(0) }]]]);
     await expect(webLocation.hasStartedBackgroundUpdates(LOCATION_TASK_NAME)).resolves.toBe(true);
 
-    answer = { coords: { latitude: -12.1, longitude: -77.03 } };
+    answer = { coords: { latitude: -12.1, longitude: -77.03 }, timestamp: TAKEN_AT + 10_000 };
     jest.advanceTimersByTime(BROADCAST_SETTINGS.timeIntervalMs);
     await settle();
-    expect(send).toHaveBeenLastCalledWith('d1', [{ lat: -12.1, lng: -77.03 }]);
+    expect(send).toHaveBeenLastCalledWith('d1', [{ lat: -12.1, lng: -77.03, recordedAt: takenIso(10) }]);
     expect(send).toHaveBeenCalledTimes(2);
 
     await webLocation.stopBackgroundUpdates(LOCATION_TASK_NAME);

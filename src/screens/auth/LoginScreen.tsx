@@ -1,17 +1,20 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { serviceErrorMessage } from '@/core/apiError';
 import { ROUTES } from '@/core/routes';
 import { useSession } from '@/core/session';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { hasLoginCredentials } from './checks';
 
+export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Vuelve a iniciar sesión.';
+
 export default function LoginScreen() {
-  const { login } = useSession();
+  const { login, endedUnasked, dismissEndedUnasked } = useSession();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -22,6 +25,8 @@ export default function LoginScreen() {
 
   async function submit() {
     if (busy.current) return;
+    // Read; the form's own lines take over from here.
+    dismissEndedUnasked();
     if (!hasLoginCredentials(identifier, password)) {
       setError('Ingresa tu correo/teléfono y contraseña');
       return;
@@ -42,6 +47,12 @@ export default function LoginScreen() {
 
   return (
     <AuthScreen subtitle="Ingresa a tu panel de conductor">
+      {endedUnasked ? (
+        // Said once, when the screen shows after a sign-out the driver did not ask for.
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {SESSION_ENDED_NOTICE}
+        </Text>
+      ) : null}
       <AuthField
         label="Correo o teléfono"
         value={identifier}
@@ -73,3 +84,7 @@ export default function LoginScreen() {
     </AuthScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { color: colors.yellow, fontSize: fontSize.sm, textAlign: 'center', marginBottom: spacing.md },
+});

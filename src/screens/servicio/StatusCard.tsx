@@ -1,7 +1,10 @@
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useTrackingHealth } from '@/live/useTrackingHealth';
 import { Card } from '@/ui/Card';
 import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { trackingHealthLine } from './trackingHealthLine';
 
 interface Props {
   online: boolean;
@@ -13,11 +16,12 @@ interface Props {
 export function StatusCard({ online, busy, onToggle }: Props) {
   return (
     <Card style={styles.card}>
-      <View>
+      <View style={styles.texts}>
         <Text style={styles.label}>Estado</Text>
         <Text style={[styles.status, online ? styles.online : styles.offline]}>
           {online ? 'En línea' : 'Desconectado'}
         </Text>
+        {online ? <TrackingHealthLine /> : null}
       </View>
       {busy ? (
         <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Cambiando estado" />
@@ -34,10 +38,24 @@ export function StatusCard({ online, busy, onToggle }: Props) {
   );
 }
 
+/** Its own component, so the once-a-second clock re-renders this line only, and only while online. */
+function TrackingHealthLine() {
+  const { now, ...health } = useTrackingHealth(true);
+  return (
+    // No live region: a line that changes every second would be read out every second.
+    <Text testID="tracking-health" style={[styles.health, !health.connected && styles.healthDown]}>
+      {trackingHealthLine(health, now)}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  texts: { flex: 1 },
   label: { color: colors.textMuted, fontSize: fontSize.sm },
   status: { fontSize: fontSize.lg, fontWeight: '700', marginTop: spacing.xs },
   online: { color: colors.green },
   offline: { color: colors.grey },
+  health: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
+  healthDown: { color: colors.yellow },
 });

@@ -6,6 +6,7 @@ import { saveDriverId } from '@/core/storage';
 import { mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
 
 import { toDriverProfile, type DriverProfile } from './driverProfile';
+import { useResyncTriggers } from './useResyncTriggers';
 
 export const PROFILE_FALLBACK = 'No se pudo cargar tu perfil';
 
@@ -21,9 +22,16 @@ export interface ServicioLoad {
   errorText: string;
   setErrorText: Dispatch<SetStateAction<string>>;
   /** Profile, stored driver id, then the active trip. */
-  load(silent: boolean): Promise<void>;
+  load(silent: boolean, options?: { background?: boolean }): Promise<void>;
   refresh(): void;
 }
+
+/**
+ * A reload the driver did not ask for (after a dead zone, back from the background): no spinner,
+ * no refresh indicator, and a failure changes nothing on the screen, neither its error line
+ * nor the trip card; only a good answer replaces what is shown.
+ */
+const BACKGROUND = { background: true } as const;
 
 export function useServicioLoad(): ServicioLoad {
   const [profile, setProfile] = useState<DriverProfile | undefined>(undefined);
@@ -32,19 +40,22 @@ export function useServicioLoad(): ServicioLoad {
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState('');
 
-  const load = useCallback(async (silent: boolean) => {
+  const load = useCallback(async (silent: boolean, { background = false }: { background?: boolean } = {}) => {
     if (!silent) setLoading(true);
-    setErrorText('');
+    if (!background) setErrorText('');
+    const fail = (text: string) => {
+      if (!background) setErrorText(text);
+    };
     try {
       let fetched: DriverProfile | undefined;
       try {
         fetched = toDriverProfile(await api.get('/drivers/me'));
       } catch (error) {
-        setErrorText(serviceErrorMessage(error, PROFILE_FALLBACK));
+        fail(serviceErrorMessage(error, PROFILE_FALLBACK));
         return;
       }
       if (!fetched) {
-        setErrorText(PROFILE_FALLBACK);
+        fail(PROFILE_FALLBACK);
         return;
       }
       setProfile(fetched);
@@ -52,7 +63,7 @@ export function useServicioLoad(): ServicioLoad {
         // The background task reads the id from the store: it must be there before the trip is.
         await saveDriverId(fetched.id);
       } catch (error) {
-        setErrorText(serviceErrorMessage(error, PROFILE_FALLBACK));
+        fail(serviceErrorMessage(error, PROFILE_FALLBACK));
         return;
       }
       try {
@@ -61,11 +72,14 @@ export function useServicioLoad(): ServicioLoad {
         // The same trip again is merged into the card, so a short record keeps what is known.
         setActiveTrip((held) => (loaded && held?.id === loaded.id ? mergeTripAnswer(held, answer) : loaded));
       } catch {
-        setActiveTrip(undefined);
+        // A failed request says nothing of a cancellation: an unasked reload keeps the card.
+        if (!background) setActiveTrip(undefined);
       }
     } finally {
-      setLoading(false);
-      setRefreshing(false);
+      if (!background) {
+        setLoading(false);
+        setRefreshing(false);
+      }
     }
   }, []);
 
@@ -73,6 +87,8 @@ export function useServicioLoad(): ServicioLoad {
     setRefreshing(true);
     void load(true);
   }, [load]);
+
+  useResyncTriggers(useCallback(() => load(true, BACKGROUND), [load]));
 
   useEffect(() => {
     // Loading starts true, so the first load needs no flag of its own.

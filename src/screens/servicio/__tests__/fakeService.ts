@@ -11,7 +11,7 @@ export interface Received {
   path: string;
   body: unknown;
 }
-type Route = (req: Received, params: string[]) => Answer;
+type Route = (req: Received, params: string[]) => Answer | Promise<Answer>;
 
 /** An open-pool offer as "trip:new_request" carries it. */
 export const POOL_OFFER = {
@@ -94,6 +94,9 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     { tracking: true },
   );
   const tracking = server.tracking!;
+  /** While false, the tracking service refuses every handshake (a dead zone). */
+  const realtime = { accept: true };
+  tracking.use((_socket, next) => (realtime.accept ? next() : next(new Error('unavailable'))));
   const sockets: ServerSocket[] = [];
   /** Every event the app sent on /tracking, in arrival order. */
   const events: { event: string; payload: unknown }[] = [];
@@ -118,6 +121,14 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
       tracking.emit(event, payload);
     },
     connectionCount: () => sockets.filter((s) => s.connected).length,
+    /** Drops every tracking connection and refuses new ones until `restoreTracking`. */
+    dropTracking() {
+      realtime.accept = false;
+      for (const socket of sockets) socket.conn.close();
+    },
+    restoreTracking() {
+      realtime.accept = true;
+    },
     /** The payloads of one event the app sent on /tracking. */
     sent: (event: string) => events.filter((e) => e.event === event).map((e) => e.payload),
     close: server.close,

@@ -8,6 +8,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { LocationDisclosureModal } from '@/ui/LocationDisclosureModal';
 import { Screen } from '@/ui/Screen';
+import { useLastShown } from '@/ui/Sheet';
 import { SosButton } from '@/ui/SosButton';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { TripChat, tripChatTitle } from '@/ui/TripChat';
@@ -54,6 +55,8 @@ export default function ServicioScreen() {
     incomingTrip,
     clearIncomingTrip,
   });
+  // A trip that ends while its chat is open: the chat keeps its content while it slides out.
+  const chatTrip = useLastShown(activeTrip);
 
   return (
     <Screen loading={loading} refreshing={refreshing} onRefresh={refresh}>
@@ -125,12 +128,12 @@ export default function ServicioScreen() {
         visible={tripActions.chatOpen && activeTrip !== undefined}
         animationType="slide"
         onRequestClose={() => tripActions.setChatOpen(false)}
-        aria-label={tripChatTitle(activeTrip?.passengerName)}
+        aria-label={tripChatTitle(chatTrip?.passengerName)}
       >
-        {activeTrip ? (
+        {chatTrip ? (
           <TripChat
-            tripId={activeTrip.id}
-            title={tripChatTitle(activeTrip.passengerName)}
+            tripId={chatTrip.id}
+            title={tripChatTitle(chatTrip.passengerName)}
             onClose={() => tripActions.setChatOpen(false)}
           />
         ) : null}

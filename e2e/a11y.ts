@@ -31,6 +31,20 @@ async function modalsSettled(page: Page) {
       timeout: 3_000,
     })
     .catch(() => undefined);
+  // A sheet fading out is half transparent: its text would be measured against the screen behind
+  // it. Colours are judged once the page's animations have ended.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          // A spinner turns for ever; only animations that end are waited for.
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .every((animation) => animation.playState !== 'running'),
+      null,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Audits the page as it stands (open sheets and dialogs included) and returns what fails the flow. */

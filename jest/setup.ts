@@ -4,5 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 for (const file of readdirSync(join(__dirname, 'fakes')).sort()) {
+  // Loaded in order as plain modules: jest.mock calls inside them must run before any test file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic list of files
   if (/\.[jt]sx?$/.test(file)) require(join(__dirname, 'fakes', file));
 }

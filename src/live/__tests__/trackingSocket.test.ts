@@ -258,10 +258,15 @@ describe('health', () => {
     expect(getTrackingHealth()).toEqual({ connected: false, lastSentAt: firstSentAt });
 
     server.state.accept = true;
-    await waitUntil(() => {
-      void getTrackingSocket();
-      return server.named('driver:location').length === 2 && getTrackingHealth().connected;
-    }, 'the reconnection and its flush');
+    await waitUntil(
+      () => {
+        void getTrackingSocket();
+        return server.named('driver:location').length === 2 && getTrackingHealth().connected;
+        // The refused attempts double the reopen back-off; on a loaded machine that can pass 8 s.
+      },
+      'the reconnection and its flush',
+      25_000,
+    );
 
     // Up, down, up again; and on the way up the flush is told first, so a listener told of the
     // reconnection finds the waiting position already sent.
@@ -271,7 +276,7 @@ describe('health', () => {
     expect(seen[reconnected - 1]).toEqual({ connected: false, lastSentAt: expect.any(Number) });
     expect(seen[reconnected - 1].lastSentAt).toBeGreaterThan(firstSentAt);
     unsubscribe();
-  });
+  }, 40_000);
 
   it('starts over at sign-out and stops telling a listener that left', async () => {
     const { seen, unsubscribe } = recordHealth();

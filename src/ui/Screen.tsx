@@ -12,9 +12,12 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { ErrorLine } from '@/ui/ErrorLine';
 import { colors, spacing } from '@/ui/theme';
+import type { ScreenLoad } from '@/ui/useScreenLoad';
 
 interface Props {
   children: ReactNode;
+  /** A screen's own load: its first-load spinner and its pull-to-refresh, in one. */
+  load?: Pick<ScreenLoad<unknown>, 'loading' | 'refreshing' | 'refresh'>;
   /** The first load runs: a full-screen spinner instead of the content. */
   loading?: boolean;
   /** Given: pull-to-refresh runs it, and the content stays in place meanwhile. */
@@ -22,7 +25,8 @@ interface Props {
   refreshing?: boolean;
   /** The screen's one error line, above the content. */
   error?: string;
-  /** Tab screens keep clear of the status bar; pushed screens sit under a header (["left", "right"]). */
+  /** A screen pushed on a stack sits under its header; a tab screen keeps clear of the status bar. */
+  pushed?: boolean;
   edges?: Edge[];
   /** Drawn under the scrolling column, fixed at the bottom. */
   footer?: ReactNode;
@@ -31,15 +35,18 @@ interface Props {
 }
 
 const TAB_EDGES: Edge[] = ['top', 'left', 'right'];
+const PUSHED_EDGES: Edge[] = ['left', 'right'];
 
 /** A screen of the app: safe area, one scrolling column, the first-load spinner and pull-to-refresh. */
 export function Screen({
   children,
-  loading = false,
-  onRefresh,
-  refreshing = false,
+  load,
+  loading = load?.loading ?? false,
+  onRefresh = load ? () => void load.refresh() : undefined,
+  refreshing = load?.refreshing ?? false,
   error,
-  edges = TAB_EDGES,
+  pushed = false,
+  edges = pushed ? PUSHED_EDGES : TAB_EDGES,
   footer,
   contentStyle,
   testID,

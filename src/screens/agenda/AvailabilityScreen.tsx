@@ -21,7 +21,7 @@ export default function AvailabilityScreen() {
     <Screen
       loading={availability.loading}
       error={availability.error}
-      edges={['left', 'right']}
+      pushed
       footer={<Button icon="add" label="Agregar horario" onPress={form.open} />}
     >
       <Card style={styles.info}>

@@ -100,7 +100,7 @@ export default function DeleteAccountScreen() {
   };
 
   return (
-    <Screen edges={['left', 'right']} contentStyle={{ paddingBottom: spacing.xxl + keyboard.height }}>
+    <Screen pushed contentStyle={{ paddingBottom: spacing.xxl + keyboard.height }}>
       {step === 'info' ? (
         <>
           <Text accessibilityRole="header" style={styles.title}>

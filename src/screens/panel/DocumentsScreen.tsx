@@ -31,7 +31,7 @@ export default function DocumentsScreen() {
   );
 
   return (
-    <Screen loading={loading} onRefresh={refresh} refreshing={refreshing} error={error} edges={['left', 'right']}>
+    <Screen loading={loading} onRefresh={refresh} refreshing={refreshing} error={error} pushed>
       <SectionHeading text="Documentos requeridos" />
       {group(basic)}
       <SectionHeading text="Documentos recomendados" />

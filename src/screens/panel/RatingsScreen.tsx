@@ -12,12 +12,13 @@ import { useScreenLoad } from '@/ui/useScreenLoad';
 import { disputeLine, loadRatings, RATINGS_FALLBACK, summarise, type Rating } from './ratings';
 
 export default function RatingsScreen() {
-  const { data, loading, refreshing, error, refresh } = useScreenLoad(loadRatings, RATINGS_FALLBACK);
+  const load = useScreenLoad(loadRatings, RATINGS_FALLBACK);
+  const { data, error } = load;
   const ratings = data ?? [];
   const summary = summarise(ratings);
 
   return (
-    <Screen loading={loading} refreshing={refreshing} onRefresh={() => void refresh()} edges={['left', 'right']}>
+    <Screen load={load} pushed>
       <Card style={styles.summary}>
         <Text style={styles.average} testID="ratings-average">
           {summary.averageText}

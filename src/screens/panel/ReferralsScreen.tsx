@@ -22,22 +22,11 @@ import {
 } from './referrals';
 
 export default function ReferralsScreen() {
-  const {
-    data: programme,
-    loading,
-    refreshing,
-    error,
-    refresh,
-  } = useScreenLoad(loadReferralProgramme, REFERRALS_FALLBACK);
+  const load = useScreenLoad(loadReferralProgramme, REFERRALS_FALLBACK);
+  const programme = load.data;
 
   return (
-    <Screen
-      loading={loading}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      error={error}
-      edges={['left', 'right']}
-    >
+    <Screen load={load} error={load.error} pushed>
       {/* No code to share until a load succeeds. */}
       {programme ? (
         <>

@@ -19,17 +19,12 @@ import {
 } from './membership';
 
 export default function SubscriptionScreen() {
-  const { data: membership, loading, refreshing, error, refresh } = useScreenLoad(loadMembership, MEMBERSHIP_FALLBACK);
+  const load = useScreenLoad(loadMembership, MEMBERSHIP_FALLBACK);
+  const membership = load.data;
   const state = membership ? MEMBERSHIP_STATES[membership.status] : undefined;
 
   return (
-    <Screen
-      loading={loading}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      error={error}
-      edges={['left', 'right']}
-    >
+    <Screen load={load} error={load.error} pushed>
       {/* Nothing to pay or ask about until a load succeeds. */}
       {membership && state ? (
         <>

@@ -13,11 +13,12 @@ import { useScreenLoad } from '@/ui/useScreenLoad';
 import { amountTone, loadWallet, movementDetail, WALLET_FALLBACK, type WalletMovement } from './wallet';
 
 export default function WalletScreen() {
-  const { data: wallet, loading, refreshing, error, refresh } = useScreenLoad(loadWallet, WALLET_FALLBACK);
+  const load = useScreenLoad(loadWallet, WALLET_FALLBACK);
+  const { data: wallet, error } = load;
   const movements = wallet?.movements ?? [];
 
   return (
-    <Screen loading={loading} refreshing={refreshing} onRefresh={() => void refresh()} edges={['left', 'right']}>
+    <Screen load={load} pushed>
       <Card>
         <Text style={styles.balanceLabel}>Saldo disponible</Text>
         <Text style={styles.balance} testID="wallet-balance">

@@ -52,7 +52,9 @@ const config: ExpoConfig = {
     favicon: './assets/kestivar-mark.png',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // SDK 58 splits the web build by route unless told otherwise; loading the first screen from
+    // chunks measured twice as slow as one bundle, so the web build stays one file.
+    ['expo-router', { root: './src/routes', asyncRoutes: false }],
     ['expo-splash-screen', { image: './assets/kestivar-mark.png', imageWidth: 160, backgroundColor: NAVY }],
     'expo-font',
     'expo-secure-store',

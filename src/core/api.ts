@@ -1,9 +1,7 @@
 import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import { router } from 'expo-router';
 
 import { ApiError } from './apiError';
 import { getApiUrl } from './config';
-import { ROUTES } from './routes';
 import { notifySessionExpired } from './sessionEvents';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './storage';
 
@@ -106,12 +104,9 @@ async function endExpiredSession() {
   } catch {
     // The session is over either way; the shell drops the user below.
   }
+  // The session drops the user; the root guards then show sign-in. Navigating from here would
+  // replace a sign-in screen already in view and wipe what was typed on it.
   notifySessionExpired();
-  try {
-    router.replace(ROUTES.login);
-  } catch {
-    // No navigator mounted yet (start-up restore): the guards show sign-in anyway.
-  }
 }
 
 const storedAccessToken = () => getAccessToken().catch(() => undefined);

@@ -27,28 +27,18 @@ export function RootNavigator() {
     return <FullScreenSpinner />;
   }
 
-  // Signing in or out only changes the user; the guards then swap the groups.
+  // Signing in or out (or a refused renewal) only changes the user; the guards then swap the
+  // groups, and a sign-in screen already in view stays as it is.
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.navy } }}>
       <Stack.Protected guard={!!user}>
         <Stack.Screen name="(app)" />
       </Stack.Protected>
       <Stack.Protected guard={!user}>
-        <Stack.Screen name="login" listeners={{ beforeRemove: keepSignInInPlace }} />
+        <Stack.Screen name="login" />
         <Stack.Screen name="register" />
         <Stack.Screen name="forgot-password" />
       </Stack.Protected>
     </Stack>
   );
-}
-
-/**
- * A failed session renewal asks for "/login", also when the renewal followed a refused
- * sign-in on that very screen. Replacing the sign-in screen with a new one would wipe
- * what was typed and the error line, so that replacement is refused.
- */
-function keepSignInInPlace(event: { data: { action: { type: string; payload?: object } }; preventDefault(): void }) {
-  const { action } = event.data;
-  const target = (action.payload as { name?: unknown } | undefined)?.name;
-  if (action.type === 'REPLACE' && target === 'login') event.preventDefault();
 }

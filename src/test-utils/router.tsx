@@ -24,8 +24,8 @@ export interface RenderAppOptions {
 }
 
 /** Renders the app's real route tree (root layout, session provider, guards) with expo-router's testing library. */
-export function renderApp({ initialUrl = '/', overrides }: RenderAppOptions = {}) {
-  const result = renderRouter(overrides ? { appDir: ROUTES_DIR, overrides } : ROUTES_DIR, { initialUrl });
+export async function renderApp({ initialUrl = '/', overrides }: RenderAppOptions = {}) {
+  const result = await renderRouter(overrides ? { appDir: ROUTES_DIR, overrides } : ROUTES_DIR, { initialUrl });
   // renderRouter installs fake timers that also fake nextTick and setImmediate, which
   // stalls every real socket. The app's own work starts after this first render.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

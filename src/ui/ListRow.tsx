@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -23,7 +23,7 @@ interface Props {
   trailing?: 'chevron' | 'external' | 'none' | ReactNode;
   danger?: boolean;
   /** The icon's colour instead of gold (red when `danger`). */
-  iconColor?: ColorValue;
+  iconColor?: string;
   /** Work for this row runs: a spinner takes the icon's place and presses do nothing. */
   busy?: boolean;
   /** Further lines under the label and its detail. */

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   label: string;
   /** The state's colour: the label, the border and the icon take it. */
-  color: ColorValue;
+  color: string;
   /** An icon before the label. */
   icon?: ComponentProps<typeof Ionicons>['name'];
   testID?: string;

@@ -41,13 +41,13 @@ afterEach(async () => {
 const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
 
 async function mountSession() {
-  const hook = renderHook(() => useSession(), { wrapper });
+  const hook = await renderHook(() => useSession(), { wrapper });
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   return hook;
 }
 
 describe('useSession', () => {
-  it('fails outside its provider with the developer error', () => {
+  it('fails outside its provider with the developer error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useSession())).toThrow('useSession must be used within a SessionProvider');
   });
@@ -64,7 +64,7 @@ describe('start-up restore', () => {
   it('holds the /auth/me record, sent with the stored token', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
-    const { result } = renderHook(() => useSession(), { wrapper });
+    const { result } = await renderHook(() => useSession(), { wrapper });
     expect(result.current.isLoading).toBe(true);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.user).toEqual(USER);
@@ -247,7 +247,7 @@ describe('failed renewal', () => {
     expect(disconnectTrackingSocket).toHaveBeenCalled();
 
     // Once the provider is gone it no longer listens.
-    unmount();
+    await unmount();
     jest.clearAllMocks();
     await storeSignedInSession();
     await api.get('/drivers/me').catch(() => undefined);
@@ -296,7 +296,7 @@ describe('a session that ended unasked', () => {
     await storeSignedInSession();
     const { result } = await mountSession();
     expect(result.current.endedUnasked).toBe(true);
-    act(() => result.current.dismissEndedUnasked());
+    await act(() => result.current.dismissEndedUnasked());
     expect(result.current.endedUnasked).toBe(false);
 
     // A 401 to the sign-in goes through a failed renewal (nothing stored): no session ended.

@@ -34,7 +34,7 @@ const prompts = () => expoLocation.requestForegroundPermissionsAsync.mock.calls.
 
 type Props = { driverId?: string; online: boolean };
 const renderBroadcast = (initialProps: Props) =>
-  renderHook(({ driverId, online }: Props) => useLocationBroadcast(driverId, online), { initialProps });
+  await renderHook(({ driverId, online }: Props) => useLocationBroadcast(driverId, online), { initialProps });
 
 let warn: jest.SpyInstance;
 
@@ -108,9 +108,9 @@ describe('useLocationBroadcast', () => {
     expect(prompts()).toBe(0);
 
     secureStore.__reset();
-    rerender({ driverId: 'd1', online: true });
+    await rerender({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('needs-disclosure'));
-    rerender({ driverId: 'd1', online: false });
+    await rerender({ driverId: 'd1', online: false });
     await act(async () => {});
     expect(result.current.status).toBe('needs-disclosure');
   });
@@ -122,7 +122,7 @@ describe('useLocationBroadcast', () => {
     expect(prompts()).toBe(1);
     expect(expoLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
 
-    rerender({ driverId: 'd1', online: false });
+    await rerender({ driverId: 'd1', online: false });
     await waitFor(() => expect(result.current.status).toBe('idle'));
     expect(running()).toBe(false);
   });
@@ -131,11 +131,11 @@ describe('useLocationBroadcast', () => {
     const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('ok'));
     expoLocation.stopLocationUpdatesAsync.mockRejectedValueOnce(new Error('stuck'));
-    rerender({ driverId: 'd1', online: false });
+    await rerender({ driverId: 'd1', online: false });
     await waitFor(() => expect(result.current.status).toBe('idle'));
     expect(warn).toHaveBeenCalledWith('[useLocationBroadcast] stop failed:', 'stuck');
 
-    rerender({ driverId: 'd1', online: true });
+    await rerender({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('ok'));
     expect(expoLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
   });
@@ -147,7 +147,7 @@ describe('useLocationBroadcast', () => {
     );
     const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(prompts()).toBe(1));
-    rerender({ driverId: 'd1', online: false });
+    await rerender({ driverId: 'd1', online: false });
     await act(async () => answer({ status: 'granted', granted: true }));
     expect(expoLocation.startLocationUpdatesAsync).not.toHaveBeenCalled();
     expect(result.current.status).toBe('idle');
@@ -196,7 +196,7 @@ describe('useLocationBroadcast', () => {
       expect(result.current.status).toBe('idle');
       expect(expoLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();
 
-      unmount();
+      await unmount();
       expect(remove).toHaveBeenCalledTimes(1);
     });
   });

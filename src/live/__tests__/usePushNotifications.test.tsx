@@ -47,13 +47,13 @@ const tokenCalls = () => server.requests.filter((r) => r.url.endsWith('/expo-pus
 describe('usePushNotifications', () => {
   it('sets up the channel and registers the token once per driver id', async () => {
     const calls = recordApiCalls();
-    const { rerender } = renderHook(({ id }: { id?: string }) => usePushNotifications(id), {
+    const { rerender } = await renderHook(({ id }: { id?: string }) => usePushNotifications(id), {
       initialProps: { id: undefined as string | undefined },
     });
     // An attempt starts with the channel, synchronously in the effect.
     expect(fake.setNotificationChannelAsync).not.toHaveBeenCalled();
 
-    rerender({ id: 'd1' });
+    await rerender({ id: 'd1' });
     await waitFor(() => expect(tokenCalls()).toHaveLength(1));
     // The answer has reached the hook, which now knows the id as registered.
     await waitFor(() => expect(calls.idle()).toBe(true));
@@ -67,13 +67,13 @@ describe('usePushNotifications', () => {
     expect(JSON.parse(tokenCalls()[0].body)).toEqual({ token: 'ExponentPushToken[test-device]' });
 
     // Re-renders and the same id again: no second set-up, prompt or call.
-    rerender({ id: 'd1' });
-    rerender({ id: undefined });
-    rerender({ id: 'd1' });
+    await rerender({ id: 'd1' });
+    await rerender({ id: undefined });
+    await rerender({ id: 'd1' });
     expect(fake.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(calls.calls).toHaveLength(1);
 
-    rerender({ id: 'd2' });
+    await rerender({ id: 'd2' });
     await waitFor(() => expect(tokenCalls()).toHaveLength(2));
     expect(tokenCalls()[1].url).toBe('/api/v1/drivers/d2/expo-push-token');
     expect(warn).not.toHaveBeenCalled();
@@ -82,14 +82,14 @@ describe('usePushNotifications', () => {
   it('asks for the permission once and makes no call when it is refused', async () => {
     fake.__state.permission = 'undetermined';
     fake.__state.answerOnRequest = 'denied';
-    const refused = renderHook(() => usePushNotifications('d1'));
+    const refused = await renderHook(() => usePushNotifications('d1'));
     await waitFor(() => expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1));
-    refused.unmount();
+    await refused.unmount();
 
     // Anchor: the next visit, with the permission granted in the settings, registers; a token
     // asked for after the refusal would have come before it.
     fake.__state.permission = 'granted';
-    renderHook(() => usePushNotifications('d1'));
+    await renderHook(() => usePushNotifications('d1'));
     await waitFor(() => expect(tokenCalls()).toHaveLength(1));
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fake.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
@@ -98,13 +98,13 @@ describe('usePushNotifications', () => {
 
   it('registers after the driver grants the prompt', async () => {
     fake.__state.permission = 'undetermined';
-    renderHook(() => usePushNotifications('d1'));
+    await renderHook(() => usePushNotifications('d1'));
     await waitFor(() => expect(tokenCalls()).toHaveLength(1));
   });
 
   it('warns once without a project id and asks for no token', async () => {
     delete process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
-    renderHook(() => usePushNotifications('d1'));
+    await renderHook(() => usePushNotifications('d1'));
     // The warning ends the attempt: anything it would ask for comes before.
     await waitFor(() => expect(warn).toHaveBeenCalled());
     expect(fake.getExpoPushTokenAsync).not.toHaveBeenCalled();
@@ -118,14 +118,14 @@ describe('usePushNotifications', () => {
     ['the registration call', () => server.setHandler(() => ({ status: 500, body: { message: 'caído' } })), 'caído'],
   ])('logs a failure of %s and tries again on the next visit', async (_what, breakIt, message) => {
     breakIt();
-    const first = renderHook(() => usePushNotifications('d1'));
+    const first = await renderHook(() => usePushNotifications('d1'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[usePushNotifications] registro de token falló:', message));
-    first.unmount();
+    await first.unmount();
 
     fake.__reset();
     server.setHandler(() => ({ status: 201, body: {} }));
     const before = tokenCalls().length;
-    renderHook(() => usePushNotifications('d1'));
+    await renderHook(() => usePushNotifications('d1'));
     await waitFor(() => expect(tokenCalls()).toHaveLength(before + 1));
   });
 
@@ -144,14 +144,14 @@ describe('usePushNotifications', () => {
 
 describe('a tap on a notification', () => {
   it('opens the signed-in tabs while the screen lives, and nothing after it closes', () => {
-    const { unmount } = renderHook(() => usePushNotifications(undefined));
-    act(() => fake.__tap());
+    const { unmount } = await renderHook(() => usePushNotifications(undefined));
+    await act(() => fake.__tap());
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith('/(app)');
 
-    unmount();
+    await unmount();
     expect(fake.__state.tapListeners.size).toBe(0);
-    act(() => fake.__tap());
+    await act(() => fake.__tap());
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 });

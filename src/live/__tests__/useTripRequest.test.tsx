@@ -45,11 +45,11 @@ describe('useTripRequest', () => {
   it('does nothing without a driver id', async () => {
     // The effect asks for the connection synchronously, so a check right after mounting is exact.
     const ask = jest.spyOn(trackingSocket, 'getTrackingSocket');
-    const { result, rerender } = mount(undefined);
+    const { result, rerender } = await mount(undefined);
     expect(ask).not.toHaveBeenCalled();
     expect(result.current.connected).toBe(false);
 
-    rerender({ id: 'd1' });
+    await rerender({ id: 'd1' });
     expect(ask).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
     expect(connections).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('useTripRequest', () => {
   });
 
   it('registers the driver on connect and holds the newest offer', async () => {
-    const { result } = mount('d1');
+    const { result } = await mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
 
@@ -67,12 +67,12 @@ describe('useTripRequest', () => {
     await waitFor(() => expect(result.current.incomingTrip?.id).toBe('t2'));
     expect(result.current.incomingTrip?.poolOffer).toBe(false);
 
-    act(() => result.current.clearIncomingTrip());
+    await act(() => result.current.clearIncomingTrip());
     expect(result.current.incomingTrip).toBeUndefined();
   });
 
   it('keeps a payload without id or addresses as an offer, and ignores one that is no object', async () => {
-    const { result } = mount('d1');
+    const { result } = await mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     await push('trip:new_request', 'nonsense');
     await push('trip:new_request', { passengerName: 42 });
@@ -85,7 +85,7 @@ describe('useTripRequest', () => {
   });
 
   it('clears the offer on "trip:active_cancel", whatever trip it concerns', async () => {
-    const { result } = mount('d1');
+    const { result } = await mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     await push('trip:active_cancel', { tripId: 'other' });
     expect(result.current.incomingTrip).toBeUndefined();
@@ -96,9 +96,9 @@ describe('useTripRequest', () => {
   });
 
   it('follows a lost connection and registers again after the reconnection', async () => {
-    const { result } = mount('d1');
+    const { result } = await mount('d1');
     await waitFor(() => expect(registrations).toHaveLength(1));
-    act(() => latest().conn.close()); // the transport drops; the client reconnects by itself
+    await act(() => latest().conn.close()); // the transport drops; the client reconnects by itself
     await waitFor(() => expect(result.current.connected).toBe(false));
     await waitFor(() => expect(connections).toHaveLength(2), { timeout: 5000 });
     await waitFor(() => expect(result.current.connected).toBe(true));
@@ -108,7 +108,7 @@ describe('useTripRequest', () => {
   it('registers at once when the shared connection is already up', async () => {
     const socket = await getTrackingSocket();
     await waitFor(() => expect(socket.connected).toBe(true));
-    const { result } = mount('d1');
+    const { result } = await mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     await waitFor(() => expect(registrations).toEqual([{ driverId: 'd1' }]));
   });
@@ -118,17 +118,17 @@ describe('useTripRequest', () => {
     // The tracking module's own handlers stay on the connection; ours are one set at most.
     const own = new Map<string, number>();
     for (const event of events) own.set(event, await listenerCount(event));
-    const { result, rerender, unmount } = mount('d1');
+    const { result, rerender, unmount } = await mount('d1');
     await waitFor(() => expect(result.current.connected).toBe(true));
     expect(await listenerCount('trip:new_request')).toBe(1);
 
-    rerender({ id: 'd2' });
-    rerender({ id: 'd3' }); // changes before d2's listener even got the connection
+    await rerender({ id: 'd2' });
+    await rerender({ id: 'd3' }); // changes before d2's listener even got the connection
     await waitFor(() => expect(registrations).toContainEqual({ driverId: 'd3' }));
     expect(registrations).not.toContainEqual({ driverId: 'd2' });
     for (const event of events) expect(await listenerCount(event)).toBe(own.get(event)! + 1);
 
-    unmount();
+    await unmount();
     for (const event of events) expect(await listenerCount(event)).toBe(own.get(event));
   });
 });

@@ -1,13 +1,14 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 import type { NotificationChannelSettings, NotificationsPlatform } from './types';
 
 export type { ForegroundPresentation, NotificationChannelSettings } from './types';
 
-const IMPORTANCE: Record<NotificationChannelSettings['importance'], Notifications.AndroidImportance> = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
+const IMPORTANCE: Record<NotificationChannelSettings['importance'], AndroidImportance> = {
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
 };
 
 export const notifications: NotificationsPlatform = {

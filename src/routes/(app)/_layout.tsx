@@ -17,8 +17,9 @@ const TAB_LABEL_LINE = 14;
 const LARGE_FONT_SCALE = 1.3;
 
 function tabIcon(name: IconName) {
+  // The bar hands over its tint colours (strings here), typed wider than the icon accepts.
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <Ionicons name={name} color={typeof color === 'string' ? color : colors.textMuted} size={size} />;
   };
 }
 

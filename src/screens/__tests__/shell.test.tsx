@@ -28,7 +28,7 @@ afterEach(async () => {
 describe('start', () => {
   it('without a stored token shows sign-in at once and asks the service nothing', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
-    const app = open();
+    const app = await open();
     await signInShows();
     expect(app.getPathname()).toBe('/login');
     expect(service.calls()).toEqual([]);
@@ -44,7 +44,7 @@ describe('start', () => {
       },
     });
     await storeSignedInSession();
-    open();
+    await open();
     await waitFor(() => expect(service.calls()).toEqual(['GET /auth/me']));
     expect(screen.queryByText('Pantalla de servicio')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
@@ -57,7 +57,7 @@ describe('start', () => {
   it('after a failed /auth/me shows sign-in with the stored session gone', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 500, body: { message: 'Error' } } });
     await storeSignedInSession();
-    open();
+    await open();
     await signInShows();
     expect([...store.__store.keys()]).toEqual(['kestivar_driver_location_disclosure_seen']);
   });
@@ -67,12 +67,12 @@ describe('navigation', () => {
   it('a direct link to the wallet keeps the panel home beneath it', async () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
-    const app = open('/(app)/panel/wallet');
+    const app = await open('/(app)/panel/wallet');
     await waitFor(() => expect(screen.getByText('Saldo disponible')).toBeTruthy());
     expect(app.getPathname()).toBe('/panel/wallet');
     expect(router.canGoBack()).toBe(true);
 
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
     expect(app.getPathname()).toBe('/panel');
   });
@@ -81,11 +81,11 @@ describe('navigation', () => {
     service = await startFakeService({
       'POST /auth/login': { status: 200, body: { accessToken: 'a1', refreshToken: 'r1', user: USER } },
     });
-    const app = open();
+    const app = await open();
     await signInShows();
-    fireEvent.changeText(screen.getByLabelText('Correo o teléfono'), 'ana@kestivar.pe');
-    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreta');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.changeText(screen.getByLabelText('Correo o teléfono'), 'ana@kestivar.pe');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreta');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await tabsShow();
     expect(app.getPathname()).toBe('/');
     // The signed-out screens are gone, not merely covered.
@@ -98,13 +98,13 @@ describe('end of the session', () => {
     service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const alert = jest.spyOn(Alert, 'alert');
-    const app = open('/(app)/panel');
+    const app = await open('/(app)/panel');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
     await service.close();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     const salir = alert.mock.calls[0][2]?.find((button) => button.text === 'Salir');
-    act(() => salir?.onPress?.());
+    await act(() => salir?.onPress?.());
 
     await signInShows();
     expect(app.getPathname()).toBe('/login');
@@ -118,7 +118,7 @@ describe('end of the session', () => {
       'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
     });
     await storeSignedInSession();
-    const app = open();
+    const app = await open();
     await tabsShow();
 
     await act(() => api.get('/drivers/me').catch(() => undefined));

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { serviceErrorMessage } from '@/core/apiError';
 import { ROUTES } from '@/core/routes';
 import { useSession } from '@/core/session';
 import { ErrorLine } from '@/ui/ErrorLine';
+import type { TextInputHandle } from '@/ui/form';
 import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -19,7 +20,7 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputHandle>(null);
   // Read synchronously: the return key, unlike the button, stays live while a request runs.
   const busy = useRef(false);
 

@@ -1,5 +1,3 @@
-import type { ColorValue } from 'react-native';
-
 import { api } from '@/core/api';
 import { asNumber, asRecords, asText, isRecord } from '@/core/wire';
 import { colors } from '@/ui/theme';
@@ -81,7 +79,7 @@ export const kindNote = (entry: ReferralEntry) =>
 
 export interface ReferralState {
   label: string;
-  color: ColorValue;
+  color: string;
 }
 
 export function referralState(entry: ReferralEntry): ReferralState {

@@ -1,18 +1,18 @@
 import { useRef } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { AuthField, PasswordField } from '@/ui/auth';
-import { fieldStyles } from '@/ui/form';
+import { fieldStyles, type TextInputHandle } from '@/ui/form';
 
 import { KindCard, KindCardRow } from './KindCard';
 import type { StepProps } from './stepProps';
 
 /** Step 0: the kind of service, the contact details and the password. */
 export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
-  const phoneRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInputHandle>(null);
+  const emailRef = useRef<TextInputHandle>(null);
+  const passwordRef = useRef<TextInputHandle>(null);
+  const confirmRef = useRef<TextInputHandle>(null);
 
   return (
     <>

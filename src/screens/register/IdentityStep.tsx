@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthField } from '@/ui/auth';
 import { Chip, ChipRow } from '@/ui/Chip';
-import { fieldStyles } from '@/ui/form';
+import { fieldStyles, type TextInputHandle } from '@/ui/form';
 import { spacing } from '@/ui/theme';
 
 import { digitsOnly, LICENSE_CATEGORIES } from './registration';
@@ -11,8 +11,8 @@ import type { StepProps } from './stepProps';
 
 /** Step 1: DNI, driving licence and, optionally, the address. */
 export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
-  const licenseRef = useRef<TextInput>(null);
-  const addressRef = useRef<TextInput>(null);
+  const licenseRef = useRef<TextInputHandle>(null);
+  const addressRef = useRef<TextInputHandle>(null);
 
   return (
     <>

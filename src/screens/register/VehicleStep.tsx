@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthField } from '@/ui/auth';
-import { fieldStyles } from '@/ui/form';
+import { fieldStyles, type TextInputHandle } from '@/ui/form';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { KindCard, KindCardRow } from './KindCard';
@@ -11,10 +11,10 @@ import type { StepProps } from './stepProps';
 
 /** Step 2: the vehicle; the choice above the fields belongs to the account kind. */
 export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
-  const modelRef = useRef<TextInput>(null);
-  const plateRef = useRef<TextInput>(null);
-  const yearRef = useRef<TextInput>(null);
-  const colorRef = useRef<TextInput>(null);
+  const modelRef = useRef<TextInputHandle>(null);
+  const plateRef = useRef<TextInputHandle>(null);
+  const yearRef = useRef<TextInputHandle>(null);
+  const colorRef = useRef<TextInputHandle>(null);
 
   return (
     <>

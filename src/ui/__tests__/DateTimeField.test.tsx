@@ -14,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 function renderField(props: Partial<Parameters<typeof DateTimeField>[0]> = {}) {
   const onChange = jest.fn();
-  const view = render(
+  const view = await render(
     <DateTimeField label="Fecha inicio" mode="date" value={undefined} onChange={onChange} {...props} />,
   );
   return { onChange, view };
@@ -35,26 +35,26 @@ describe('DateTimeField', () => {
 
   it('opens the picker in its mode on the 24-hour clock, at the value or else now', () => {
     renderField({ mode: 'time', value: new Date(2026, 0, 5, 8, 0), label: 'Hora inicio' });
-    fireEvent.press(screen.getByRole('button', { name: 'Hora inicio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hora inicio' }));
     expect(pickerDialog.current()).toMatchObject({ mode: 'time', is24Hour: true, value: new Date(2026, 0, 5, 8, 0) });
-    act(() => pickerDialog.dismiss());
+    await act(() => pickerDialog.dismiss());
 
-    screen.rerender(<DateTimeField label="Hora inicio" mode="date" value={undefined} onChange={jest.fn()} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Hora inicio' }));
+    await screen.rerender(<DateTimeField label="Hora inicio" mode="date" value={undefined} onChange={jest.fn()} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hora inicio' }));
     expect(pickerDialog.current()).toMatchObject({ mode: 'date', value: NOW, minimumDate: undefined });
   });
 
-  it('offers no date before minimumDate', () => {
+  it('offers no date before minimumDate', async () => {
     const minimumDate = new Date(2026, 0, 1);
     renderField({ minimumDate });
-    fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
     expect(pickerDialog.current()?.minimumDate).toBe(minimumDate);
   });
 
-  it('hands a pick to its screen and keeps showing what the screen gives it', () => {
+  it('hands a pick to its screen and keeps showing what the screen gives it', async () => {
     const { onChange } = renderField();
-    fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
-    act(() => pickerDialog.pickDate(2026, 0, 20));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
+    await act(() => pickerDialog.pickDate(2026, 0, 20));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(new Date(2026, 0, 20, 10, 7, 0, 0));
     expect(screen.getByText('Seleccionar')).toBeOnTheScreen();
@@ -64,18 +64,18 @@ describe('DateTimeField', () => {
   it('a dismissed picker changes nothing, and the box opens again afterwards', () => {
     const { onChange } = renderField();
     const box = screen.getByRole('button', { name: 'Fecha inicio' });
-    fireEvent.press(box);
-    act(() => pickerDialog.dismiss());
+    await fireEvent.press(box);
+    await act(() => pickerDialog.dismiss());
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent.press(box);
+    await fireEvent.press(box);
     expect(pickerDialog.current()).toBeDefined();
   });
 
-  it('a second press while the picker is up opens no second one', () => {
+  it('a second press while the picker is up opens no second one', async () => {
     renderField();
     const box = screen.getByRole('button', { name: 'Fecha inicio' });
-    fireEvent.press(box);
-    fireEvent.press(box);
+    await fireEvent.press(box);
+    await fireEvent.press(box);
     expect(jest.requireMock('@react-native-community/datetimepicker').DateTimePickerAndroid.open).toHaveBeenCalledTimes(
       1,
     );

@@ -9,7 +9,7 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 async function renderModal() {
   const onContinue = jest.fn();
   const onCancel = jest.fn();
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocationDisclosureModal visible onContinue={onContinue} onCancel={onCancel} />
     </SafeAreaProvider>,
@@ -42,7 +42,7 @@ describe('LocationDisclosureModal', () => {
     ['Ahora no', 'onCancel'],
   ] as const)('the button labelled "%s" runs only %s', async (label, action) => {
     const actions = await renderModal();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(actions[action]).toHaveBeenCalledTimes(1);
     const other = action === 'onContinue' ? actions.onCancel : actions.onContinue;
     expect(other).not.toHaveBeenCalled();

@@ -43,13 +43,13 @@ function holdUntilDialog() {
   expect(screen.getByText(DIALOG_TITLE)).toBeOnTheScreen();
 }
 async function sendReason(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   await until(() => !dialogShown(), 'the dialog to close after the send');
 }
 
 describe('SosButton: the hold', () => {
-  it('released at 1.9 s opens nothing and empties the progress', () => {
-    render(<SosButton driverId="d1" />);
+  it('released at 1.9 s opens nothing and empties the progress', async () => {
+    await render(<SosButton driverId="d1" />);
     pressIn();
     advance(1900);
     expect(progress()).toBe('95%');
@@ -62,7 +62,7 @@ describe('SosButton: the hold', () => {
   });
 
   it('held past 2 s opens the reasons while the finger is down; "Cancelar" sends nothing and starts no rest', async () => {
-    render(<SosButton driverId="d1" />);
+    await render(<SosButton driverId="d1" />);
     pressIn();
     advance(1999);
     expect(dialogShown()).toBe(false);
@@ -81,7 +81,7 @@ describe('SosButton: the hold', () => {
     pressOut();
     expect(dialogShown()).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(dialogShown()).toBe(false);
     pressIn();
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
@@ -115,7 +115,7 @@ describe('SosButton: the alert', () => {
     ],
   ])('%s sends exactly the body the service expects', async (_name, arrange, activeTripId, label, expected) => {
     arrange();
-    render(<SosButton driverId="d1" activeTripId={activeTripId} />);
+    await render(<SosButton driverId="d1" activeTripId={activeTripId} />);
     holdUntilDialog();
     await sendReason(label);
     expect(triggers().map((r) => JSON.parse(r.body))).toEqual([{ driverId: 'd1', ...expected }]);
@@ -126,9 +126,9 @@ describe('SosButton: the alert', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let answer!: (value: { status: number; body: unknown }) => void;
     server.setHandler(() => new Promise((resolve) => (answer = resolve)));
-    render(<SosButton driverId="d1" />);
+    await render(<SosButton driverId="d1" />);
     holdUntilDialog();
-    fireEvent.press(screen.getByRole('button', { name: 'Seguridad' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Seguridad' }));
     await until(() => triggers().length === 1, 'the trigger request');
 
     expect(screen.getByTestId('sos-sending')).toBeOnTheScreen();
@@ -151,11 +151,11 @@ describe('SosButton: the alert', () => {
   it('cancelling after a failure closes the dialog and leaves the button ready', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.setHandler(() => ({ status: 500, body: {} }));
-    render(<SosButton driverId="d1" />);
+    await render(<SosButton driverId="d1" />);
     holdUntilDialog();
-    fireEvent.press(screen.getByRole('button', { name: 'Avería' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Avería' }));
     await until(() => screen.queryByText(SOS_FAILED_TEXT) !== null, 'the failure text');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(dialogShown()).toBe(false);
     pressIn();
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
@@ -163,7 +163,7 @@ describe('SosButton: the alert', () => {
   });
 
   it('rests 60 s from the end of the send: a press at 30 s does nothing, one at 61 s starts a hold', async () => {
-    render(<SosButton driverId="d1" />);
+    await render(<SosButton driverId="d1" />);
     holdUntilDialog();
     await sendReason('Otro');
 

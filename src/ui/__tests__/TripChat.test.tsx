@@ -69,7 +69,7 @@ describe('TripChat: opening and live updates', () => {
     expect(screen.getByText('Chat · Ana Torres')).toBeOnTheScreen();
     expect(input().props.maxLength).toBe(1000);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -122,21 +122,21 @@ describe('TripChat: opening and live updates', () => {
     await served(() => service.count('PATCH', READ) === 2, 'mark-read after the event');
     service.state.messages.body = [early, { ...live }];
 
-    act(() => jest.advanceTimersByTime(7999));
+    await act(() => jest.advanceTimersByTime(7999));
     expect(loads()).toEqual([0]);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(loads()).toEqual([0, 8000]);
     await until(calls.idle, 'the first refresh');
     expect(screen.getAllByText('El huésped lleva dos maletas')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(8000));
+    await act(() => jest.advanceTimersByTime(8000));
     expect(loads()).toEqual([0, 8000, 16000]);
     await until(calls.idle, 'the second refresh');
 
-    view.unmount();
+    await view.unmount();
     const socket = await getTrackingSocket();
     expect(socket.listeners('chat:message')).toHaveLength(0);
     expect(socket.listeners('connect')).toHaveLength(1); // the socket module's own
-    act(() => jest.advanceTimersByTime(40000));
+    await act(() => jest.advanceTimersByTime(40000));
     expect(loads()).toEqual([0, 8000, 16000]);
   });
 
@@ -146,7 +146,7 @@ describe('TripChat: opening and live updates', () => {
     service.state.roomGate = new Promise((resolve) => (release = resolve));
     const view = renderChat();
     await served(() => service.count('POST', '/chat/hotel/rooms/trip-1') === 1, 'the room call');
-    view.unmount();
+    await view.unmount();
     release();
     // Once the answer has reached the chat, whatever it would start is already under way.
     await until(calls.idle, 'the room answer');
@@ -171,7 +171,7 @@ describe('TripChat: bad answers', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(input().props.editable).toBe(false);
-    fireEvent.changeText(input(), 'Hola');
+    await fireEvent.changeText(input(), 'Hola');
     expect(sendButton()).toBeDisabled();
     expect(service.count('GET', MESSAGES)).toBe(0);
   });
@@ -200,8 +200,8 @@ describe('TripChat: bad answers', () => {
     expect(await screen.findByText('No se pudo abrir el chat de este viaje')).toBeOnTheScreen();
     await joined();
     expect(input().props.editable).toBe(true);
-    fireEvent.changeText(input(), 'Hola');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(input(), 'Hola');
+    await fireEvent.press(sendButton());
     expect(await screen.findByText('Hola')).toBeOnTheScreen();
     expect(screen.queryByText('No se pudo abrir el chat de este viaje')).toBeNull();
   });
@@ -216,12 +216,12 @@ describe('TripChat: sending', () => {
 
   it('keeps send disabled for a draft of spaces, sends the trimmed text and empties the draft', async () => {
     await openChat();
-    fireEvent.changeText(input(), '    ');
+    await fireEvent.changeText(input(), '    ');
     expect(sendButton()).toBeDisabled();
-    fireEvent.press(sendButton());
-    fireEvent.changeText(input(), '  Ya llegué al lobby  ');
+    await fireEvent.press(sendButton());
+    await fireEvent.changeText(input(), '  Ya llegué al lobby  ');
     expect(sendButton()).toBeEnabled();
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     expect(await screen.findByText('Ya llegué al lobby')).toBeOnTheScreen();
     expect(service.received.filter((r) => r.method === 'POST' && r.path === MESSAGES).map((r) => r.body)).toEqual([
       { content: 'Ya llegué al lobby' },
@@ -236,8 +236,8 @@ describe('TripChat: sending', () => {
   ])('a failed send keeps the draft and shows %s', async (_name, answer, text) => {
     await openChat();
     service.state.send = answer;
-    fireEvent.changeText(input(), ' Estoy en la puerta ');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(input(), ' Estoy en la puerta ');
+    await fireEvent.press(sendButton());
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(input().props.value).toBe(' Estoy en la puerta ');
     expect(sendButton()).toBeEnabled();

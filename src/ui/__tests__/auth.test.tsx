@@ -5,7 +5,7 @@ import { AuthField, AuthScreen, PasswordField, PrimaryButton } from '@/ui/auth';
 import { colors } from '@/ui/theme';
 
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 300) =>
-  act(() => {
+  await act(() => {
     DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 0, width: 400 } });
   });
 
@@ -14,8 +14,8 @@ const markSize = () => StyleSheet.flatten(screen.getByLabelText('Kestivar').prop
 afterEach(() => keyboard('keyboardDidHide'));
 
 describe('AuthScreen', () => {
-  it('shows the brand header and hides the subtitle while the keyboard is up', () => {
-    render(
+  it('shows the brand header and hides the subtitle while the keyboard is up', async () => {
+    await render(
       <AuthScreen subtitle="Ingresa a tu panel de conductor">
         <Text>contenido</Text>
       </AuthScreen>,
@@ -37,7 +37,7 @@ describe('AuthScreen', () => {
   });
 
   it('stays compact with compactHero, keyboard or not', () => {
-    render(
+    await render(
       <AuthScreen subtitle="Subtítulo" compactHero>
         <Text>contenido</Text>
       </AuthScreen>,
@@ -50,15 +50,15 @@ describe('AuthScreen', () => {
     expect(markSize()).toBe(52);
   });
 
-  it('stops listening to the keyboard when it closes', () => {
+  it('stops listening to the keyboard when it closes', async () => {
     const before = DeviceEventEmitter.listenerCount('keyboardDidShow');
-    const { unmount } = render(
+    const { unmount } = await render(
       <AuthScreen>
         <Text>contenido</Text>
       </AuthScreen>,
     );
     expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before + 1);
-    unmount();
+    await unmount();
     expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before);
   });
 });
@@ -68,12 +68,12 @@ const borderOf = (element: { props: { style?: unknown } }) =>
 
 describe('AuthField', () => {
   it('shows the error instead of the hint, with a red border, and the hint again once the error is empty', () => {
-    const { rerender } = render(<AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />);
+    const { rerender } = await render(<AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />);
     expect(screen.getByText('Correo inválido')).toBeTruthy();
     expect(screen.queryByText('Con este correo ingresarás')).toBeNull();
     expect(borderOf(screen.getByLabelText('Correo'))).toBe(colors.red);
 
-    rerender(<AuthField label="Correo" hint="Con este correo ingresarás" error="" />);
+    await rerender(<AuthField label="Correo" hint="Con este correo ingresarás" error="" />);
     expect(screen.queryByText('Correo inválido')).toBeNull();
     expect(screen.getByText('Con este correo ingresarás')).toBeTruthy();
     expect(borderOf(screen.getByLabelText('Correo'))).not.toBe(colors.red);
@@ -81,25 +81,25 @@ describe('AuthField', () => {
 });
 
 describe('PasswordField', () => {
-  it('starts masked with its defaults and toggles visibility', () => {
-    render(<PasswordField label="Contraseña" />);
+  it('starts masked with its defaults and toggles visibility', async () => {
+    await render(<PasswordField label="Contraseña" />);
     const input = screen.getByLabelText('Contraseña');
     expect(input.props.placeholder).toBe('Tu contraseña');
     expect(input.props.autoCapitalize).toBe('none');
     expect(input.props.autoCorrect).toBe(false);
     expect(input.props.secureTextEntry).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
     const hide = screen.getByRole('button', { name: 'Ocultar contraseña' });
     expect(hide.props.hitSlop).toBe(10);
 
-    fireEvent.press(hide);
+    await fireEvent.press(hide);
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
   });
 
-  it("takes the screen's placeholder over the default", () => {
-    render(<PasswordField label="Repite la contraseña" placeholder="Otra vez" />);
+  it("takes the screen's placeholder over the default", async () => {
+    await render(<PasswordField label="Repite la contraseña" placeholder="Otra vez" />);
     expect(screen.getByLabelText('Repite la contraseña').props.placeholder).toBe('Otra vez');
   });
 });
@@ -109,25 +109,25 @@ describe('PrimaryButton', () => {
 
   it('reads "Un momento…" and ignores presses while loading, even when not disabled', () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Ingresar" onPress={onPress} loading disabled={false} />);
+    await render(<PrimaryButton label="Ingresar" onPress={onPress} loading disabled={false} />);
     expect(screen.queryByText('Ingresar')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Un momento…' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Un momento…' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(opacityOf('Un momento…')).toBe(0.6);
   });
 
-  it('keeps its label but ignores presses when disabled', () => {
+  it('keeps its label but ignores presses when disabled', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Ingresar" onPress={onPress} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await render(<PrimaryButton label="Ingresar" onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(opacityOf('Ingresar')).toBe(0.6);
   });
 
-  it('runs its action when active', () => {
+  it('runs its action when active', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Ingresar" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await render(<PrimaryButton label="Ingresar" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(opacityOf('Ingresar')).toBeUndefined();
   });

@@ -19,14 +19,14 @@ describe('useScreenLoad', () => {
   it('first load with the spinner, a quiet refresh, and a failed refresh keeping the last good answer', async () => {
     const answers = [deferred<string>(), deferred<string>()];
     let call = 0;
-    const { result } = renderHook(() => useScreenLoad(() => answers[call++].promise, 'No se pudo cargar'));
+    const { result } = await renderHook(() => useScreenLoad(() => answers[call++].promise, 'No se pudo cargar'));
     expect(result.current.loading).toBe(true);
 
     await act(async () => answers[0].resolve('first'));
     expect(result.current).toMatchObject({ loading: false, data: 'first', error: '' });
 
     let refresh!: Promise<void>;
-    act(() => {
+    await act(() => {
       refresh = result.current.refresh();
     });
     expect(result.current).toMatchObject({ loading: false, refreshing: true, data: 'first' });
@@ -38,14 +38,14 @@ describe('useScreenLoad', () => {
   });
 
   it('uses the fallback for a failure without a service message', async () => {
-    const { result } = renderHook(() => useScreenLoad(() => Promise.reject(new Error('boom')), 'No se pudo cargar'));
+    const { result } = await renderHook(() => useScreenLoad(() => Promise.reject(new Error('boom')), 'No se pudo cargar'));
     await waitFor(() => expect(result.current.error).toBe('No se pudo cargar'));
     expect(result.current.data).toBeUndefined();
   });
 
   it('drops the answer of an older load once a newer one started, and keeps the spinner for the newer', async () => {
     const loads = new Map<number, ReturnType<typeof deferred<string>>>();
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ week }: { week: number }) =>
         useScreenLoad(
           () => {
@@ -58,7 +58,7 @@ describe('useScreenLoad', () => {
         ),
       { initialProps: { week: 1 } },
     );
-    rerender({ week: 2 });
+    await rerender({ week: 2 });
     await act(async () => loads.get(1)!.resolve('week 1'));
     expect(result.current).toMatchObject({ loading: true, data: undefined });
     await act(async () => loads.get(2)!.resolve('week 2'));
@@ -70,11 +70,11 @@ describe('useAction', () => {
   it('is busy while its task runs and ignores a second run meanwhile', async () => {
     const task = deferred<string>();
     const work = jest.fn(() => task.promise);
-    const { result } = renderHook(() => useAction());
+    const { result } = await renderHook(() => useAction());
 
     let first!: Promise<string | undefined>;
     let second!: Promise<string | undefined>;
-    act(() => {
+    await act(() => {
       first = result.current.run(work);
       second = result.current.run(work);
     });
@@ -87,7 +87,7 @@ describe('useAction', () => {
   });
 
   it('runs again after a failed task', async () => {
-    const { result } = renderHook(() => useAction());
+    const { result } = await renderHook(() => useAction());
     await act(async () => {
       await expect(result.current.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
     });

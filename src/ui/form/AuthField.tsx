@@ -1,9 +1,12 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, type ComponentRef, type ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
 import { FieldFrame, fieldStyles } from './FieldFrame';
+
+/** What a field's ref holds: the input instance (`TextInput` names only the component). */
+export type TextInputHandle = ComponentRef<typeof TextInput>;
 
 export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
   /** The field's name: its label and what a screen reader announces. */
@@ -16,7 +19,7 @@ export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** A labelled single-line field; every input setting the screen gives reaches the input unchanged. */
-export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
+export const AuthField = forwardRef<TextInputHandle, AuthFieldProps>(function AuthField(
   { label, labelContent, error, hint, style, ...input },
   ref,
 ) {

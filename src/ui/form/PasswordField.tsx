@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '@/ui/theme';
 
-import type { AuthFieldProps } from './AuthField';
+import type { AuthFieldProps, TextInputHandle } from './AuthField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
 
 export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'> & {
@@ -14,7 +14,7 @@ export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'> & {
 };
 
 /** A labelled password field that starts masked and has its own show/hide toggle. */
-export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(function PasswordField(
   // `style` is taken out so that it cannot reach the input.
   {
     label,

@@ -26,7 +26,7 @@ async function openAvailability(routes: Record<string, Answer | (() => Answer | 
     'POST /drivers/d1/availability': { status: 201, body: { id: 'a-new', dayOfWeek: 1, startHour: 8, endHour: 18 } },
     ...routes,
   });
-  renderScreen(<AvailabilityScreen />);
+  await renderScreen(<AvailabilityScreen />);
   await until(() => screen.queryByLabelText('Cargando') === null, 'the slots loaded');
 }
 
@@ -41,8 +41,8 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' 
 const formOpen = () => screen.queryByText('Día de la semana') !== null;
 
 function pickTime(label: string, hour: number, minute: number) {
-  fireEvent.press(field(label));
-  act(() => pickerDialog.pickTime(hour, minute));
+  await fireEvent.press(field(label));
+  await act(() => pickerDialog.pickTime(hour, minute));
 }
 
 beforeEach(() => {
@@ -154,10 +154,10 @@ describe('AvailabilityScreen: adding a slot', () => {
       'POST /drivers/d1/availability': { status: 201, body: { id: 'a-2', dayOfWeek: 0, startHour: 7, endHour: 23 } },
     });
     openForm();
-    fireEvent.press(screen.getByRole('radio', { name: 'Dom' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dom' }));
     pickTime('Hora inicio', 7, 45);
     pickTime('Hora fin', 23, 59);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(formOpen()).toBe(false);
 
     openForm();
@@ -241,8 +241,8 @@ describe('AvailabilityScreen: removing a slot', () => {
 
   it('removes at once through PATCH …/delete, without reloading', async () => {
     await openAvailability({ 'PATCH /drivers/availability/a-sat-early/delete': { status: 200, body: { ok: true } } });
-    fireEvent.press(removeButton('a-sat-early'));
-    fireEvent.press(removeButton('a-sat-early'));
+    await fireEvent.press(removeButton('a-sat-early'));
+    await fireEvent.press(removeButton('a-sat-early'));
     await until(() => screen.queryByTestId('slot-a-sat-early') === null, 'the slot removed');
     expect(slotTexts(6)).toEqual(['14:00 – 18:00']);
     expect(service.calls()).toEqual(['GET /drivers/d1/availability', 'PATCH /drivers/availability/a-sat-early/delete']);
@@ -250,7 +250,7 @@ describe('AvailabilityScreen: removing a slot', () => {
 
   it('the last slot of a day gone, the day shows "Sin horario"', async () => {
     await openAvailability({ 'PATCH /drivers/availability/a-sun/delete': { status: 200, body: { ok: true } } });
-    fireEvent.press(removeButton('a-sun'));
+    await fireEvent.press(removeButton('a-sun'));
     await until(() => screen.queryByTestId('slot-a-sun') === null, 'the slot removed');
     expect(slotTexts(0)).toEqual(['Sin horario']);
   });
@@ -259,7 +259,7 @@ describe('AvailabilityScreen: removing a slot', () => {
     await openAvailability({
       'PATCH /drivers/availability/a-mon/delete': { status: 404, body: { message: 'Ese horario no existe' } },
     });
-    fireEvent.press(removeButton('a-mon'));
+    await fireEvent.press(removeButton('a-mon'));
     await until(() => alerts.calls().length > 0, 'the alert');
     expect(alerts.calls()).toEqual([['Error', 'No se pudo eliminar el horario', undefined]]);
     expect(screen.getByTestId('slot-a-mon')).toBeOnTheScreen();

@@ -62,7 +62,7 @@ async function openCalendar(weeks: Record<string, WeekRoute | Answer> = { '2026-
     },
     ...extra,
   });
-  renderScreen(<CalendarScreen />);
+  await renderScreen(<CalendarScreen />);
 }
 
 function ok(body: unknown): Answer {
@@ -127,10 +127,10 @@ describe('CalendarScreen: the week', () => {
     expect(locked.queryByRole('button')).toBeNull();
     expect(screen.queryByText('KST-1000')).toBeNull();
 
-    fireEvent.press(chip('Sáb 17'));
+    await fireEvent.press(chip('Sáb 17'));
     expect(rowIds()).toEqual(['block-b-weekend']);
     expect(within(screen.getByTestId('block-b-weekend')).getByText('17:00 – 17:00')).toBeOnTheScreen();
-    fireEvent.press(chip('Dom 18'));
+    await fireEvent.press(chip('Dom 18'));
     expect(screen.getByText('Sin viajes ni bloqueos este día')).toBeOnTheScreen();
   });
 
@@ -148,7 +148,7 @@ describe('CalendarScreen: the week', () => {
     await openCalendar({});
     await loaded();
     for (const day of ['Lun 12', 'Mar 13', 'Mié 14', 'Jue 15', 'Vie 16', 'Sáb 17', 'Dom 18']) {
-      fireEvent.press(chip(day));
+      await fireEvent.press(chip(day));
       expect(screen.getByText('Sin viajes ni bloqueos este día')).toBeOnTheScreen();
     }
     expect(screen.queryAllByTestId(/-dot$/)).toEqual([]);
@@ -158,9 +158,9 @@ describe('CalendarScreen: the week', () => {
     const next = heldAnswer();
     await openCalendar({ '2026-01-12': ok(WEEK_OF_12), '2026-01-19': () => next.answer });
     await loaded();
-    fireEvent.press(chip('Vie 16'));
+    await fireEvent.press(chip('Vie 16'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
     expect(chip('Vie 23')).toBeChecked();
     await eventually(() => expect(askedWeeks()).toEqual(['2026-01-12', '2026-01-19']));
     expect(spinner()).toBeOnTheScreen();
@@ -169,8 +169,8 @@ describe('CalendarScreen: the week', () => {
     expect(rowIds()).toEqual(['trip-t-23']);
     expect(screen.getByText('Mié')).not.toHaveStyle({ color: colors.yellow });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
     expect(chip('Vie 9')).toBeChecked();
     await eventually(() => expect(askedWeeks()).toEqual(['2026-01-12', '2026-01-19', '2026-01-12', '2026-01-05']));
     await loaded();
@@ -185,8 +185,8 @@ describe('CalendarScreen: the week', () => {
       { 'DELETE /driver-calendar/blocks/b-28': ok({ ok: true }) },
     );
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
     expect(chip('Mié 28')).toBeChecked();
     await eventually(() => expect(askedWeeks()).toEqual(['2026-01-12', '2026-01-19', '2026-01-26']));
 
@@ -208,7 +208,7 @@ describe('CalendarScreen: the week', () => {
       }),
     );
     // Anchored on a removal sent after the slow answer was let go and answered after it.
-    fireEvent.press(within(screen.getByTestId('block-b-28')).getByRole('button', { name: 'Eliminar bloqueo' }));
+    await fireEvent.press(within(screen.getByTestId('block-b-28')).getByRole('button', { name: 'Eliminar bloqueo' }));
     await until(() => screen.queryByTestId('block-b-28') === null, 'the removal');
     expect(service.calls().at(-1)).toBe('DELETE /driver-calendar/blocks/b-28');
     expect(rowIds()).toEqual(['trip-t-28']);
@@ -231,7 +231,7 @@ describe('CalendarScreen: the week', () => {
   it('the availability link opens the availability screen on top', async () => {
     await openCalendar();
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Disponibilidad recurrente →' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Disponibilidad recurrente →' }));
     expect(router.push).toHaveBeenCalledWith(ROUTES.availability);
   });
 });
@@ -240,10 +240,10 @@ describe('CalendarScreen: removing a block', () => {
   it('removes a personal block at once, without reloading; the dot goes when the day is empty', async () => {
     await openCalendar(undefined, { 'DELETE /driver-calendar/blocks/b-weekend': ok({ ok: true }) });
     await loaded();
-    fireEvent.press(chip('Sáb 17'));
+    await fireEvent.press(chip('Sáb 17'));
     const remove = within(screen.getByTestId('block-b-weekend')).getByRole('button', { name: 'Eliminar bloqueo' });
-    fireEvent.press(remove);
-    fireEvent.press(remove);
+    await fireEvent.press(remove);
+    await fireEvent.press(remove);
     await until(() => screen.queryByTestId('block-b-weekend') === null, 'the block removed');
     expect(dotOn('2026-01-17')).toBeNull();
     expect(screen.getByText('Sin viajes ni bloqueos este día')).toBeOnTheScreen();
@@ -254,7 +254,7 @@ describe('CalendarScreen: removing a block', () => {
   it('a day keeps its dot while something else is on it', async () => {
     await openCalendar(undefined, { 'DELETE /driver-calendar/blocks/b-personal': ok({ ok: true }) });
     await loaded();
-    fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
+    await fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
     await eventually(() => expect(rowIds()).toEqual(['trip-t-early', 'trip-t-late', 'block-b-trip']));
     expect(dotOn('2026-01-14')).toBeOnTheScreen();
   });
@@ -265,7 +265,7 @@ describe('CalendarScreen: removing a block', () => {
   ])('a failed removal alerts "Error" with %s and keeps the block', async (_case, answer, text) => {
     await openCalendar(undefined, { 'DELETE /driver-calendar/blocks/b-personal': answer });
     await loaded();
-    fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
+    await fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
     await eventually(() => expect(alerts.calls()).toEqual([['Error', text, undefined]]));
     expect(screen.getByTestId('block-b-personal')).toBeOnTheScreen();
   });
@@ -282,13 +282,13 @@ describe('CalendarScreen: a new block', () => {
   async function openForm(extra = {}) {
     await openCalendar(undefined, extra);
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
   }
 
   function pick(label: string, answer: () => void) {
-    fireEvent.press(field(label));
-    act(answer);
+    await fireEvent.press(field(label));
+    await act(answer);
   }
 
   const created = (): Answer => ({ status: 201, body: { id: 'b-new' } });
@@ -316,9 +316,9 @@ describe('CalendarScreen: a new block', () => {
     expect(shows('Fecha fin')[1]).toBe('14 ene. 2026');
     pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 20));
     expect(shows('Hora fin')[1]).toBe('16:00');
-    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Trámite ');
+    await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Trámite ');
 
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await eventually(() => expect(weekCalls()).toHaveLength(2));
     expect(service.bodyOf('POST /driver-calendar/blocks')).toEqual({
       startAt: '2026-01-20T19:30:00.000Z',
@@ -335,7 +335,7 @@ describe('CalendarScreen: a new block', () => {
     expect(screen.queryByText('Nuevo bloqueo personal')).toBeNull();
 
     // Saved: the next form starts empty.
-    fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(shows('Fecha inicio')[1]).toBe('Seleccionar');
     expect(shows('Hora fin')[1]).toBe('Seleccionar');
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('');
@@ -346,7 +346,7 @@ describe('CalendarScreen: a new block', () => {
     pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 21));
     jest.setSystemTime(new Date(2026, 0, 14, 10, 7, 35, 0));
     pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 21));
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await savedAndReloaded();
     // Picked without a time, the start keeps the seconds of the moment; and an empty note is left out.
     expect(service.bodyOf('POST /driver-calendar/blocks')).toEqual({
@@ -360,8 +360,8 @@ describe('CalendarScreen: a new block', () => {
     await openForm({ 'POST /driver-calendar/blocks': created() });
     pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
     pick('Hora fin', () => pickerDialog.pickTime(23, 0));
-    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), '   ');
-    fireEvent.press(saveButton());
+    await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), '   ');
+    await fireEvent.press(saveButton());
     await savedAndReloaded();
     expect(service.bodyOf('POST /driver-calendar/blocks')).toMatchObject({ note: '   ' });
   });
@@ -370,7 +370,7 @@ describe('CalendarScreen: a new block', () => {
     await openForm({ 'POST /driver-calendar/blocks': created() });
     pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
     pick('Hora fin', () => pickerDialog.pickTime(9, 0));
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     expect(alerts.calls()).toEqual([['Fechas inválidas', 'El inicio debe ser antes que el fin', undefined]]);
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
     expect(shows('Hora inicio')[1]).toBe('09:00');
@@ -389,7 +389,7 @@ describe('CalendarScreen: a new block', () => {
     await openForm({ 'POST /driver-calendar/blocks': answer });
     pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
     pick('Hora fin', () => pickerDialog.pickTime(11, 0));
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await eventually(() => expect(alerts.calls()).toEqual([['Error', text, undefined]]));
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
     expect(shows('Hora fin')[1]).toBe('11:00');
@@ -402,10 +402,10 @@ describe('CalendarScreen: a new block', () => {
     await openForm({ 'POST /driver-calendar/blocks': () => held.answer });
     pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
     pick('Hora fin', () => pickerDialog.pickTime(11, 0));
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await until(() => saveButton().props.accessibilityState?.disabled === true, 'saving');
     expect(within(saveButton()).queryByText('Guardar')).toBeNull();
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     held.release(created());
     await savedAndReloaded();
     expect(service.calls().filter((c) => c.startsWith('POST'))).toHaveLength(1);
@@ -414,19 +414,19 @@ describe('CalendarScreen: a new block', () => {
   it('"Cancelar" and the back action close the form and keep what was entered; a dismissed picker changes nothing', async () => {
     await openForm();
     pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 22));
-    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Taller');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Taller');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByText('Nuevo bloqueo personal')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(shows('Fecha inicio')[1]).toBe('22 ene. 2026');
     pick('Fecha inicio', () => pickerDialog.dismiss());
     expect(shows('Fecha inicio')[1]).toBe('22 ene. 2026');
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('Taller');
 
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Nuevo bloqueo personal')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('Taller');
     expect(service.calls()).toEqual(['GET /driver-calendar/my-week']);
   });

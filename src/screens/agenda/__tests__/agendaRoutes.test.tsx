@@ -29,25 +29,25 @@ afterEach(async () => {
 });
 
 it('the Agenda tab shows the week calendar, its link opens availability on top, and back keeps the week', async () => {
-  const app = renderApp({ initialUrl: '/(app)/agenda', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl: '/(app)/agenda', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByText('Sin viajes ni bloqueos este día')).toBeTruthy());
   expect(screen.getByText('Mi Agenda')).toBeTruthy();
   expect(app.getPathname()).toBe('/agenda');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Disponibilidad recurrente →' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Disponibilidad recurrente →' }));
   await waitFor(() => expect(screen.getByText('09:00 – 17:00')).toBeTruthy());
   expect(app.getPathname()).toBe('/agenda/availability');
 
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(app.getPathname()).toBe('/agenda'));
   expect(screen.getByText('Mi Agenda')).toBeTruthy();
   expect(service.calls().filter((call) => call === 'GET /driver-calendar/my-week')).toHaveLength(1);
 });
 
 it('availability opened by a direct link has the calendar beneath it', async () => {
-  const app = renderApp({ initialUrl: '/(app)/agenda/availability', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl: '/(app)/agenda/availability', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByText('09:00 – 17:00')).toBeTruthy());
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(app.getPathname()).toBe('/agenda'));
   await waitFor(() => expect(screen.getByText('Mi Agenda')).toBeTruthy());
 });

@@ -10,17 +10,17 @@ let service: FakeService;
 
 async function openReset(routes: ServiceRoutes = {}) {
   service = await startFakeService(routes);
-  const app = renderApp({ initialUrl: '/login' });
+  const app = await renderApp({ initialUrl: '/login' });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
-  act(() => router.push('/forgot-password'));
+  await act(() => router.push('/forgot-password'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar enlace' })).toBeTruthy());
   return app;
 }
 
 const emailField = () => screen.getByLabelText('Correo de tu cuenta');
 function send(email: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+  await fireEvent.changeText(emailField(), email);
+  await fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
 }
 
 beforeEach(() => store.__reset());
@@ -68,7 +68,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Enviar enlace' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
   });
@@ -101,8 +101,8 @@ describe('ForgotPasswordScreen', () => {
 
   it('its send key submits', async () => {
     await openReset({ 'POST /auth/forgot-password': { status: 200, body: {} } });
-    fireEvent.changeText(emailField(), 'ana@kestivar.pe');
-    fireEvent(emailField(), 'submitEditing');
+    await fireEvent.changeText(emailField(), 'ana@kestivar.pe');
+    await fireEvent(emailField(), 'submitEditing');
     expect(await screen.findByText('Listo')).toBeTruthy();
   });
 
@@ -115,16 +115,16 @@ describe('ForgotPasswordScreen', () => {
         return { status: 503, body: { message: 'Servicio no disponible' } };
       },
     });
-    fireEvent.changeText(emailField(), 'ana@kestivar.pe');
-    fireEvent(emailField(), 'submitEditing');
+    await fireEvent.changeText(emailField(), 'ana@kestivar.pe');
+    await fireEvent(emailField(), 'submitEditing');
     await screen.findByRole('button', { name: 'Un momento…' });
-    fireEvent(emailField(), 'submitEditing');
-    fireEvent(emailField(), 'submitEditing');
+    await fireEvent(emailField(), 'submitEditing');
+    await fireEvent(emailField(), 'submitEditing');
     answer();
     expect(await screen.findByText('Servicio no disponible')).toBeTruthy();
 
     // Anchor: once idle, the send key sends again; that is the second request to arrive.
-    fireEvent(emailField(), 'submitEditing');
+    await fireEvent(emailField(), 'submitEditing');
     await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
     expect(service.calls()).toEqual(['POST /auth/forgot-password', 'POST /auth/forgot-password']);
     await screen.findByRole('button', { name: 'Enviar enlace' });
@@ -132,7 +132,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('its link goes back to sign-in', async () => {
     const app = await openReset();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(router.canGoBack()).toBe(false);
   });

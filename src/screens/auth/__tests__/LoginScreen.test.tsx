@@ -15,7 +15,7 @@ let service: FakeService;
 
 async function openSignIn(routes: ServiceRoutes = {}) {
   service = await startFakeService(routes);
-  const app = renderApp({ initialUrl: '/login', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl: '/login', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
   return app;
 }
@@ -37,8 +37,8 @@ const identifierField = () => screen.getByLabelText('Correo o teléfono');
 const passwordField = () => screen.getByLabelText('Contraseña');
 
 function fill(identifier: string, password: string) {
-  fireEvent.changeText(identifierField(), identifier);
-  fireEvent.changeText(passwordField(), password);
+  await fireEvent.changeText(identifierField(), identifier);
+  await fireEvent.changeText(passwordField(), password);
 }
 
 beforeEach(() => store.__reset());
@@ -72,7 +72,7 @@ describe('LoginScreen', () => {
   ])('with %s asks for both and sends nothing', async (_case, identifier, password) => {
     await openSignIn({ 'POST /auth/login': SIGNED_IN });
     fill(identifier, password);
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(await screen.findByText('Ingresa tu correo/teléfono y contraseña')).toBeTruthy();
     expect(service.calls()).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('LoginScreen', () => {
   it('sends the identifier trimmed and the password as typed, blanks included', async () => {
     await openSignIn({ 'POST /auth/login': SIGNED_IN });
     fill('  ana@kestivar.pe \n', '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await waitFor(() => expect(screen.getByText('Pantalla de servicio')).toBeTruthy());
     expect(service.bodyOf('POST /auth/login')).toEqual({ email: 'ana@kestivar.pe', password: '   ' });
   });
@@ -97,7 +97,7 @@ describe('LoginScreen', () => {
   ])('shows %s and keeps what was typed', async (_case, answer, text) => {
     const app = await openSignIn({ 'POST /auth/login': answer });
     fill('987 654 321', 'secreta');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(identifierField().props.value).toBe('987 654 321');
     expect(passwordField().props.value).toBe('secreta');
@@ -108,27 +108,27 @@ describe('LoginScreen', () => {
     await openSignIn();
     await service.close();
     fill('ana@kestivar.pe', 'secreta');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(await screen.findByText('No se pudo iniciar sesión')).toBeTruthy();
   });
 
   it('the next submission clears the error line', async () => {
     await openSignIn({ 'POST /auth/login': SIGNED_IN });
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(await screen.findByText('Ingresa tu correo/teléfono y contraseña')).toBeTruthy();
     // Typing alone leaves it.
     fill('ana@kestivar.pe', 'secreta');
     expect(screen.getByText('Ingresa tu correo/teléfono y contraseña')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await waitFor(() => expect(screen.queryByText('Ingresa tu correo/teléfono y contraseña')).toBeNull());
   });
 
   it('while signing in reads "Un momento…", ignores presses and keeps its links pressable', async () => {
     const answer = await openSignInWithHeldAnswer();
     fill('ana@kestivar.pe', 'secreta');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     const busy = await screen.findByRole('button', { name: 'Un momento…' });
-    fireEvent.press(busy);
+    await fireEvent.press(busy);
     await waitFor(() => expect(service.calls()).toEqual(['POST /auth/login']));
     expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).not.toBeDisabled();
 
@@ -141,15 +141,15 @@ describe('LoginScreen', () => {
   it('its return key does nothing while signing in, as the button does', async () => {
     const answer = await openSignInWithHeldAnswer();
     fill('ana@kestivar.pe', 'secreta');
-    fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
     await screen.findByRole('button', { name: 'Un momento…' });
-    fireEvent(passwordField(), 'submitEditing');
-    fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
     answer();
     expect(await screen.findByText('Credenciales inválidas')).toBeTruthy();
 
     // Anchor: once idle, the return key sends again; that is the second request to arrive.
-    fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
     await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
     expect(service.calls()).toEqual(['POST /auth/login', 'POST /auth/login']);
     await screen.findByRole('button', { name: 'Ingresar' });
@@ -159,27 +159,27 @@ describe('LoginScreen', () => {
     await openSignIn({ 'POST /auth/login': SIGNED_IN });
     const focus = jest.spyOn(TextInput.prototype as unknown as { focus(): void }, 'focus');
     fill('ana@kestivar.pe', 'secreta');
-    fireEvent(identifierField(), 'submitEditing');
+    await fireEvent(identifierField(), 'submitEditing');
     expect(focus).toHaveBeenCalledTimes(1);
     expect((focus.mock.contexts[0] as { props: { accessibilityLabel?: string } }).props.accessibilityLabel).toBe(
       'Contraseña',
     );
 
-    fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
     await waitFor(() => expect(screen.getByText('Pantalla de servicio')).toBeTruthy());
     focus.mockRestore();
   });
 
   it('opens the reset and registration screens on top of sign-in', async () => {
     const app = await openSignIn();
-    fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    await fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
     await waitFor(() => expect(app.getPathname()).toBe('/forgot-password'));
-    fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
 
-    fireEvent.press(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate como conductor' }));
+    await fireEvent.press(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate como conductor' }));
     await waitFor(() => expect(app.getPathname()).toBe('/register'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
   });
 });

@@ -33,7 +33,7 @@ async function openSignedIn(initialUrl = '/') {
     'POST /auth/logout': { status: 204 },
   });
   await storeSignedInSession();
-  const app = renderApp({ initialUrl, overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl, overrides: { '(app)/index': ServicioStandIn } });
   return app;
 }
 
@@ -45,7 +45,7 @@ it('after a refused renewal, sign-in says the session ended; the next submission
   await waitFor(() => expect(signInButton()).toBeTruthy());
   expect(screen.getByRole('alert')).toHaveTextContent(SESSION_ENDED_NOTICE);
 
-  fireEvent.press(signInButton());
+  await fireEvent.press(signInButton());
   expect(screen.queryByText(SESSION_ENDED_NOTICE)).toBeNull();
   expect(screen.getByText('Ingresa tu correo/teléfono y contraseña')).toBeTruthy();
 });
@@ -53,7 +53,7 @@ it('after a refused renewal, sign-in says the session ended; the next submission
 it('after a failed start-up restore, sign-in says the session ended', async () => {
   service = await startFakeService({ 'GET /auth/me': { status: 500, body: { message: 'Error interno' } } });
   await storeSignedInSession();
-  renderApp({ initialUrl: '/', overrides: { '(app)/index': ServicioStandIn } });
+  await renderApp({ initialUrl: '/', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(signInButton()).toBeTruthy());
   expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeTruthy();
 });
@@ -62,8 +62,8 @@ it('shows nothing after a sign-out he asked for', async () => {
   await openSignedIn('/(app)/panel');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-  act(() => alert.mock.calls[0][2]?.find((b) => b.text === 'Salir')?.onPress?.());
+  await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  await act(() => alert.mock.calls[0][2]?.find((b) => b.text === 'Salir')?.onPress?.());
   alert.mockRestore();
 
   await waitFor(() => expect(signInButton()).toBeTruthy());

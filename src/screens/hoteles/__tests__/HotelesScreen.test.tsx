@@ -76,7 +76,7 @@ afterEach(async () => {
 
 async function openHoteles(overrides: ServiceRoutes = {}) {
   service = await startFakeService(routes(overrides));
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <HotelesScreen />
     </SafeAreaProvider>,
@@ -101,7 +101,7 @@ function pressAlertButton(text: string) {
   const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[] | undefined;
   const button = buttons?.find((b) => b.text === text);
   if (!button) throw new Error(`no alert button "${text}"`);
-  act(() => button.onPress?.());
+  await act(() => button.onPress?.());
 }
 
 describe('loading', () => {
@@ -119,7 +119,7 @@ describe('loading', () => {
     service = await startFakeService(
       Object.fromEntries(Object.entries(routes()).map(([call, answer]) => [call, held(answer as Answer)])),
     );
-    render(
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <HotelesScreen />
       </SafeAreaProvider>,
@@ -176,10 +176,10 @@ describe('loading', () => {
     await openHoteles();
     const cusco = row('ten-cusco');
     expect(cusco.queryByText('WITHDRAWN')).toBeNull();
-    fireEvent.press(cusco.getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(cusco.getByRole('button', { name: 'Postular' }));
     expect(cusco.queryByRole('button', { name: 'Enviar solicitud' })).toBeNull();
     // The hotel without a request opens its form.
-    fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
     expect(row('ten-nuevo').getByRole('button', { name: 'Enviar solicitud' })).toBeOnTheScreen();
   });
 
@@ -265,9 +265,9 @@ describe('applying to a hotel', () => {
         body: { id: 'r9', tenantId: 'ten-park', status: 'PENDING', tenant: { name: 'Hotel Park' } },
       }),
     });
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
     if (typed) fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), typed);
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
     expect(await row('ten-park').findByText('Pendiente')).toBeOnTheScreen();
     expect(bodiesOf('POST /pool-requests')).toEqual([body]);
     expect(row('ten-park').queryByRole('button', { name: 'Enviar solicitud' })).toBeNull();
@@ -278,17 +278,17 @@ describe('applying to a hotel', () => {
 
   it("keeps each hotel's message while its form is closed, and opening one form closes the other", async () => {
     await openHoteles();
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
-    fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), 'Traslados VIP');
-    fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
+    await fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), 'Traslados VIP');
+    await fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
     expect(row('ten-park').queryByLabelText('Mensaje opcional')).toBeNull();
-    fireEvent.changeText(row('ten-nuevo').getByLabelText('Mensaje opcional'), 'Bilingüe');
+    await fireEvent.changeText(row('ten-nuevo').getByLabelText('Mensaje opcional'), 'Bilingüe');
     // "Postular" again on the open one closes it.
-    fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
     expect(row('ten-nuevo').queryByLabelText('Mensaje opcional')).toBeNull();
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
     expect(row('ten-park').getByLabelText('Mensaje opcional').props.value).toBe('Traslados VIP');
-    fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-nuevo').getByRole('button', { name: 'Postular' }));
     expect(row('ten-nuevo').getByLabelText('Mensaje opcional').props.value).toBe('Bilingüe');
   });
 
@@ -297,9 +297,9 @@ describe('applying to a hotel', () => {
     ['the fallback', refused(500), 'No se pudo enviar la solicitud'],
   ])('a refusal shows an alert "Error" with %s and keeps the form and its message', async (_c, answer, shown) => {
     await openHoteles({ 'POST /pool-requests': answer });
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
-    fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), 'Hola');
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
+    await fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), 'Hola');
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', shown, undefined));
     const send = row('ten-park').getByRole('button', { name: 'Enviar solicitud' });
     await waitFor(() => expect(send).not.toBeDisabled());
@@ -310,12 +310,12 @@ describe('applying to a hotel', () => {
   it('while an application is sent its button is busy, and a second press sends nothing', async () => {
     let answer!: (a: Answer) => void;
     await openHoteles({ 'POST /pool-requests': () => new Promise<Answer>((resolve) => (answer = resolve)) });
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
-    fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
+    await fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
     await waitFor(() => expect(countOf('POST /pool-requests')).toBe(1));
     const send = row('ten-park').getByRole('button', { name: 'Enviar solicitud' });
     expect(send).toBeDisabled();
-    fireEvent.press(send);
+    await fireEvent.press(send);
     answer({ status: 201, body: { id: 'r9', tenantId: 'ten-park', status: 'PENDING' } });
     expect(await row('ten-park').findByText('Pendiente')).toBeOnTheScreen();
     expect(countOf('POST /pool-requests')).toBe(1);
@@ -330,12 +330,12 @@ describe('asking to join by affiliation code', () => {
   it('holds the code in capitals, at most ten characters, and "Solicitar" waits for one', async () => {
     await openHoteles();
     expect(requestButton()).toBeDisabled();
-    fireEvent.changeText(codeField(), '   ');
+    await fireEvent.changeText(codeField(), '   ');
     expect(requestButton()).toBeDisabled();
-    fireEvent.changeText(codeField(), 'hot005');
+    await fireEvent.changeText(codeField(), 'hot005');
     expect(codeField().props.value).toBe('HOT005');
     expect(requestButton()).not.toBeDisabled();
-    fireEvent.changeText(codeField(), 'hot0051234x');
+    await fireEvent.changeText(codeField(), 'hot0051234x');
     expect(codeField().props.value).toBe('HOT0051234');
     expect(codeField().props.maxLength).toBe(10);
   });
@@ -353,9 +353,9 @@ describe('asking to join by affiliation code', () => {
           body: { id: 'r9', tenantId: 'ten-misti', status: 'PENDING', tenant: { name: 'Hostal Misti' } },
         }),
       });
-      fireEvent.changeText(codeField(), ' hot005 ');
-      fireEvent.changeText(messageField(), typed);
-      fireEvent.press(requestButton());
+      await fireEvent.changeText(codeField(), ' hot005 ');
+      await fireEvent.changeText(messageField(), typed);
+      await fireEvent.press(requestButton());
       const pending = await screen.findByTestId('pending-requests');
       expect(within(pending).getByText('Hostal Misti')).toBeOnTheScreen();
       expect(within(pending).getByText('Pendiente')).toBeOnTheScreen();
@@ -369,9 +369,9 @@ describe('asking to join by affiliation code', () => {
     await openHoteles({
       'POST /pool-requests/by-code': refused(404, 'No encontramos una empresa con ese código de afiliación'),
     });
-    fireEvent.changeText(codeField(), 'xyz999');
-    fireEvent.changeText(messageField(), 'Hola');
-    fireEvent.press(requestButton());
+    await fireEvent.changeText(codeField(), 'xyz999');
+    await fireEvent.changeText(messageField(), 'Hola');
+    await fireEvent.press(requestButton());
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Error', 'No encontramos una empresa con ese código de afiliación', undefined),
     );
@@ -400,14 +400,14 @@ describe('enrolling in the hotel pool', () => {
       ...closed,
       'POST /driver-membership/enroll': ok({ openToHotelPools: true, status: 'TRIAL' }),
     });
-    fireEvent.press(enrolButton());
+    await fireEvent.press(enrolButton());
     expectEnrolAlert(
       '14 días de prueba gratis, luego $40 USD/mes (depósito bancario). Puedes cancelar antes de que termine la prueba sin costo. Tu membresía base de Kestivar no cambia.',
     );
     pressAlertButton('Ahora no');
     expect(enrolButton()).toBeOnTheScreen();
 
-    fireEvent.press(enrolButton());
+    await fireEvent.press(enrolButton());
     pressAlertButton('Activar');
     expect(await screen.findByText('5 hoteles en la plataforma')).toBeOnTheScreen();
     expect(screen.queryByText('Pool de Hoteles Kestivar')).toBeNull();
@@ -421,14 +421,14 @@ describe('enrolling in the hotel pool', () => {
       ...closed,
       'GET /driver-membership/config': ok({ ...TERMS, platformTrialEndsAt: end.toISOString() }),
     });
-    fireEvent.press(enrolButton());
+    await fireEvent.press(enrolButton());
     const date = new Intl.DateTimeFormat('es-PE', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(end);
     expectEnrolAlert(`Gratis hasta ${date}. Podrás decidir si continúas antes de que termine — sin cobro automático.`);
   });
 
   it('without the terms the alert uses 7 days and 35 dollars', async () => {
     await openHoteles({ ...closed, 'GET /driver-membership/config': refused(500) });
-    fireEvent.press(enrolButton());
+    await fireEvent.press(enrolButton());
     expectEnrolAlert(
       '7 días de prueba gratis, luego $35 USD/mes (depósito bancario). Puedes cancelar antes de que termine la prueba sin costo. Tu membresía base de Kestivar no cambia.',
     );
@@ -439,7 +439,7 @@ describe('enrolling in the hotel pool', () => {
     ['the fallback', refused(500), 'No se pudo activar'],
   ])('a refused enrolment shows an alert "Error" with %s and keeps the offer', async (_c, answer, shown) => {
     await openHoteles({ ...closed, 'POST /driver-membership/enroll': answer });
-    fireEvent.press(enrolButton());
+    await fireEvent.press(enrolButton());
     pressAlertButton('Activar');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', shown, undefined));
     await waitFor(() => expect(enrolButton()).not.toBeDisabled());

@@ -27,7 +27,7 @@ async function openDeletion(routes: ServiceRoutes = {}) {
   });
   store.__store.set('kestivar_access_token', 'access-0');
   store.__store.set('kestivar_refresh_token', 'refresh-0');
-  renderApp({ initialUrl: '/(app)/panel/delete-account', overrides: { '(app)/index': ServicioStandIn } });
+  await renderApp({ initialUrl: '/(app)/panel/delete-account', overrides: { '(app)/index': ServicioStandIn } });
   await screen.findByText('Qué pasa si continúas');
 }
 
@@ -38,14 +38,14 @@ const bodiesOf = (call: string) =>
   service.requests.filter((r) => `${r.method} ${r.path}` === call).map((r) => r.json ?? null);
 
 async function toCodeStep() {
-  fireEvent.press(button('Enviarme el código de confirmación'));
+  await fireEvent.press(button('Enviarme el código de confirmación'));
   await screen.findByText('Confirma que eres tú');
 }
 
 function fillConfirmation(code = '123456', password = 'kestivar123', phrase = 'ELIMINAR MI CUENTA') {
-  fireEvent.changeText(field(CODE_LABEL), code);
-  fireEvent.changeText(field(PASSWORD_LABEL), password);
-  fireEvent.changeText(field(PHRASE_LABEL), phrase);
+  await fireEvent.changeText(field(CODE_LABEL), code);
+  await fireEvent.changeText(field(PASSWORD_LABEL), password);
+  await fireEvent.changeText(field(PHRASE_LABEL), phrase);
 }
 
 beforeEach(() => {
@@ -75,8 +75,8 @@ describe('DeleteAccountScreen', () => {
       multiline: true,
       placeholder: 'Nos ayuda a mejorar',
     });
-    fireEvent.press(button('Política de privacidad'));
-    fireEvent.press(button('También puedes solicitarlo en la web'));
+    await fireEvent.press(button('Política de privacidad'));
+    await fireEvent.press(button('También puedes solicitarlo en la web'));
     await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[PRIVACY_URL], [DELETE_DATA_URL]]));
   });
 
@@ -98,7 +98,7 @@ describe('DeleteAccountScreen', () => {
     ],
   ])('stays on the first step when the code request fails (%s)', async (_label, answer, text) => {
     await openDeletion({ 'POST /account-deletion/request-code': answer });
-    fireEvent.press(button('Enviarme el código de confirmación'));
+    await fireEvent.press(button('Enviarme el código de confirmación'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Confirma que eres tú')).toBeNull();
   });
@@ -112,10 +112,10 @@ describe('DeleteAccountScreen', () => {
         return { status: 200, body: { channel: 'email' } };
       },
     });
-    fireEvent.press(button('Enviarme el código de confirmación'));
+    await fireEvent.press(button('Enviarme el código de confirmación'));
     await waitFor(() => expect(bodiesOf('POST /account-deletion/request-code')).toHaveLength(1));
     expect(button('Enviarme el código de confirmación')).toBeBusy();
-    fireEvent.press(button('Enviarme el código de confirmación'));
+    await fireEvent.press(button('Enviarme el código de confirmación'));
     release();
     await screen.findByText('Confirma que eres tú');
     expect(bodiesOf('POST /account-deletion/request-code')).toEqual([{ scope: 'USER' }]);
@@ -126,7 +126,7 @@ describe('DeleteAccountScreen', () => {
       ['código 987654321', '987654'],
       ['código: 123 456', '123456'],
     ]) {
-      fireEvent.changeText(field(CODE_LABEL), typed);
+      await fireEvent.changeText(field(CODE_LABEL), typed);
       expect(valueOf(CODE_LABEL)).toBe(kept);
     }
     expect(field(CODE_LABEL).props).toMatchObject({
@@ -146,17 +146,17 @@ describe('DeleteAccountScreen', () => {
     await openDeletion({
       'POST /account-deletion/confirm': { status: 400, body: { message: 'El código no es correcto' } },
     });
-    fireEvent.changeText(field(REASON_LABEL), '  Me mudo  ');
+    await fireEvent.changeText(field(REASON_LABEL), '  Me mudo  ');
     await toCodeStep();
     const remove = () => button('Eliminar mi cuenta');
     expect(remove()).toBeDisabled();
 
     fillConfirmation('123456', '  mi clave ', 'eliminar mi cuenta');
     expect(remove()).toBeDisabled();
-    fireEvent.changeText(field(PHRASE_LABEL), '  ELIMINAR MI CUENTA ');
+    await fireEvent.changeText(field(PHRASE_LABEL), '  ELIMINAR MI CUENTA ');
     expect(remove()).toBeEnabled();
 
-    fireEvent.press(remove());
+    await fireEvent.press(remove());
     expect(await screen.findByText('El código no es correcto')).toBeTruthy();
     expect(bodiesOf('POST /account-deletion/confirm')).toEqual([
       { code: '123456', password: '  mi clave ', confirmText: 'ELIMINAR MI CUENTA', reason: 'Me mudo' },
@@ -174,13 +174,13 @@ describe('DeleteAccountScreen', () => {
       'POST /account-deletion/request-code': () => ({ status: 200, body: { channel } }),
       'POST /account-deletion/cancel-code': { status: 500, body: { message: 'Falla' } },
     });
-    fireEvent.changeText(field(REASON_LABEL), 'Cambio de trabajo');
+    await fireEvent.changeText(field(REASON_LABEL), 'Cambio de trabajo');
     await toCodeStep();
     fillConfirmation();
-    fireEvent.press(button('Mostrar contraseña'));
+    await fireEvent.press(button('Mostrar contraseña'));
     expect(field(PASSWORD_LABEL).props.secureTextEntry).toBe(false);
 
-    fireEvent.press(button('No quiero continuar'));
+    await fireEvent.press(button('No quiero continuar'));
     await screen.findByText('Qué pasa si continúas');
     expect(service.calls()).toContain('POST /account-deletion/cancel-code');
     expect(screen.queryByText('Falla')).toBeNull();
@@ -204,7 +204,7 @@ describe('DeleteAccountScreen', () => {
     await openDeletion({ 'POST /account-deletion/confirm': { status: 200, body: { ok: true } } });
     await toCodeStep();
     fillConfirmation('654321', 'kestivar123');
-    fireEvent.press(button('Eliminar mi cuenta'));
+    await fireEvent.press(button('Eliminar mi cuenta'));
     expect(await screen.findByText('Cuenta marcada para eliminación')).toBeTruthy();
     expect(screen.getByText('Pasado ese plazo eliminamos tus datos personales de forma definitiva.')).toBeTruthy();
     expect(
@@ -217,7 +217,7 @@ describe('DeleteAccountScreen', () => {
     ]);
     expect(store.__store.get('kestivar_access_token')).toBe('access-0');
 
-    fireEvent.press(button('Cerrar'));
+    await fireEvent.press(button('Cerrar'));
     expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeTruthy();
     expect(service.calls()).toContain('POST /auth/logout');
     expect(store.__store.has('kestivar_access_token')).toBe(false);

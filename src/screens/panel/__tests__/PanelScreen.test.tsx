@@ -31,7 +31,7 @@ async function openPanel(user: Record<string, unknown> = USER) {
   });
   store.__store.set('kestivar_access_token', 'access-0');
   store.__store.set('kestivar_refresh_token', 'refresh-0');
-  const app = renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
   return app;
 }
@@ -39,14 +39,14 @@ async function openPanel(user: Record<string, unknown> = USER) {
 /** Opens the sign-out dialog and presses one of its buttons. */
 function answerSignOut(choice: 'Cancelar' | 'Salir') {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
   const [title, message, buttons] = alert.mock.calls[0];
   expect([title, message]).toEqual(['Cerrar sesión', '¿Seguro que quieres salir?']);
   expect(buttons?.map((b) => [b.text, b.style])).toEqual([
     ['Cancelar', 'cancel'],
     ['Salir', 'destructive'],
   ]);
-  act(() => buttons?.find((b) => b.text === choice)?.onPress?.());
+  await act(() => buttons?.find((b) => b.text === choice)?.onPress?.());
   alert.mockRestore();
 }
 
@@ -96,9 +96,9 @@ describe('PanelScreen', () => {
     ['Eliminar mi cuenta', '/panel/delete-account'],
   ])('"%s" opens %s on top of the panel home', async (label, pathname) => {
     const app = await openPanel();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(app.getPathname()).toBe(pathname));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/panel'));
   });
 
@@ -107,7 +107,7 @@ describe('PanelScreen', () => {
     ['Términos de uso', TERMS_URL],
   ])('"%s" opens its page in the browser and stays on the panel', async (label, url) => {
     const app = await openPanel();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
     expect(app.getPathname()).toBe('/panel');
   });
@@ -115,7 +115,7 @@ describe('PanelScreen', () => {
   it('a page the device cannot open leaves the screen as it was', async () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
     const app = await openPanel();
-    fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
     expect(app.getPathname()).toBe('/panel');
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();

@@ -85,7 +85,7 @@ beforeEach(() => {
 
 async function showProgramme(body: unknown) {
   service = await serve({ 'GET /referrals/me': { status: 200, body } });
-  renderScreen(ReferralsScreen);
+  await renderScreen(ReferralsScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Compartir mi enlace' });
 }
@@ -185,7 +185,7 @@ it.each([
   ],
 ])('a failed first load shows only %s and nothing to share', async (_case, answer, errorText) => {
   service = await serve({ 'GET /referrals/me': answer });
-  renderScreen(ReferralsScreen);
+  await renderScreen(ReferralsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByText('Historial de invitados')).toBeNull();
@@ -194,7 +194,7 @@ it.each([
 it('later loads never bring the spinner back; a failed one keeps the record, a good one replaces it', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 500, body: {} });
   service = await serve({ 'GET /referrals/me': () => answer() });
-  renderScreen(ReferralsScreen);
+  await renderScreen(ReferralsScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu programa de referidos');
 
   const held = deferred<void>();

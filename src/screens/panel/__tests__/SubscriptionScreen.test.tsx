@@ -28,7 +28,7 @@ beforeEach(() => {
 
 async function showMembership(body: unknown) {
   service = await serve({ 'GET /drivers/me/membership': { status: 200, body } });
-  renderScreen(SubscriptionScreen);
+  await renderScreen(SubscriptionScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Pagar con tarjeta' });
 }
@@ -63,9 +63,9 @@ it('without a date shows no date line, and without a price no price line', async
 
 it('"Pagar con tarjeta" opens the payment page and "Escribir por WhatsApp" the support chat', async () => {
   await showMembership({ membershipStatus: 'PAST_DUE', priceUsd: 35, membershipRenewsAt: RENEWS_AT });
-  fireEvent.press(screen.getByRole('button', { name: 'Pagar con tarjeta' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Pagar con tarjeta' }));
   await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`${service.url}/driver/subscription`));
-  fireEvent.press(screen.getByRole('button', { name: 'Escribir por WhatsApp' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Escribir por WhatsApp' }));
   await waitFor(() => expect(Linking.openURL).toHaveBeenLastCalledWith(SUPPORT_CHAT));
   expect(service.calls()).toEqual(['GET /drivers/me/membership']);
 });
@@ -85,7 +85,7 @@ it.each([
   ['the fallback for an answer that is no record', { status: 200, body: ['ACTIVE'] }, 'No se pudo cargar tu membresía'],
 ])('a failed first load shows only %s, and no link to open', async (_case, answer, errorText) => {
   service = await serve({ 'GET /drivers/me/membership': answer });
-  renderScreen(SubscriptionScreen);
+  await renderScreen(SubscriptionScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByTestId('membership-card')).toBeNull();
@@ -97,7 +97,7 @@ it('a failed refresh keeps the card under the error; a later one shows the new s
     body: { membershipStatus: 'PAST_DUE', priceUsd: 35, membershipRenewsAt: RENEWS_AT },
   };
   service = await serve({ 'GET /drivers/me/membership': () => answer });
-  renderScreen(SubscriptionScreen);
+  await renderScreen(SubscriptionScreen);
   expect(await screen.findByText('Pago pendiente')).toBeOnTheScreen();
 
   answer = { status: 503, body: { message: 'Servicio no disponible' } };

@@ -50,7 +50,7 @@ const amountText = (text: string) => screen.getByText(text, { exact: true });
 
 it('shows the balance and the movements in the service order, signed and coloured, with their second lines', async () => {
   service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
-  renderScreen(WalletScreen);
+  await renderScreen(WalletScreen);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
   expect(await screen.findByText('$1234.50')).toBeOnTheScreen();
@@ -83,7 +83,7 @@ it.each([
   ['an answer that is no wallet', { status: 200, raw: 'hola' }, 'No se pudo cargar tu billetera'],
 ])('%s shows $0.00, the heading and the empty text', async (_case, answer, errorText) => {
   service = await serve({ 'GET /drivers/drv%201/wallet': answer });
-  renderScreen(WalletScreen);
+  await renderScreen(WalletScreen);
   expect(await screen.findByText('Sin movimientos todavía')).toBeOnTheScreen();
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
   expect(screen.getByText('Movimientos recientes')).toBeOnTheScreen();
@@ -94,7 +94,7 @@ it.each([
 it('without a stored driver id sends no request and shows the fallback text', async () => {
   secureStore.__store.delete('kestivar_driver_id');
   service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
-  renderScreen(WalletScreen);
+  await renderScreen(WalletScreen);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu billetera');
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
   expect(service.calls()).toEqual([]);
@@ -103,7 +103,7 @@ it('without a stored driver id sends no request and shows the fallback text', as
 it('a pull-to-refresh keeps the content while it runs; a failed one keeps the last good load under the error', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 200, body: WALLET });
   service = await serve({ 'GET /drivers/drv%201/wallet': () => answer() });
-  renderScreen(WalletScreen);
+  await renderScreen(WalletScreen);
   await screen.findByText('$1234.50');
 
   const held = deferred<void>();

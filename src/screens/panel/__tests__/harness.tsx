@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import { startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
@@ -34,7 +34,7 @@ export function onSignedInDevice(driverId?: string) {
     if (driverId) secureStore.__store.set('kestivar_driver_id', driverId);
   });
   afterEach(async () => {
-    cleanup();
+    await cleanup();
     await Promise.all(running.splice(0).map((service) => service.close()));
   });
 }
@@ -47,29 +47,39 @@ export function renderScreen(Screen: ComponentType) {
   );
 }
 
+/**
+ * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
+ * draws none of its props; the scroll view that holds it keeps them.
+ */
+function refreshControl(): { onRefresh: () => unknown; refreshing?: boolean } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
+  if (!scroll) throw new Error('No pull-to-refresh on the screen');
+  return scroll.props.refreshControl.props;
+}
+
 /** Pulls the column down; resolves once the quiet load has started (the pull indicator spins). */
 export async function pullToRefresh() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  await act(async () => control.props.onRefresh());
+  const control = refreshControl();
+  await act(async () => control.onRefresh());
 }
 
 export function isRefreshing(): boolean {
-  return screen.UNSAFE_getByType(RefreshControl).props.refreshing === true;
+  return refreshControl().refreshing === true;
 }
 
-const textOf = (node: ReactTestInstance): string =>
+const textOf = (node: TestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
 /** Whether the texts show in this order, top to bottom (each a whole text of the screen). */
 export function showsInOrder(...texts: string[]): boolean {
-  const shown = screen.UNSAFE_getAllByType(Text).map(textOf);
+  const shown = screen.container.queryAll((node) => node.type === 'Text').map(textOf);
   const places = texts.map((text) => shown.indexOf(text));
   return places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1]));
 }
 
 /** The colour a text (or a view's border) is drawn in. */
-export const colourOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.color;
-export const borderOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.borderColor;
+export const colourOf = (element: TestInstance) => StyleSheet.flatten(element.props.style)?.color;
+export const borderOf = (element: TestInstance) => StyleSheet.flatten(element.props.style)?.borderColor;
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {

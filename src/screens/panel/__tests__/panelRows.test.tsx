@@ -45,14 +45,14 @@ it.each([
     },
   });
   await storeSignedInSession();
-  const app = renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByRole('button', { name: row })).toBeTruthy());
 
-  fireEvent.press(screen.getByRole('button', { name: row }));
+  await fireEvent.press(screen.getByRole('button', { name: row }));
   await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   expect(app.getPathname()).toBe(pathname);
   expect(service.calls()).toEqual(['GET /auth/me', call]);
 
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(app.getPathname()).toBe('/panel'));
 });

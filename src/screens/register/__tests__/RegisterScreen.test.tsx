@@ -19,10 +19,10 @@ const ROUTES_OK: ServiceRoutes = { 'GET /registrations/check': FREE, 'POST /regi
 /** The wizard pushed from the sign-in screen, as its link opens it (or opened by its address alone). */
 async function openWizard(routes: ServiceRoutes = ROUTES_OK, { byAddress = false } = {}) {
   service = await startFakeService(routes);
-  const app = renderApp({ initialUrl: byAddress ? '/register' : '/login' });
+  const app = await renderApp({ initialUrl: byAddress ? '/register' : '/login' });
   if (!byAddress) {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
-    act(() => router.push('/register'));
+    await act(() => router.push('/register'));
   }
   await waitFor(() => expect(screen.getByText('Paso 1 de 3 · Tu cuenta')).toBeTruthy());
   return app;
@@ -138,13 +138,13 @@ describe('RegisterScreen', () => {
     expect(field('Código de invitación (opcional)').props.value).toBe('ANA-5X2K');
 
     // The confirmation's return key runs the main action.
-    fireEvent(field('Repite la contraseña'), 'submitEditing');
+    await fireEvent(field('Repite la contraseña'), 'submitEditing');
     expect(await screen.findByText('Escribe tu nombre completo')).toBeTruthy();
   });
 
   it('goes through the three steps and sends the exact body, then confirms and leads to sign-in', async () => {
     const app = await openWizard();
-    fireEvent.press(screen.getByRole('radio', { name: 'Conductor premium' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Conductor premium' }));
     type('Código de invitación (opcional)', ' carlos24 ');
     await toIdentityStep();
 
@@ -152,21 +152,21 @@ describe('RegisterScreen', () => {
     expect(field('DNI').props.value).toBe('40506070');
     type('Número de brevete', 'q40506070');
     expect(field('Número de brevete').props.value).toBe('Q40506070');
-    fireEvent.press(screen.getByRole('radio', { name: 'A-IIb' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'A-IIb' }));
     type('Domicilio actual (opcional)', '  Av. Principal 123, Miraflores ');
-    fireEvent(field('Domicilio actual (opcional)'), 'submitEditing');
+    await fireEvent(field('Domicilio actual (opcional)'), 'submitEditing');
     await screen.findByText('Paso 3 de 3 · Tu vehículo');
     expect(service.requests[1].url).toBe('/api/v1/registrations/check?dni=40506070');
 
     expect(screen.getByText('Tipo de placa')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Placa turística' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Placa turística' }));
     fillVehicle();
     expect(field('Placa').props.value).toBe('ABX-321');
     type('Año (opcional)', '20x2-2');
     expect(field('Año (opcional)').props.value).toBe('2022');
     type('Color (opcional)', '   ');
     expect(field('Color (opcional)').props.returnKeyType).toBe('done');
-    fireEvent(field('Color (opcional)'), 'submitEditing');
+    await fireEvent(field('Color (opcional)'), 'submitEditing');
 
     expect(await screen.findByText('¡Solicitud enviada!')).toBeTruthy();
     const body = service.bodyOf('POST /registrations/native') as Record<string, unknown>;
@@ -271,8 +271,8 @@ describe('RegisterScreen', () => {
     press('Continuar');
     const busy = await screen.findByRole('button', { name: 'Un momento…' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(busy);
-    fireEvent(field('Repite la contraseña'), 'submitEditing');
+    await fireEvent.press(busy);
+    await fireEvent(field('Repite la contraseña'), 'submitEditing');
     // The back link stays pressable.
     expect(screen.getByRole('button', { name: 'Ya tengo cuenta · Iniciar sesión' })).toBeTruthy();
     held.release(FREE);
@@ -300,7 +300,7 @@ describe('RegisterScreen', () => {
 
   it('going back keeps every entry, the password shows masked again, and the DNI query runs again', async () => {
     await openWizard();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar contraseña' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar contraseña' })[0]);
     expect(field('Contraseña').props.secureTextEntry).toBe(false);
     await toVehicleStep();
     type('Marca', 'Kia');
@@ -340,7 +340,7 @@ describe('RegisterScreen', () => {
 
   it('a tourism driver chooses the vehicle type, sent instead of the plate type', async () => {
     await openWizard();
-    fireEvent.press(screen.getByRole('radio', { name: 'Transporte turístico' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Transporte turístico' }));
     await toVehicleStep();
     expect(screen.getByText('Tipo de vehículo')).toBeTruthy();
     expect(screen.queryByText('Tipo de placa')).toBeNull();
@@ -361,9 +361,9 @@ describe('RegisterScreen', () => {
     await openWizard();
     await toIdentityStep();
     const chip = () => screen.getByRole('radio', { name: 'A-I' });
-    fireEvent.press(chip());
+    await fireEvent.press(chip());
     expect(chip().props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(chip());
+    await fireEvent.press(chip());
     expect(chip().props.accessibilityState).toMatchObject({ checked: false });
     expect(
       ['A-I', 'A-IIa', 'A-IIb', 'A-IIIa', 'A-IIIb', 'A-IIIc'].map((c) => screen.getByRole('radio', { name: c })),
@@ -403,8 +403,8 @@ describe('RegisterScreen', () => {
     await toVehicleStep();
     fillVehicle();
     press('Enviar solicitud');
-    fireEvent.press(await screen.findByRole('button', { name: 'Un momento…' }));
-    fireEvent(field('Color (opcional)'), 'submitEditing');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Un momento…' }));
+    await fireEvent(field('Color (opcional)'), 'submitEditing');
     held.release(SENT);
     await screen.findByText('¡Solicitud enviada!');
     expect(service.calls().filter((call) => call === 'POST /registrations/native')).toHaveLength(1);
@@ -432,7 +432,7 @@ describe('RegisterScreen', () => {
     let app = await openWizard(ROUTES_OK, { byAddress: true });
     press('Ya tengo cuenta · Iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    app.unmount();
+    await app.unmount();
     await service.close();
 
     app = await openWizard(ROUTES_OK, { byAddress: true });

@@ -17,10 +17,10 @@ function drawnWhileClosing() {
 }
 
 describe('OfferSheet', () => {
-  it('keeps drawing the answered offer while it slides out', () => {
-    const view = render(sheet(POOL_OFFER));
+  it('keeps drawing the answered offer while it slides out', async () => {
+    const view = await render(sheet(POOL_OFFER));
     expect(screen.getByText('Nuevo viaje')).toBeOnTheScreen();
-    view.rerender(sheet(undefined));
+    await view.rerender(sheet(undefined));
 
     const closing = drawnWhileClosing();
     expect(closing.getByText('Nuevo viaje')).toBeOnTheScreen();
@@ -32,9 +32,9 @@ describe('OfferSheet', () => {
   });
 
   it('draws the next offer, not the last one, when it opens again', () => {
-    const view = render(sheet(POOL_OFFER));
-    view.rerender(sheet(undefined));
-    view.rerender(sheet({ id: 't10', poolOffer: false, originAddress: 'San Isidro' }));
+    const view = await render(sheet(POOL_OFFER));
+    await view.rerender(sheet(undefined));
+    await view.rerender(sheet({ id: 't10', poolOffer: false, originAddress: 'San Isidro' }));
     expect(screen.getByText('Viaje asignado')).toBeOnTheScreen();
     expect(screen.getByText('San Isidro')).toBeOnTheScreen();
     expect(screen.queryByText('Hotel Miraflores')).toBeNull();

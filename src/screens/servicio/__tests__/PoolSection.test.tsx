@@ -13,7 +13,7 @@ const trip = (id: string, extra: Partial<IdentifiedTrip> = {}): IdentifiedTrip =
 function renderPool(props: Partial<Parameters<typeof PoolSection>[0]> = {}) {
   const onRetry = jest.fn();
   const onAccept = jest.fn();
-  render(
+  await render(
     <PoolSection
       trips={[]}
       poolError=""
@@ -40,7 +40,7 @@ describe('PoolSection', () => {
     expect(screen.getAllByLabelText('Aceptar')).toHaveLength(count);
   });
 
-  it('shows each detail only when it has a value', () => {
+  it('shows each detail only when it has a value', async () => {
     renderPool({
       trips: [
         trip('full', {
@@ -74,28 +74,28 @@ describe('PoolSection', () => {
   it('shows the empty and the error cards, and the retry while it runs', () => {
     renderPool();
     expect(screen.getByText('Sin viaje activo — esperando asignación')).toBeOnTheScreen();
-    screen.unmount();
+    await screen.unmount();
 
     const { onRetry } = renderPool({
       trips: [trip('t1')],
       poolError: 'No se pudieron cargar los servicios disponibles',
     });
     expect(screen.queryByText('1 servicio disponible')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Reintentar'));
+    await fireEvent.press(screen.getByLabelText('Reintentar'));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    screen.unmount();
+    await screen.unmount();
 
     renderPool({ poolError: 'x', poolLoading: true });
     expect(screen.getByText('Reintentando…')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reintentando…')).toBeDisabled();
   });
 
-  it('puts a spinner on the card being taken', () => {
+  it('puts a spinner on the card being taken', async () => {
     const { onAccept } = renderPool({ trips: [trip('a'), trip('b')], accepting: 'a' });
     const [taking, other] = screen.getAllByLabelText('Aceptar');
     expect(taking).toBeDisabled();
     expect(screen.getAllByText('Aceptar')).toHaveLength(1);
-    fireEvent.press(other);
+    await fireEvent.press(other);
     expect(onAccept).toHaveBeenCalledWith('b');
   });
 });

@@ -63,7 +63,7 @@ async function renderScreen(state: Partial<ServiceState> = {}) {
   service = await startFakeService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  renderServicio();
+  await renderServicio();
   await findText(/^Hola, /);
 }
 
@@ -73,7 +73,7 @@ const healthLine = () => screen.getByTestId('tracking-health');
 
 /** One fix handed to the location task, as the system delivers it. */
 const deliverFix = (lat: number, timestamp: number) =>
-  act(() =>
+  await act(() =>
     taskManager.__deliver(LOCATION_TASK_NAME, {
       data: { locations: [{ coords: { latitude: lat, longitude: -77.04 }, timestamp }] },
     }),
@@ -151,9 +151,9 @@ describe('quiet reloads', () => {
     let clockShift = 0;
     /** Time away without waiting for it: the clock the hook reads jumps ahead. */
     const away = (ms: number) => {
-      act(() => appStateFake.__setState('background'));
+      await act(() => appStateFake.__setState('background'));
       clockShift += ms;
-      act(() => appStateFake.__setState('active'));
+      await act(() => appStateFake.__setState('active'));
     };
 
     beforeEach(() => {
@@ -207,9 +207,9 @@ describe('quiet reloads', () => {
     });
 
     it('leaves its listener when the screen closes', async () => {
-      const { unmount } = renderHook(() => useResyncTriggers(() => Promise.resolve()));
+      const { unmount } = await renderHook(() => useResyncTriggers(() => Promise.resolve()));
       expect(appStateFake.__listenerCount()).toBe(1);
-      unmount();
+      await unmount();
       expect(appStateFake.__listenerCount()).toBe(0);
       service = await startFakeService();
     });

@@ -49,7 +49,7 @@ async function signInAndShow(email: string) {
   });
   await saveTokens(session.accessToken, session.refreshToken);
   await markLocationDisclosureSeen();
-  renderServicio();
+  await renderServicio();
 }
 
 it('keeps a driver with a debt offline', async () => {
@@ -62,7 +62,7 @@ it('keeps a driver with a debt offline', async () => {
 
 /** Dispatch sends a trip assigned to Carlos over the tracking connection. */
 const assign = (fields: Record<string, unknown>) =>
-  act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
+  await act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
 
 it('goes online, takes a pool trip to completion, answers offers, cancels an assigned trip and goes offline', async () => {
   await signInAndShow('carlos@kestivar.pe');
@@ -108,7 +108,7 @@ it('goes online, takes a pool trip to completion, answers offers, cancels an ass
   await findText('Viaje activo');
   expect(screen.getByText('Eva Quispe')).toBeOnTheScreen();
   await press('Cancelar viaje');
-  fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), '   ');
+  await fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), '   ');
   await press('Confirmar');
   await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
   expect(screen.queryByText(/No se pudo/)).toBeNull();

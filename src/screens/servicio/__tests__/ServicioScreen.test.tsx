@@ -45,7 +45,7 @@ async function renderScreen(state: Partial<ServiceState> = {}, { disclosureSeen 
   service = await startFakeService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   if (disclosureSeen) await markLocationDisclosureSeen();
-  renderServicio();
+  await renderServicio();
   await findText(/^Hola, /);
 }
 
@@ -290,7 +290,7 @@ describe('the active trip', () => {
     await renderScreen({ activeTrip: trip });
     await press('Cancelar viaje');
     expect(screen.getByText('¿Por qué cancelas este viaje?')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), typed);
+    await fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), typed);
     await press('Confirmar');
     await eventually(() => expect(screen.queryByText('Viaje activo')).toBeNull());
     expect(service.calls('POST', '/trips/t1/cancel').map((r) => r.body)).toEqual([body]);
@@ -302,7 +302,7 @@ describe('the active trip', () => {
     await renderScreen({ activeTrip: trip });
     service.answer('POST /trips/:id/cancel', { status: 500 });
     await press('Cancelar viaje');
-    fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), 'Tráfico');
+    await fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), 'Tráfico');
     await press('Confirmar');
     // In the sheet itself: the screen's error line lies under its backdrop.
     const failure = await findText('No se pudo cancelar el viaje');

@@ -47,7 +47,7 @@ afterEach(async () => {
 const fetchTimes = () => calls.times('GET', '/trips/available-pool', start);
 /** The app's clock moves; fetches it starts are sent at once, their answers come in real time. */
 const elapse = (ms: number) =>
-  act(async () => {
+  await act(async () => {
     jest.advanceTimersByTime(ms);
   });
 const answered = () => until(calls.idle, 'the answers under way');
@@ -56,7 +56,7 @@ type Props = { online: boolean; activeTrip?: IdentifiedTrip };
 function mountPool(initial: Props) {
   const setActiveTrip = jest.fn();
   const setErrorText = jest.fn();
-  const hook = renderHook(
+  const hook = await renderHook(
     (props: Props) => useOpenPool({ ...props, activeTrip: props.activeTrip, setActiveTrip, setErrorText }),
     {
       initialProps: initial,
@@ -67,7 +67,7 @@ function mountPool(initial: Props) {
 
 describe('open pool refresh', () => {
   it('costs one request per 30000 ms in the foreground', async () => {
-    const { result } = mountPool({ online: true });
+    const { result } = await mountPool({ online: true });
     await answered();
     expect(result.current.trips.map((t) => t.id)).toEqual(['p1']);
     await elapse(POOL_REFRESH_MS - 1);
@@ -84,20 +84,20 @@ describe('open pool refresh', () => {
     ['offline', { online: false }],
     ['with an active trip', { online: true, activeTrip: { id: 't1', status: 'ASSIGNED' } }],
   ])('makes no request %s', async (_case, props) => {
-    mountPool(props);
+    await mountPool(props);
     await elapse(POOL_REFRESH_MS * 3);
     expect(calls.calls).toEqual([]);
   });
 
   it('fetches nothing during a minute in the background, and the next fetch comes 30000 ms after the return', async () => {
-    mountPool({ online: true });
+    await mountPool({ online: true });
     await answered();
     await elapse(10000);
-    act(() => appStateFake.__setState('background'));
+    await act(() => appStateFake.__setState('background'));
     await elapse(60000);
     expect(fetchTimes()).toEqual([0]);
 
-    act(() => appStateFake.__setState('active'));
+    await act(() => appStateFake.__setState('active'));
     expect(fetchTimes()).toEqual([0]); // no fetch at once on return
     await elapse(POOL_REFRESH_MS - 1);
     expect(fetchTimes()).toEqual([0]);
@@ -108,7 +108,7 @@ describe('open pool refresh', () => {
 
   it('starts no timer when it becomes visible in the background', async () => {
     appStateFake.__setState('background');
-    mountPool({ online: true });
+    await mountPool({ online: true });
     expect(fetchTimes()).toEqual([0]); // the visible fetch
     await elapse(POOL_REFRESH_MS * 2);
     expect(fetchTimes()).toEqual([0]);
@@ -116,29 +116,29 @@ describe('open pool refresh', () => {
   });
 
   it('empties the list and stops when the driver goes offline or gets a trip, and stops listening on unmount', async () => {
-    const { result, rerender, unmount } = mountPool({ online: true });
+    const { result, rerender, unmount } = await mountPool({ online: true });
     await answered();
     expect(result.current.trips).toHaveLength(1);
-    rerender({ online: false });
+    await rerender({ online: false });
     expect(result.current.trips).toEqual([]);
     await elapse(POOL_REFRESH_MS * 2);
     expect(fetchTimes()).toEqual([0]);
 
-    rerender({ online: true }); // visible again: a fetch at once and a fresh period
+    await rerender({ online: true }); // visible again: a fetch at once and a fresh period
     expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS * 2]);
     await answered();
-    rerender({ online: true, activeTrip: { id: 't1' } });
+    await rerender({ online: true, activeTrip: { id: 't1' } });
     await elapse(POOL_REFRESH_MS * 2);
     expect(fetchTimes()).toEqual([0, POOL_REFRESH_MS * 2]);
 
-    unmount();
+    await unmount();
     expect(appStateFake.__listenerCount()).toBe(0);
   });
 });
 
 describe('open pool fetches', () => {
   it('shows a failed visible fetch in place of the list; a failed silent fetch keeps the list', async () => {
-    const { result } = mountPool({ online: true });
+    const { result } = await mountPool({ online: true });
     await answered();
     poolAnswer = { status: 500, body: { message: 'Servicio caído' } };
     await elapse(POOL_REFRESH_MS);
@@ -158,7 +158,7 @@ describe('open pool fetches', () => {
     'reads the answer %p as an empty list',
     async (body) => {
       poolAnswer = { status: 200, body };
-      const { result } = mountPool({ online: true });
+      const { result } = await mountPool({ online: true });
       await answered();
       expect(fetchTimes()).toEqual([0]);
       expect(result.current.trips).toEqual([]);
@@ -170,10 +170,10 @@ describe('open pool fetches', () => {
 describe('handleAcceptPool', () => {
   it('makes the taken trip active as "ASSIGNED" and ignores a second press meanwhile', async () => {
     poolAnswer = { status: 200, body: [{ id: 'p1' }, { id: 'p2' }] };
-    const { result, setActiveTrip } = mountPool({ online: true });
+    const { result, setActiveTrip } = await mountPool({ online: true });
     await answered();
     let first: Promise<void> | undefined;
-    act(() => {
+    await act(() => {
       first = result.current.handleAcceptPool('p2');
     });
     await act(() => result.current.handleAcceptPool('p1'));

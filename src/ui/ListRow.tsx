@@ -28,6 +28,11 @@ interface Props {
   busy?: boolean;
   /** Further lines under the label and its detail. */
   children?: ReactNode;
+  /**
+   * The words that `children` and a drawn `trailing` show, in reading order. A pressable row is
+   * named by all its visible text, and only its own strings can be read without them.
+   */
+  extraText?: (string | undefined)[];
   onPress?: () => void;
   testID?: string;
 }
@@ -44,11 +49,15 @@ export function ListRow({
   iconColor,
   busy = false,
   children,
+  extraText = [],
   onPress,
   testID,
 }: Props) {
   const tint = iconColor ?? (danger ? colors.red : colors.gold);
   const end = trailing ?? (onPress ? 'chevron' : 'none');
+  // A pressable row is named by its whole visible text, its state included, as a screen reader
+  // reads it; the icons' glyphs are no part of it.
+  const name = [labelNote ? `${label} ${labelNote}` : label, detail, ...extraText].filter(Boolean).join(' ');
   const content = (
     <>
       {icon || busy ? (
@@ -88,8 +97,8 @@ export function ListRow({
     <Pressable
       onPress={onPress}
       disabled={busy}
-      // No label of its own: a screen reader reads the row's whole visible text, its state included.
       accessibilityRole="button"
+      accessibilityLabel={name}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.row}
       testID={testID}

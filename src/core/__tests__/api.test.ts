@@ -163,7 +163,9 @@ describe('api client', () => {
     expect(refreshCalls()).toHaveLength(0);
     expect(await storage.getDriverId()).toBeUndefined();
     expect(await storage.hasSeenLocationDisclosure()).toBe(true);
-    expect(router.replace).toHaveBeenCalledWith('/login');
+    // The client only notifies: the session drops the user and the root guards show sign-in, so
+    // a sign-in screen already in view keeps what was typed on it.
+    expect(router.replace).not.toHaveBeenCalled();
     expect(expired).toHaveBeenCalledTimes(1);
   });
 

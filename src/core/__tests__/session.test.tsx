@@ -49,7 +49,7 @@ async function mountSession() {
 describe('useSession', () => {
   it('fails outside its provider with the developer error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useSession())).toThrow('useSession must be used within a SessionProvider');
+    await expect(renderHook(() => useSession())).rejects.toThrow('useSession must be used within a SessionProvider');
   });
 });
 

@@ -34,7 +34,7 @@ const prompts = () => expoLocation.requestForegroundPermissionsAsync.mock.calls.
 
 type Props = { driverId?: string; online: boolean };
 const renderBroadcast = (initialProps: Props) =>
-  await renderHook(({ driverId, online }: Props) => useLocationBroadcast(driverId, online), { initialProps });
+  renderHook(({ driverId, online }: Props) => useLocationBroadcast(driverId, online), { initialProps });
 
 let warn: jest.SpyInstance;
 
@@ -66,7 +66,7 @@ describe('requestLocationPermissions', () => {
 
 describe('useLocationBroadcast', () => {
   it('starts the updates for the task with the online settings when a known driver is online', async () => {
-    const { result } = renderBroadcast({ driverId: 'd1', online: true });
+    const { result } = await renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('ok'));
     expect(expoLocation.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK_NAME, {
       accuracy: 4,
@@ -92,7 +92,7 @@ describe('useLocationBroadcast', () => {
     ],
   ])('ends in the right status when %s', async (_label, arrange, expected, expectedPrompts) => {
     arrange();
-    const { result } = renderBroadcast({ driverId: 'd1', online: true });
+    const { result } = await renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe(expected));
     expect(running()).toBe(false);
     expect(prompts()).toBe(expectedPrompts);
@@ -102,7 +102,7 @@ describe('useLocationBroadcast', () => {
   });
 
   it('does nothing without a driver id, and going offline from needs-disclosure keeps it', async () => {
-    const { result, rerender } = renderBroadcast({ online: true });
+    const { result, rerender } = await renderBroadcast({ online: true });
     await act(async () => {});
     expect(result.current.status).toBe('idle');
     expect(prompts()).toBe(0);
@@ -116,7 +116,7 @@ describe('useLocationBroadcast', () => {
   });
 
   it('asks nothing on a start while running, and stops when the driver goes offline', async () => {
-    const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
+    const { result, rerender } = await renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('ok'));
     await act(() => result.current.start());
     expect(prompts()).toBe(1);
@@ -128,7 +128,7 @@ describe('useLocationBroadcast', () => {
   });
 
   it('counts a failed stop as stopped, and a later start asks the location service again', async () => {
-    const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
+    const { result, rerender } = await renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(result.current.status).toBe('ok'));
     expoLocation.stopLocationUpdatesAsync.mockRejectedValueOnce(new Error('stuck'));
     await rerender({ driverId: 'd1', online: false });
@@ -145,7 +145,7 @@ describe('useLocationBroadcast', () => {
     expoLocation.requestForegroundPermissionsAsync.mockImplementationOnce(
       () => new Promise((resolve) => (answer = resolve)),
     );
-    const { result, rerender } = renderBroadcast({ driverId: 'd1', online: true });
+    const { result, rerender } = await renderBroadcast({ driverId: 'd1', online: true });
     await waitFor(() => expect(prompts()).toBe(1));
     await rerender({ driverId: 'd1', online: false });
     await act(async () => answer({ status: 'granted', granted: true }));
@@ -156,7 +156,7 @@ describe('useLocationBroadcast', () => {
   describe('foreground only, and the permission checked at launch and on return', () => {
     it('waits for the foreground to start the updates', async () => {
       setAppState('background');
-      const { result } = renderBroadcast({ driverId: 'd1', online: true });
+      const { result } = await renderBroadcast({ driverId: 'd1', online: true });
       await act(async () => {});
       expect(expoLocation.startLocationUpdatesAsync).not.toHaveBeenCalled();
       expect(result.current.status).toBe('idle');
@@ -166,7 +166,7 @@ describe('useLocationBroadcast', () => {
     });
 
     it('stops running updates and reports denied when the permission was revoked meanwhile', async () => {
-      const { result } = renderBroadcast({ driverId: 'd1', online: true });
+      const { result } = await renderBroadcast({ driverId: 'd1', online: true });
       await waitFor(() => expect(result.current.status).toBe('ok'));
 
       expoLocation.__state.permission = 'denied';
@@ -182,7 +182,7 @@ describe('useLocationBroadcast', () => {
     it('stops updates left registered by an earlier run when launched without the permission', async () => {
       expoLocation.__state.started.add(LOCATION_TASK_NAME);
       expoLocation.__state.permission = 'denied';
-      const { result } = renderBroadcast({ online: false });
+      const { result } = await renderBroadcast({ online: false });
       await waitFor(() => expect(result.current.status).toBe('denied'));
       expect(running()).toBe(false);
     });
@@ -191,7 +191,7 @@ describe('useLocationBroadcast', () => {
       expoLocation.__state.permission = 'undetermined';
       const remove = jest.fn();
       jest.mocked(AppState.addEventListener).mockImplementationOnce(() => ({ remove }));
-      const { result, unmount } = renderBroadcast({ online: false });
+      const { result, unmount } = await renderBroadcast({ online: false });
       await act(async () => {});
       expect(result.current.status).toBe('idle');
       expect(expoLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();

@@ -143,7 +143,7 @@ describe('usePushNotifications', () => {
 });
 
 describe('a tap on a notification', () => {
-  it('opens the signed-in tabs while the screen lives, and nothing after it closes', () => {
+  it('opens the signed-in tabs while the screen lives, and nothing after it closes', async () => {
     const { unmount } = await renderHook(() => usePushNotifications(undefined));
     await act(() => fake.__tap());
     expect(router.push).toHaveBeenCalledTimes(1);

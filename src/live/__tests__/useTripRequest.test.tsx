@@ -122,8 +122,22 @@ describe('useTripRequest', () => {
     await waitFor(() => expect(result.current.connected).toBe(true));
     expect(await listenerCount('trip:new_request')).toBe(1);
 
+    // The id changes again before d2's listener gets the connection: an awaited re-render lets
+    // a ready connection through at once, so both listeners' asks are held until after the change.
+    let handOver!: () => void;
+    const held = new Promise<void>((resolve) => (handOver = resolve));
+    const afterHandOver = async () => {
+      await held;
+      return getTrackingSocket();
+    };
+    jest
+      .spyOn(trackingSocket, 'getTrackingSocket')
+      .mockImplementationOnce(afterHandOver)
+      .mockImplementationOnce(afterHandOver);
     await rerender({ id: 'd2' });
-    await rerender({ id: 'd3' }); // changes before d2's listener even got the connection
+    await rerender({ id: 'd3' });
+    await act(async () => handOver());
+    // d2's answer comes first: a registration of d2 would reach the service before d3's.
     await waitFor(() => expect(registrations).toContainEqual({ driverId: 'd3' }));
     expect(registrations).not.toContainEqual({ driverId: 'd2' });
     for (const event of events) expect(await listenerCount(event)).toBe(own.get(event)! + 1);

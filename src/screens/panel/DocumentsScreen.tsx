@@ -47,6 +47,8 @@ interface RowProps {
   onPress: () => void;
 }
 
+const MISSING = 'Falta subir';
+
 function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
   const view = documentRowView(doc, uploading);
   return (
@@ -58,11 +60,12 @@ function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
       busy={uploading}
       onPress={onPress}
       testID={`document-${type.key}`}
+      extraText={[view.note, view.expiry?.text, view.badge?.label ?? MISSING]}
       trailing={
         view.badge ? (
           <StatusBadge label={view.badge.label} color={view.badge.color} />
         ) : (
-          <Text style={styles.missing}>Falta subir</Text>
+          <Text style={styles.missing}>{MISSING}</Text>
         )
       }
     >

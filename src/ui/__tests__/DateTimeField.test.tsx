@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderField(props: Partial<Parameters<typeof DateTimeField>[0]> = {}) {
+async function renderField(props: Partial<Parameters<typeof DateTimeField>[0]> = {}) {
   const onChange = jest.fn();
   const view = await render(
     <DateTimeField label="Fecha inicio" mode="date" value={undefined} onChange={onChange} {...props} />,
@@ -27,14 +27,14 @@ describe('DateTimeField', () => {
     ['time', new Date(2026, 0, 5, 8, 0), '08:00'],
     ['time', new Date(2026, 0, 5, 23, 59), '23:59'],
     ['time', undefined, 'Seleccionar'],
-  ] as const)('in %s mode with %p shows %p under its label', (mode, value, text) => {
-    renderField({ mode, value, label: 'Hora fin' });
+  ] as const)('in %s mode with %p shows %p under its label', async (mode, value, text) => {
+    await renderField({ mode, value, label: 'Hora fin' });
     expect(screen.getByText('Hora fin')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('opens the picker in its mode on the 24-hour clock, at the value or else now', () => {
-    renderField({ mode: 'time', value: new Date(2026, 0, 5, 8, 0), label: 'Hora inicio' });
+  it('opens the picker in its mode on the 24-hour clock, at the value or else now', async () => {
+    await renderField({ mode: 'time', value: new Date(2026, 0, 5, 8, 0), label: 'Hora inicio' });
     await fireEvent.press(screen.getByRole('button', { name: 'Hora inicio' }));
     expect(pickerDialog.current()).toMatchObject({ mode: 'time', is24Hour: true, value: new Date(2026, 0, 5, 8, 0) });
     await act(() => pickerDialog.dismiss());
@@ -46,13 +46,13 @@ describe('DateTimeField', () => {
 
   it('offers no date before minimumDate', async () => {
     const minimumDate = new Date(2026, 0, 1);
-    renderField({ minimumDate });
+    await renderField({ minimumDate });
     await fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
     expect(pickerDialog.current()?.minimumDate).toBe(minimumDate);
   });
 
   it('hands a pick to its screen and keeps showing what the screen gives it', async () => {
-    const { onChange } = renderField();
+    const { onChange } = await renderField();
     await fireEvent.press(screen.getByRole('button', { name: 'Fecha inicio' }));
     await act(() => pickerDialog.pickDate(2026, 0, 20));
     expect(onChange).toHaveBeenCalledTimes(1);
@@ -61,8 +61,8 @@ describe('DateTimeField', () => {
     expect(pickerDialog.current()).toBeUndefined();
   });
 
-  it('a dismissed picker changes nothing, and the box opens again afterwards', () => {
-    const { onChange } = renderField();
+  it('a dismissed picker changes nothing, and the box opens again afterwards', async () => {
+    const { onChange } = await renderField();
     const box = screen.getByRole('button', { name: 'Fecha inicio' });
     await fireEvent.press(box);
     await act(() => pickerDialog.dismiss());
@@ -72,7 +72,7 @@ describe('DateTimeField', () => {
   });
 
   it('a second press while the picker is up opens no second one', async () => {
-    renderField();
+    await renderField();
     const box = screen.getByRole('button', { name: 'Fecha inicio' });
     await fireEvent.press(box);
     await fireEvent.press(box);

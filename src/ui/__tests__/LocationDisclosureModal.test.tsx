@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationDisclosureModal } from '@/ui/LocationDisclosureModal';
@@ -50,8 +50,10 @@ describe('LocationDisclosureModal', () => {
 
   it('fades in over the status bar, scrolls, and keeps its card within 85% of the height and clear of the inset', async () => {
     await renderModal();
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ transparent: true, animationType: 'fade', statusBarTranslucent: true });
+    // The modal's host element carries the props the screen gave it.
+    const modals = screen.container.queryAll((node) => node.type === 'Modal');
+    expect(modals).toHaveLength(1);
+    expect(modals[0].props).toMatchObject({ transparent: true, animationType: 'fade', statusBarTranslucent: true });
 
     const card = screen.getByTestId('location-disclosure-card');
     expect(StyleSheet.flatten(card.props.style).maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height * 0.85);

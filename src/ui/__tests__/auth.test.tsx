@@ -5,7 +5,7 @@ import { AuthField, AuthScreen, PasswordField, PrimaryButton } from '@/ui/auth';
 import { colors } from '@/ui/theme';
 
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 300) =>
-  await act(() => {
+  act(() => {
     DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 0, width: 400 } });
   });
 
@@ -27,16 +27,16 @@ describe('AuthScreen', () => {
     expect(screen.getByText('Ingresa a tu panel de conductor')).toBeTruthy();
     expect(markSize()).toBe(96);
 
-    keyboard('keyboardDidShow');
+    await keyboard('keyboardDidShow');
     expect(screen.queryByText('Ingresa a tu panel de conductor')).toBeNull();
     expect(markSize()).toBe(52);
 
-    keyboard('keyboardDidHide');
+    await keyboard('keyboardDidHide');
     expect(screen.getByText('Ingresa a tu panel de conductor')).toBeTruthy();
     expect(markSize()).toBe(96);
   });
 
-  it('stays compact with compactHero, keyboard or not', () => {
+  it('stays compact with compactHero, keyboard or not', async () => {
     await render(
       <AuthScreen subtitle="Subtítulo" compactHero>
         <Text>contenido</Text>
@@ -44,8 +44,8 @@ describe('AuthScreen', () => {
     );
     expect(screen.queryByText('Subtítulo')).toBeNull();
     expect(markSize()).toBe(52);
-    keyboard('keyboardDidShow');
-    keyboard('keyboardDidHide');
+    await keyboard('keyboardDidShow');
+    await keyboard('keyboardDidHide');
     expect(screen.queryByText('Subtítulo')).toBeNull();
     expect(markSize()).toBe(52);
   });
@@ -67,7 +67,7 @@ const borderOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>).borderColor;
 
 describe('AuthField', () => {
-  it('shows the error instead of the hint, with a red border, and the hint again once the error is empty', () => {
+  it('shows the error instead of the hint, with a red border, and the hint again once the error is empty', async () => {
     const { rerender } = await render(<AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />);
     expect(screen.getByText('Correo inválido')).toBeTruthy();
     expect(screen.queryByText('Con este correo ingresarás')).toBeNull();
@@ -107,7 +107,7 @@ describe('PasswordField', () => {
 describe('PrimaryButton', () => {
   const opacityOf = (name: string) => StyleSheet.flatten(screen.getByRole('button', { name }).props.style).opacity;
 
-  it('reads "Un momento…" and ignores presses while loading, even when not disabled', () => {
+  it('reads "Un momento…" and ignores presses while loading, even when not disabled', async () => {
     const onPress = jest.fn();
     await render(<PrimaryButton label="Ingresar" onPress={onPress} loading disabled={false} />);
     expect(screen.queryByText('Ingresar')).toBeNull();

@@ -40,7 +40,7 @@ const openForm = () => fireEvent.press(screen.getByRole('button', { name: 'Agreg
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
 const formOpen = () => screen.queryByText('Día de la semana') !== null;
 
-function pickTime(label: string, hour: number, minute: number) {
+async function pickTime(label: string, hour: number, minute: number) {
   await fireEvent.press(field(label));
   await act(() => pickerDialog.pickTime(hour, minute));
 }
@@ -123,7 +123,7 @@ describe('AvailabilityScreen: the week’s slots', () => {
 describe('AvailabilityScreen: adding a slot', () => {
   it('saved untouched, the form sends Monday 08:00 to 18:00, appends the slot and closes', async () => {
     await openAvailability();
-    openForm();
+    await openForm();
     expect(screen.getByRole('header', { name: 'Agregar horario' })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Lun' })).toBeChecked();
     expect(screen.getAllByRole('radio').map((c) => c.props.accessibilityLabel)).toEqual([
@@ -136,7 +136,7 @@ describe('AvailabilityScreen: adding a slot', () => {
       'Sáb',
     ]);
     expect([shows('Hora inicio'), shows('Hora fin')]).toEqual(['08:00', '18:00']);
-    save();
+    await save();
     await until(() => !formOpen(), 'the form closed');
     expect(service.bodyOf('POST /drivers/d1/availability')).toEqual({ dayOfWeek: 1, startHour: 8, endHour: 18 });
     expect(slotTexts(1)).toEqual(['08:00 – 18:00', '08:00 – 18:00']);
@@ -144,7 +144,7 @@ describe('AvailabilityScreen: adding a slot', () => {
     expect(service.calls()).toEqual(['GET /drivers/d1/availability', 'POST /drivers/d1/availability']);
 
     // The form keeps its choices after a save.
-    openForm();
+    await openForm();
     expect(screen.getByRole('radio', { name: 'Lun' })).toBeChecked();
     expect(shows('Hora fin')).toBe('18:00');
   });
@@ -153,17 +153,17 @@ describe('AvailabilityScreen: adding a slot', () => {
     await openAvailability({
       'POST /drivers/d1/availability': { status: 201, body: { id: 'a-2', dayOfWeek: 0, startHour: 7, endHour: 23 } },
     });
-    openForm();
+    await openForm();
     await fireEvent.press(screen.getByRole('radio', { name: 'Dom' }));
-    pickTime('Hora inicio', 7, 45);
-    pickTime('Hora fin', 23, 59);
+    await pickTime('Hora inicio', 7, 45);
+    await pickTime('Hora fin', 23, 59);
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(formOpen()).toBe(false);
 
-    openForm();
+    await openForm();
     expect(screen.getByRole('radio', { name: 'Dom' })).toBeChecked();
     expect([shows('Hora inicio'), shows('Hora fin')]).toEqual(['07:45', '23:59']);
-    save();
+    await save();
     await until(() => !formOpen(), 'the form closed');
     expect(service.bodyOf('POST /drivers/d1/availability')).toEqual({ dayOfWeek: 0, startHour: 7, endHour: 23 });
     expect(slotTexts(0)).toEqual(['07:00 – 15:00', '07:00 – 23:00']);
@@ -175,10 +175,10 @@ describe('AvailabilityScreen: adding a slot', () => {
     ['an end at midnight', [8, 0], [0, 0]],
   ])('refuses %s with "Horario inválido" and stays open', async (_case, [h1, m1], [h2, m2]) => {
     await openAvailability();
-    openForm();
-    pickTime('Hora inicio', h1, m1);
-    pickTime('Hora fin', h2, m2);
-    save();
+    await openForm();
+    await pickTime('Hora inicio', h1, m1);
+    await pickTime('Hora fin', h2, m2);
+    await save();
     expect(alerts.calls()).toEqual([['Horario inválido', 'La hora de inicio debe ser menor que la de fin', undefined]]);
     expect(formOpen()).toBe(true);
     expect(service.calls()).toEqual(['GET /drivers/d1/availability']);
@@ -193,8 +193,8 @@ describe('AvailabilityScreen: adding a slot', () => {
     ['the fallback', { status: 500, raw: 'x' }, 'No se pudo guardar'],
   ])('a failed save alerts "Error" with %s and keeps the form open', async (_case, answer, text) => {
     await openAvailability({ 'POST /drivers/d1/availability': answer });
-    openForm();
-    save();
+    await openForm();
+    await save();
     await until(() => alerts.calls().length > 0, 'the alert');
     expect(alerts.calls()).toEqual([['Error', text, undefined]]);
     expect(formOpen()).toBe(true);
@@ -204,8 +204,8 @@ describe('AvailabilityScreen: adding a slot', () => {
   it('when the load failed before the driver was known, "Guardar" alerts and sends nothing', async () => {
     signedIn();
     await openAvailability({ 'GET /drivers/me': { status: 500, body: {} } });
-    openForm();
-    save();
+    await openForm();
+    await save();
     expect(alerts.calls()).toEqual([['Error', 'No se pudo guardar', undefined]]);
     expect(formOpen()).toBe(true);
     expect(service.calls()).toEqual(['GET /drivers/me']);
@@ -213,8 +213,8 @@ describe('AvailabilityScreen: adding a slot', () => {
 
   it('when only the slots failed, the known driver still saves', async () => {
     await openAvailability({ 'GET /drivers/d1/availability': { status: 500, body: {} } });
-    openForm();
-    save();
+    await openForm();
+    await save();
     await until(() => !formOpen(), 'the form closed');
     expect(slotTexts(1)).toEqual(['08:00 – 18:00']);
   });
@@ -222,13 +222,13 @@ describe('AvailabilityScreen: adding a slot', () => {
   it('"Guardar" is inactive while saving; a second press sends nothing', async () => {
     const held = heldAnswer();
     await openAvailability({ 'POST /drivers/d1/availability': () => held.answer });
-    openForm();
-    save();
+    await openForm();
+    await save();
     await until(
       () => screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState?.disabled === true,
       'saving',
     );
-    save();
+    await save();
     held.release({ status: 201, body: { id: 'a-new', dayOfWeek: 1, startHour: 8, endHour: 18 } });
     await until(() => !formOpen(), 'the form closed');
     expect(service.calls().filter((c) => c.startsWith('POST'))).toHaveLength(1);

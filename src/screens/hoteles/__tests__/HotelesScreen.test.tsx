@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
@@ -69,7 +69,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   alert.mockRestore();
   await service.close();
 });
@@ -82,6 +82,16 @@ async function openHoteles(overrides: ServiceRoutes = {}) {
     </SafeAreaProvider>,
   );
   await screen.findByText('Mis redes');
+}
+
+/**
+ * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
+ * draws none of its props; the scroll view that holds it keeps them.
+ */
+function refreshControl(): { onRefresh: () => unknown } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
+  if (!scroll) throw new Error('No pull-to-refresh on the screen');
+  return scroll.props.refreshControl.props;
 }
 
 const row = (hotelId: string) => within(screen.getByTestId(`hotel-${hotelId}`));
@@ -97,7 +107,7 @@ const LOAD_CALLS = [
 ];
 
 /** The buttons of the last alert, pressed by text. */
-function pressAlertButton(text: string) {
+async function pressAlertButton(text: string) {
   const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[] | undefined;
   const button = buttons?.find((b) => b.text === text);
   if (!button) throw new Error(`no alert button "${text}"`);
@@ -245,7 +255,7 @@ describe('loading', () => {
     await openHoteles();
     service.setRoutes(routes({ 'GET /tenants/browsable-hotels': ok([...HOTELS, { id: 'ten-sexto', name: 'Sexto' }]) }));
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      refreshControl().onRefresh();
     });
     expect(screen.getByText('Mis redes')).toBeOnTheScreen();
     expect(await screen.findByText('6 hoteles en la plataforma')).toBeOnTheScreen();
@@ -266,7 +276,7 @@ describe('applying to a hotel', () => {
       }),
     });
     await fireEvent.press(row('ten-park').getByRole('button', { name: 'Postular' }));
-    if (typed) fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), typed);
+    if (typed) await fireEvent.changeText(row('ten-park').getByLabelText('Mensaje opcional'), typed);
     await fireEvent.press(row('ten-park').getByRole('button', { name: 'Enviar solicitud' }));
     expect(await row('ten-park').findByText('Pendiente')).toBeOnTheScreen();
     expect(bodiesOf('POST /pool-requests')).toEqual([body]);
@@ -404,11 +414,11 @@ describe('enrolling in the hotel pool', () => {
     expectEnrolAlert(
       '14 días de prueba gratis, luego $40 USD/mes (depósito bancario). Puedes cancelar antes de que termine la prueba sin costo. Tu membresía base de Kestivar no cambia.',
     );
-    pressAlertButton('Ahora no');
+    await pressAlertButton('Ahora no');
     expect(enrolButton()).toBeOnTheScreen();
 
     await fireEvent.press(enrolButton());
-    pressAlertButton('Activar');
+    await pressAlertButton('Activar');
     expect(await screen.findByText('5 hoteles en la plataforma')).toBeOnTheScreen();
     expect(screen.queryByText('Pool de Hoteles Kestivar')).toBeNull();
     expect(service.calls().filter((c) => c === 'POST /driver-membership/enroll')).toHaveLength(1);
@@ -440,7 +450,7 @@ describe('enrolling in the hotel pool', () => {
   ])('a refused enrolment shows an alert "Error" with %s and keeps the offer', async (_c, answer, shown) => {
     await openHoteles({ ...closed, 'POST /driver-membership/enroll': answer });
     await fireEvent.press(enrolButton());
-    pressAlertButton('Activar');
+    await pressAlertButton('Activar');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', shown, undefined));
     await waitFor(() => expect(enrolButton()).not.toBeDisabled());
     expect(screen.getByText('Pool de Hoteles Kestivar')).toBeOnTheScreen();

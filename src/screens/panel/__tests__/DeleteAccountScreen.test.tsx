@@ -42,7 +42,7 @@ async function toCodeStep() {
   await screen.findByText('Confirma que eres tú');
 }
 
-function fillConfirmation(code = '123456', password = 'kestivar123', phrase = 'ELIMINAR MI CUENTA') {
+async function fillConfirmation(code = '123456', password = 'kestivar123', phrase = 'ELIMINAR MI CUENTA') {
   await fireEvent.changeText(field(CODE_LABEL), code);
   await fireEvent.changeText(field(PASSWORD_LABEL), password);
   await fireEvent.changeText(field(PHRASE_LABEL), phrase);
@@ -151,7 +151,7 @@ describe('DeleteAccountScreen', () => {
     const remove = () => button('Eliminar mi cuenta');
     expect(remove()).toBeDisabled();
 
-    fillConfirmation('123456', '  mi clave ', 'eliminar mi cuenta');
+    await fillConfirmation('123456', '  mi clave ', 'eliminar mi cuenta');
     expect(remove()).toBeDisabled();
     await fireEvent.changeText(field(PHRASE_LABEL), '  ELIMINAR MI CUENTA ');
     expect(remove()).toBeEnabled();
@@ -176,7 +176,7 @@ describe('DeleteAccountScreen', () => {
     });
     await fireEvent.changeText(field(REASON_LABEL), 'Cambio de trabajo');
     await toCodeStep();
-    fillConfirmation();
+    await fillConfirmation();
     await fireEvent.press(button('Mostrar contraseña'));
     expect(field(PASSWORD_LABEL).props.secureTextEntry).toBe(false);
 
@@ -203,7 +203,7 @@ describe('DeleteAccountScreen', () => {
   it('marks the account, stays signed in until "Cerrar", which signs out to the sign-in screen', async () => {
     await openDeletion({ 'POST /account-deletion/confirm': { status: 200, body: { ok: true } } });
     await toCodeStep();
-    fillConfirmation('654321', 'kestivar123');
+    await fillConfirmation('654321', 'kestivar123');
     await fireEvent.press(button('Eliminar mi cuenta'));
     expect(await screen.findByText('Cuenta marcada para eliminación')).toBeTruthy();
     expect(screen.getByText('Pasado ese plazo eliminamos tus datos personales de forma definitiva.')).toBeTruthy();

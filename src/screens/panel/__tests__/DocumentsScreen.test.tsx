@@ -125,7 +125,7 @@ describe('DocumentsScreen', () => {
       },
     });
     pickPng();
-    await fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil Falta subir' }));
 
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ type: ['image/*', 'application/pdf'] }));
@@ -140,7 +140,7 @@ describe('DocumentsScreen', () => {
     // The reload is under way and held: the row still spins, another row opens no picker.
     await waitFor(() => expect(listed).toBe(2));
     expect(screen.getByTestId('document-PROFILE_PHOTO')).toBeBusy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo Falta subir' }));
     expect(picker).toHaveBeenCalledTimes(1);
 
     releaseReload();
@@ -153,12 +153,12 @@ describe('DocumentsScreen', () => {
       'POST /documents/upload': { status: 413, body: { message: 'El archivo supera el tamaño máximo de 10 MB' } },
     });
     pickPng('enorme.png');
-    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo Falta subir' }));
     expect(await screen.findByText('El archivo supera el tamaño máximo de 10 MB')).toBeTruthy();
     expect(row('VEHICLE_PHOTO').getByText('Falta subir')).toBeTruthy();
     expect(screen.getByTestId('document-VEHICLE_PHOTO')).not.toBeBusy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fotos del vehículo Falta subir' }));
     await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
     expect(uploads()).toHaveLength(1);
     expect(screen.getByText('El archivo supera el tamaño máximo de 10 MB')).toBeTruthy();
@@ -167,7 +167,7 @@ describe('DocumentsScreen', () => {
   it('shows the upload fallback for a failure without a service message', async () => {
     await openDocuments({ 'POST /documents/upload': { status: 502, raw: 'Bad gateway' } });
     pickPng();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tarjeta de propiedad' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tarjeta de propiedad La foto está borrosa Rechazado' }));
     expect(await screen.findByText('No se pudo subir el documento')).toBeTruthy();
   });
 
@@ -175,7 +175,7 @@ describe('DocumentsScreen', () => {
     await openDocuments({ 'GET /drivers/me': { status: 200, body: { name: 'Ana', vehicles: [] } } }, null);
     expect(service.calls()).not.toContain('GET /documents/driver/d1');
     pickPng();
-    await fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil Falta subir' }));
     expect(await screen.findByText('No se pudo subir el documento')).toBeTruthy();
     expect(uploads()).toHaveLength(0);
   });

@@ -37,7 +37,7 @@ async function openPanel(user: Record<string, unknown> = USER) {
 }
 
 /** Opens the sign-out dialog and presses one of its buttons. */
-function answerSignOut(choice: 'Cancelar' | 'Salir') {
+async function answerSignOut(choice: 'Cancelar' | 'Salir') {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
   const [title, message, buttons] = alert.mock.calls[0];
@@ -123,7 +123,7 @@ describe('PanelScreen', () => {
 
   it('"Cancelar" in the sign-out dialog touches nothing', async () => {
     const app = await openPanel();
-    answerSignOut('Cancelar');
+    await answerSignOut('Cancelar');
     expect(teardownTrackingSocket).not.toHaveBeenCalled();
     expect(store.__store.get('kestivar_access_token')).toBe('access-0');
     expect(app.getPathname()).toBe('/panel');
@@ -131,7 +131,7 @@ describe('PanelScreen', () => {
 
     // Anchor: "Salir" afterwards signs out; a sign-out request sent by "Cancelar" would have
     // reached the service before this one.
-    answerSignOut('Salir');
+    await answerSignOut('Salir');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
     expect(service.calls()).toEqual(['GET /auth/me', 'POST /auth/logout']);
     expect(teardownTrackingSocket).toHaveBeenCalledTimes(1);
@@ -143,7 +143,7 @@ describe('PanelScreen', () => {
       jest.requireActual('@/live/trackingSocket').teardownTrackingSocket();
     });
     const app = await openPanel();
-    answerSignOut('Salir');
+    await answerSignOut('Salir');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
     expect(log).toEqual(['teardownTrackingSocket', 'POST /auth/logout']);
     expect(app.getPathname()).toBe('/login');

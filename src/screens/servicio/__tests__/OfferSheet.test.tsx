@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import type { Trip } from '@/core/trip';
 
@@ -7,13 +6,20 @@ import { OfferSheet } from '../OfferSheet';
 
 import { POOL_OFFER } from './fakeService';
 
+// A native Modal goes on drawing its children while it slides out; the preset's stand-in drops
+// them as soon as it is hidden. This one keeps drawing them, with `visible` on its host element.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { __esModule: true, default: (props: object) => createElement('Modal', props) };
+});
+
 const sheet = (trip: Trip | undefined) => <OfferSheet trip={trip} responding={false} onRespond={() => {}} />;
 
 /** What the Modal draws during its slide-out: its children once it is no longer visible. */
 function drawnWhileClosing() {
-  const modal = screen.UNSAFE_getByType(Modal);
+  const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
   expect(modal.props.visible).toBe(false);
-  return render(<>{modal.props.children}</>);
+  return within(modal);
 }
 
 describe('OfferSheet', () => {
@@ -31,7 +37,7 @@ describe('OfferSheet', () => {
     expect(closing.queryByLabelText('Ver viaje')).toBeNull();
   });
 
-  it('draws the next offer, not the last one, when it opens again', () => {
+  it('draws the next offer, not the last one, when it opens again', async () => {
     const view = await render(sheet(POOL_OFFER));
     await view.rerender(sheet(undefined));
     await view.rerender(sheet({ id: 't10', poolOffer: false, originAddress: 'San Isidro' }));

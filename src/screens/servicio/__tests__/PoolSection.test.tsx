@@ -10,7 +10,7 @@ const trip = (id: string, extra: Partial<IdentifiedTrip> = {}): IdentifiedTrip =
   ...extra,
 });
 
-function renderPool(props: Partial<Parameters<typeof PoolSection>[0]> = {}) {
+async function renderPool(props: Partial<Parameters<typeof PoolSection>[0]> = {}) {
   const onRetry = jest.fn();
   const onAccept = jest.fn();
   await render(
@@ -32,16 +32,16 @@ describe('PoolSection', () => {
     [1, '1 servicio disponible'],
     [2, '2 servicios disponibles'],
     [3, '3 servicios disponibles'],
-  ])('heads %i trips with "%s"', (count, heading) => {
+  ])('heads %i trips with "%s"', async (count, heading) => {
     expect(poolHeading(count)).toBe(heading);
-    renderPool({ trips: Array.from({ length: count }, (_, i) => trip(`t${i}`)) });
+    await renderPool({ trips: Array.from({ length: count }, (_, i) => trip(`t${i}`)) });
     expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(screen.getByText('Viajes sin asignar de tu red — primero en aceptar, lo toma')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Aceptar')).toHaveLength(count);
   });
 
   it('shows each detail only when it has a value', async () => {
-    renderPool({
+    await renderPool({
       trips: [
         trip('full', {
           destAddress: 'Aeropuerto',
@@ -71,12 +71,12 @@ describe('PoolSection', () => {
     expect(screen.getAllByText(/^\$/)).toHaveLength(1);
   });
 
-  it('shows the empty and the error cards, and the retry while it runs', () => {
-    renderPool();
+  it('shows the empty and the error cards, and the retry while it runs', async () => {
+    await renderPool();
     expect(screen.getByText('Sin viaje activo — esperando asignación')).toBeOnTheScreen();
     await screen.unmount();
 
-    const { onRetry } = renderPool({
+    const { onRetry } = await renderPool({
       trips: [trip('t1')],
       poolError: 'No se pudieron cargar los servicios disponibles',
     });
@@ -85,13 +85,13 @@ describe('PoolSection', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
     await screen.unmount();
 
-    renderPool({ poolError: 'x', poolLoading: true });
+    await renderPool({ poolError: 'x', poolLoading: true });
     expect(screen.getByText('Reintentando…')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reintentando…')).toBeDisabled();
   });
 
   it('puts a spinner on the card being taken', async () => {
-    const { onAccept } = renderPool({ trips: [trip('a'), trip('b')], accepting: 'a' });
+    const { onAccept } = await renderPool({ trips: [trip('a'), trip('b')], accepting: 'a' });
     const [taking, other] = screen.getAllByLabelText('Aceptar');
     expect(taking).toBeDisabled();
     expect(screen.getAllByText('Aceptar')).toHaveLength(1);

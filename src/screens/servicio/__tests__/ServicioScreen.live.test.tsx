@@ -1,7 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { act, cleanup, renderHook, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
@@ -9,7 +8,7 @@ import { LOCATION_TASK_NAME } from '@/live/locationTask';
 import { teardownTrackingSocket } from '@/live/useTripRequest';
 
 import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, renderServicio } from './harness';
+import { eventually, findText, isRefreshing, renderServicio } from './harness';
 import { HEALTH_DOWN, HEALTH_WAITING } from '../trackingHealthLine';
 import { RESYNC_AFTER_BACKGROUND_MS, useResyncTriggers } from '../useResyncTriggers';
 
@@ -54,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  cleanup();
+  await cleanup();
   teardownTrackingSocket();
   await service.close();
 });
@@ -73,7 +72,7 @@ const healthLine = () => screen.getByTestId('tracking-health');
 
 /** One fix handed to the location task, as the system delivers it. */
 const deliverFix = (lat: number, timestamp: number) =>
-  await act(() =>
+  act(() =>
     taskManager.__deliver(LOCATION_TASK_NAME, {
       data: { locations: [{ coords: { latitude: lat, longitude: -77.04 }, timestamp }] },
     }),
@@ -130,7 +129,7 @@ describe('quiet reloads', () => {
     expect(screen.getByText('Eva Quispe')).toBeOnTheScreen();
     // Quiet: the content stayed, no refresh indicator, no error line.
     expect(screen.getByText('Hola, Carlos')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(isRefreshing()).toBe(false);
     expect(screen.queryByText(/No se pudo/)).toBeNull();
     // The first connect reloaded nothing: the first load and this one.
     expect(profileLoads()).toBe(2);
@@ -150,7 +149,7 @@ describe('quiet reloads', () => {
   describe('back in the foreground', () => {
     let clockShift = 0;
     /** Time away without waiting for it: the clock the hook reads jumps ahead. */
-    const away = (ms: number) => {
+    const away = async (ms: number) => {
       await act(() => appStateFake.__setState('background'));
       clockShift += ms;
       await act(() => appStateFake.__setState('active'));
@@ -166,13 +165,13 @@ describe('quiet reloads', () => {
       await renderScreen();
       await eventually(() => expect(tripLoads()).toBe(1));
 
-      away(RESYNC_AFTER_BACKGROUND_MS - 1);
+      await away(RESYNC_AFTER_BACKGROUND_MS - 1);
       service.state.activeTrip = ASSIGNED;
       // Anchor: the next time away reloads once; a reload for the short one would make it two.
-      away(RESYNC_AFTER_BACKGROUND_MS);
+      await away(RESYNC_AFTER_BACKGROUND_MS);
       await findText('Eva Quispe');
       expect(profileLoads()).toBe(2);
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      expect(isRefreshing()).toBe(false);
     });
 
     it('runs one reload at a time, and a failed one changes nothing on the screen', async () => {
@@ -182,10 +181,10 @@ describe('quiet reloads', () => {
       // A reload whose profile answer is held: returns meanwhile start nothing.
       let release: (answer: Answer) => void = () => {};
       service.answer('GET /drivers/me', () => new Promise<Answer>((resolve) => (release = resolve)));
-      away(RESYNC_AFTER_BACKGROUND_MS);
+      await away(RESYNC_AFTER_BACKGROUND_MS);
       await eventually(() => expect(profileLoads()).toBe(2));
-      away(RESYNC_AFTER_BACKGROUND_MS);
-      away(RESYNC_AFTER_BACKGROUND_MS);
+      await away(RESYNC_AFTER_BACKGROUND_MS);
+      await away(RESYNC_AFTER_BACKGROUND_MS);
 
       // Its trip request fails: the card and the empty error line stay.
       service.answer('GET /trips/driver-active', { status: 500, body: { message: 'Caído' } });
@@ -197,7 +196,7 @@ describe('quiet reloads', () => {
       const deadline = performance.now() + 4000;
       while (profileLoads() < 3) {
         if (performance.now() > deadline) throw new Error('no reload after the failed one');
-        away(RESYNC_AFTER_BACKGROUND_MS);
+        await away(RESYNC_AFTER_BACKGROUND_MS);
         await act(() => sleep(15));
       }
       expect(screen.getByText('Viaje activo')).toBeOnTheScreen();

@@ -37,7 +37,7 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   teardownTrackingSocket();
   await service.close();
 });
@@ -62,7 +62,7 @@ it('keeps a driver with a debt offline', async () => {
 
 /** Dispatch sends a trip assigned to Carlos over the tracking connection. */
 const assign = (fields: Record<string, unknown>) =>
-  await act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
+  act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
 
 it('goes online, takes a pool trip to completion, answers offers, cancels an assigned trip and goes offline', async () => {
   await signInAndShow('carlos@kestivar.pe');
@@ -71,7 +71,7 @@ it('goes online, takes a pool trip to completion, answers offers, cancels an ass
   await findText('En línea');
   await findText('3 servicios disponibles');
 
-  await act(() => fireEvent.press(screen.getAllByLabelText('Aceptar')[0]));
+  await fireEvent.press(screen.getAllByLabelText('Aceptar')[0]);
   await findText('Viaje activo');
   expect(screen.getByText('Asignado')).toBeOnTheScreen();
   await eventually(() => expect(secureStore.__store.get('kestivar_active_trip_id')).toBe('trp-pool-1'));

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { RefreshControl } from 'react-native';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
@@ -8,7 +7,7 @@ import { teardownTrackingSocket } from '@/live/useTripRequest';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 
 import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, press, renderServicio, toggle } from './harness';
+import { eventually, findText, press, pullToRefresh, renderServicio, toggle } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -36,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  cleanup();
+  await cleanup();
   teardownTrackingSocket();
   await service.close();
 });
@@ -193,7 +192,7 @@ describe('loading', () => {
   it('reloads on pull-to-refresh without the full-screen spinner', async () => {
     await renderScreen();
     service.state.profile = { id: 'd1', name: 'Carla', status: 'OFFLINE' };
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh();
     // The content stays in place throughout.
     expect(screen.getByText('Estado')).toBeOnTheScreen();
     expect(await findText('Hola, Carla')).toBeOnTheScreen();
@@ -255,7 +254,7 @@ describe('the active trip', () => {
     await renderScreen({ activeTrip: trip });
     service.state.activeTrip = { id: 't1' };
     const loads = service.calls('GET', '/trips/driver-active').length;
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh();
     await eventually(() => expect(service.calls('GET', '/trips/driver-active')).toHaveLength(loads + 1));
     await eventually(() => expect(screen.getByLabelText('Finalizar viaje')).toBeOnTheScreen());
     expect(screen.getByText('Viaje en curso')).toBeOnTheScreen();

@@ -20,18 +20,36 @@ export function renderServicio() {
 
 /** Retries the assertion while real time passes inside act(). */
 export async function eventually<T>(assertion: () => T, timeoutMs = 4000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+  // Not Date.now(): a test may move the app's clock.
+  const deadline = performance.now() + timeoutMs;
   for (;;) {
     await act(() => sleep(15));
     try {
       return assertion();
     } catch (failure) {
-      if (Date.now() > deadline) throw failure;
+      if (performance.now() > deadline) throw failure;
     }
   }
 }
 
 export const findText = (text: string | RegExp) => eventually(() => screen.getByText(text));
-export const press = (label: string) => act(() => fireEvent.press(screen.getByLabelText(label)));
-export const toggle = (wanted: boolean) =>
-  act(() => fireEvent(screen.getByLabelText('En línea'), 'valueChange', wanted));
+export const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+export const toggle = (wanted: boolean) => fireEvent(screen.getByLabelText('En línea'), 'valueChange', wanted);
+
+/**
+ * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
+ * draws none of its props; the scroll view that holds it keeps them.
+ */
+function refreshControl(): { onRefresh: () => unknown; refreshing?: boolean } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
+  if (!scroll) throw new Error('No pull-to-refresh on the screen');
+  return scroll.props.refreshControl.props;
+}
+
+/** Pulls the screen down, as the driver does. */
+export async function pullToRefresh() {
+  const control = refreshControl();
+  await act(async () => control.onRefresh());
+}
+
+export const isRefreshing = () => refreshControl().refreshing === true;

@@ -47,13 +47,13 @@ afterEach(async () => {
 const fetchTimes = () => calls.times('GET', '/trips/available-pool', start);
 /** The app's clock moves; fetches it starts are sent at once, their answers come in real time. */
 const elapse = (ms: number) =>
-  await act(async () => {
+  act(async () => {
     jest.advanceTimersByTime(ms);
   });
 const answered = () => until(calls.idle, 'the answers under way');
 
 type Props = { online: boolean; activeTrip?: IdentifiedTrip };
-function mountPool(initial: Props) {
+async function mountPool(initial: Props) {
   const setActiveTrip = jest.fn();
   const setErrorText = jest.fn();
   const hook = await renderHook(

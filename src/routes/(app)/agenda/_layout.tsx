@@ -4,7 +4,7 @@ import { ROUTE_TITLES, TAB_TITLES } from '@/core/routes';
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
 
 // The calendar stays beneath any agenda screen, also one opened by a direct link.
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function AgendaStackLayout() {
   return (

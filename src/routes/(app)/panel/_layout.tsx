@@ -4,7 +4,7 @@ import { ROUTE_TITLES, TAB_TITLES } from '@/core/routes';
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
 
 // The panel home stays beneath any panel screen, also one opened by a direct link.
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function PanelStackLayout() {
   return (

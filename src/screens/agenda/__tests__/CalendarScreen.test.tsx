@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal } from 'react-native';
 
 import { ROUTES } from '@/core/routes';
 import { fixClock } from '@/test-utils/clock';
@@ -254,7 +253,9 @@ describe('CalendarScreen: removing a block', () => {
   it('a day keeps its dot while something else is on it', async () => {
     await openCalendar(undefined, { 'DELETE /driver-calendar/blocks/b-personal': ok({ ok: true }) });
     await loaded();
-    await fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
+    await fireEvent.press(
+      within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }),
+    );
     await eventually(() => expect(rowIds()).toEqual(['trip-t-early', 'trip-t-late', 'block-b-trip']));
     expect(dotOn('2026-01-14')).toBeOnTheScreen();
   });
@@ -265,7 +266,9 @@ describe('CalendarScreen: removing a block', () => {
   ])('a failed removal alerts "Error" with %s and keeps the block', async (_case, answer, text) => {
     await openCalendar(undefined, { 'DELETE /driver-calendar/blocks/b-personal': answer });
     await loaded();
-    await fireEvent.press(within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }));
+    await fireEvent.press(
+      within(screen.getByTestId('block-b-personal')).getByRole('button', { name: 'Eliminar bloqueo' }),
+    );
     await eventually(() => expect(alerts.calls()).toEqual([['Error', text, undefined]]));
     expect(screen.getByTestId('block-b-personal')).toBeOnTheScreen();
   });
@@ -286,7 +289,7 @@ describe('CalendarScreen: a new block', () => {
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
   }
 
-  function pick(label: string, answer: () => void) {
+  async function pick(label: string, answer: () => void) {
     await fireEvent.press(field(label));
     await act(answer);
   }
@@ -303,18 +306,18 @@ describe('CalendarScreen: a new block', () => {
     expect(screen.getByText('Durante este horario el sistema no te asignará viajes programados.')).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
 
-    pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 20));
+    await pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 20));
     // A date alone carries the current time of day.
     expect(shows('Fecha inicio')).toEqual(['Fecha inicio', '20 ene. 2026']);
     expect(shows('Hora inicio')).toEqual(['Hora inicio', '10:07']);
-    pick('Hora inicio', () => pickerDialog.pickTime(14, 30));
+    await pick('Hora inicio', () => pickerDialog.pickTime(14, 30));
     expect(shows('Fecha inicio')[1]).toBe('20 ene. 2026');
     expect(shows('Hora inicio')[1]).toBe('14:30');
     expect(saveButton()).toBeDisabled();
     // A time alone lands today.
-    pick('Hora fin', () => pickerDialog.pickTime(16, 0));
+    await pick('Hora fin', () => pickerDialog.pickTime(16, 0));
     expect(shows('Fecha fin')[1]).toBe('14 ene. 2026');
-    pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 20));
+    await pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 20));
     expect(shows('Hora fin')[1]).toBe('16:00');
     await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Trámite ');
 
@@ -343,9 +346,9 @@ describe('CalendarScreen: a new block', () => {
 
   it('the same date for start and end and no times: the end, picked later, is seconds after the start', async () => {
     await openForm({ 'POST /driver-calendar/blocks': created() });
-    pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 21));
+    await pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 21));
     jest.setSystemTime(new Date(2026, 0, 14, 10, 7, 35, 0));
-    pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 21));
+    await pick('Fecha fin', () => pickerDialog.pickDate(2026, 0, 21));
     await fireEvent.press(saveButton());
     await savedAndReloaded();
     // Picked without a time, the start keeps the seconds of the moment; and an empty note is left out.
@@ -358,8 +361,8 @@ describe('CalendarScreen: a new block', () => {
 
   it('a note of blanks is sent as typed', async () => {
     await openForm({ 'POST /driver-calendar/blocks': created() });
-    pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
-    pick('Hora fin', () => pickerDialog.pickTime(23, 0));
+    await pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
+    await pick('Hora fin', () => pickerDialog.pickTime(23, 0));
     await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), '   ');
     await fireEvent.press(saveButton());
     await savedAndReloaded();
@@ -368,8 +371,8 @@ describe('CalendarScreen: a new block', () => {
 
   it('a start equal to the end is refused with "Fechas inválidas"; the form stays with its values', async () => {
     await openForm({ 'POST /driver-calendar/blocks': created() });
-    pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
-    pick('Hora fin', () => pickerDialog.pickTime(9, 0));
+    await pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
+    await pick('Hora fin', () => pickerDialog.pickTime(9, 0));
     await fireEvent.press(saveButton());
     expect(alerts.calls()).toEqual([['Fechas inválidas', 'El inicio debe ser antes que el fin', undefined]]);
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
@@ -387,8 +390,8 @@ describe('CalendarScreen: a new block', () => {
     ['the fallback', { status: 502, raw: 'Bad gateway' }, 'No se pudo guardar el bloqueo'],
   ])('a failed save alerts "Error" with %s; the form stays open with its values', async (_case, answer, text) => {
     await openForm({ 'POST /driver-calendar/blocks': answer });
-    pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
-    pick('Hora fin', () => pickerDialog.pickTime(11, 0));
+    await pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
+    await pick('Hora fin', () => pickerDialog.pickTime(11, 0));
     await fireEvent.press(saveButton());
     await eventually(() => expect(alerts.calls()).toEqual([['Error', text, undefined]]));
     expect(screen.getByText('Nuevo bloqueo personal')).toBeOnTheScreen();
@@ -400,8 +403,8 @@ describe('CalendarScreen: a new block', () => {
   it('"Guardar" is inactive and shows a spinner while saving; a second press sends nothing', async () => {
     const held = heldAnswer();
     await openForm({ 'POST /driver-calendar/blocks': () => held.answer });
-    pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
-    pick('Hora fin', () => pickerDialog.pickTime(11, 0));
+    await pick('Hora inicio', () => pickerDialog.pickTime(9, 0));
+    await pick('Hora fin', () => pickerDialog.pickTime(11, 0));
     await fireEvent.press(saveButton());
     await until(() => saveButton().props.accessibilityState?.disabled === true, 'saving');
     expect(within(saveButton()).queryByText('Guardar')).toBeNull();
@@ -413,18 +416,19 @@ describe('CalendarScreen: a new block', () => {
 
   it('"Cancelar" and the back action close the form and keep what was entered; a dismissed picker changes nothing', async () => {
     await openForm();
-    pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 22));
+    await pick('Fecha inicio', () => pickerDialog.pickDate(2026, 0, 22));
     await fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Taller');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByText('Nuevo bloqueo personal')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(shows('Fecha inicio')[1]).toBe('22 ene. 2026');
-    pick('Fecha inicio', () => pickerDialog.dismiss());
+    await pick('Fecha inicio', () => pickerDialog.dismiss());
     expect(shows('Fecha inicio')[1]).toBe('22 ene. 2026');
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('Taller');
 
-    await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    // The system's back action reaches the open sheet's Modal, which its title names.
+    await fireEvent(screen.getByLabelText('Nuevo bloqueo personal'), 'requestClose');
     expect(screen.queryByText('Nuevo bloqueo personal')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Bloquear horario' }));
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('Taller');

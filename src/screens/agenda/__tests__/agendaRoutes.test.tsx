@@ -45,7 +45,10 @@ it('the Agenda tab shows the week calendar, its link opens availability on top, 
 });
 
 it('availability opened by a direct link has the calendar beneath it', async () => {
-  const app = await renderApp({ initialUrl: '/(app)/agenda/availability', overrides: { '(app)/index': ServicioStandIn } });
+  const app = await renderApp({
+    initialUrl: '/(app)/agenda/availability',
+    overrides: { '(app)/index': ServicioStandIn },
+  });
   await waitFor(() => expect(screen.getByText('09:00 – 17:00')).toBeTruthy());
   await act(() => router.back());
   await waitFor(() => expect(app.getPathname()).toBe('/agenda'));

@@ -84,7 +84,6 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
   const server = await startHttpServer(
     (req) => {
       const request: Received = { method: req.method, path: req.path, body: req.json };
-      log(`${req.method} ${req.path}`);
       received.push(request);
       for (const [pattern, route] of [...overrides.entries(), ...routes]) {
         const params = match(pattern, request.method, request.path);
@@ -97,9 +96,7 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
   const tracking = server.tracking!;
   /** While false, the tracking service refuses every handshake (a dead zone). */
   const realtime = { accept: true };
-  const t0 = performance.now();
-  const log = (m: string) => process.env.PROBE && process.stderr.write(`[probe ${Math.round(performance.now() - t0)}] ${m}\n`);
-  tracking.use((_socket, next) => { log(`handshake accept=${realtime.accept}`); return realtime.accept ? next() : next(new Error('unavailable')); });
+  tracking.use((_socket, next) => (realtime.accept ? next() : next(new Error('unavailable'))));
   const sockets: ServerSocket[] = [];
   /** Every event the app sent on /tracking, in arrival order. */
   const events: { event: string; payload: unknown }[] = [];
@@ -126,12 +123,10 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     connectionCount: () => sockets.filter((s) => s.connected).length,
     /** Drops every tracking connection and refuses new ones until `restoreTracking`. */
     dropTracking() {
-      log('drop');
       realtime.accept = false;
       for (const socket of sockets) socket.conn.close();
     },
     restoreTracking() {
-      log('restore');
       realtime.accept = true;
     },
     /** The payloads of one event the app sent on /tracking. */

@@ -173,7 +173,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        request.auth = authFromHeader(ctx, request.headers.authorization);
+        request.auth = await authFromHeader(ctx, request.headers.authorization);
         if (!request.auth && !request.routeOptions.config.public) {
           throw unauthorized(
             request.headers.authorization ? undefined : 'Falta el token de acceso. Inicia sesión de nuevo.',

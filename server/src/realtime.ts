@@ -44,13 +44,19 @@ export function attachRealtime(
   // A dev control takes the tracking service down (a dead zone, say) until it is resumed.
   let paused = false;
 
-  tracking.use((socket, next) => {
+  const PAUSED = 'La central no acepta conexiones ahora (pausa de desarrollo)';
+  tracking.use(async (socket, next) => {
     if (paused) {
-      next(new Error('La central no acepta conexiones ahora (pausa de desarrollo)'));
+      next(new Error(PAUSED));
       return;
     }
     const token: unknown = isRecord(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
-    const auth = authFromToken(getCtx(), token);
+    const auth = await authFromToken(getCtx(), token);
+    // A pause that came while the token was being checked refuses this one too.
+    if (paused) {
+      next(new Error(PAUSED));
+      return;
+    }
     if (!auth) {
       next(new Error(token == null ? 'Falta el token de acceso' : 'Token de acceso inválido o vencido'));
       return;

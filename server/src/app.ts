@@ -205,11 +205,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
 
   if (config.devControls) registerDevControls(app, ctx);
   registerPages(app, ctx);
-  registerStatic(app, ctx);
-
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'Ruta no encontrada' });
-  });
+  // Last: the web build, and the not-found answer for everything nothing else takes.
+  await registerStatic(app, ctx);
 
   await app.ready();
 

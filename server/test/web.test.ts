@@ -1,9 +1,24 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { resolveStaticFile } from '../src/staticFiles';
 import { browse, call, CARLOS, dispatchCli, startService, type TestService } from './helpers';
+
+/** A GET with the path exactly as given (no URL normalisation), as any client could send it. */
+function rawGet(service: TestService, rawPath: string): Promise<{ statusCode: number; body: string }> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path: rawPath, headers: { accept: '*/*' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('web pages and the web build', () => {
   let service: TestService;
@@ -16,6 +31,7 @@ describe('web pages and the web build', () => {
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'no');
+    writeFileSync(path.join(dist, '.secret'), 'no');
     service = await startService({ staticDir: dist });
   });
   afterAll(async () => {
@@ -42,6 +58,9 @@ describe('web pages and the web build', () => {
     expect(js.statusCode).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(js.body).toBe('console.log(1)');
+    // Bundle names carry their hash; the index never does.
+    expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await browse(service, '/login')).headers.get('cache-control')).toBe('no-cache');
     expect((await browse(service, '/favicon.ico', '*/*')).headers.get('content-type')).toBe('image/x-icon');
     for (const route of ['/', '/login', '/panel/wallet', '/register?ref=CARLOS24']) {
       const page = await browse(service, route);
@@ -63,15 +82,18 @@ describe('web pages and the web build', () => {
     '/_expo/../../secret.txt',
     '/%00index.html',
     '/%E0%A4%A',
-  ])('resolves %s to nothing outside the build', (urlPath) => {
-    expect(resolveStaticFile(dist, urlPath)).toBeUndefined();
+    '/.secret',
+  ])('answers %s with nothing from outside the build', async (urlPath) => {
+    // Sent as written: fetch would tidy the dots away before they reach the service.
+    const res = await rawGet(service, urlPath);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.body).not.toBe('no');
   });
 
-  it('resolves a real file of the build', () => {
-    expect(resolveStaticFile(dist, '/_expo/static/js/entry-abc.js')).toBe(
-      path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'),
-    );
-    expect(resolveStaticFile(dist, '/_expo')).toBeUndefined();
+  it('serves a real file of the build, and no folder as a file', async () => {
+    expect((await rawGet(service, '/_expo/static/js/entry-abc.js')).body).toBe('console.log(1)');
+    expect((await rawGet(service, '/_expo')).statusCode).toBe(404);
   });
 
   it('says so when there is no web build', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { mediaType } from './bodies';
 import type { Ctx } from './context';
 import { DEV_PAGE_POLICY, devPageHtml } from './devPage';
 import { registerRegistrationControls } from './devRegistrations';
@@ -51,9 +52,6 @@ function tripSummary(ctx: Ctx, trip: TripRecord) {
 
 const DEV_PATH = /^\/dev(\/|\?|$)/;
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/** The media type of a Content-Type header, without its parameters. */
-const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase();
 
 /**
  * The dev controls ask for no credentials, so no other site may drive them: they get no CORS

@@ -1,24 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { browse, call, CARLOS, dispatchCli, startService, type TestService } from './helpers';
-
-/** A GET with the path exactly as given (no URL normalisation), as any client could send it. */
-function rawGet(service: TestService, rawPath: string): Promise<{ statusCode: number; body: string }> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path: rawPath, headers: { accept: '*/*' } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { browse, call, CARLOS, dispatchCli, rawRequest, startService, type TestService } from './helpers';
 
 describe('web pages and the web build', () => {
   let service: TestService;
@@ -84,16 +68,15 @@ describe('web pages and the web build', () => {
     '/%E0%A4%A',
     '/.secret',
   ])('answers %s with nothing from outside the build', async (urlPath) => {
-    // Sent as written: fetch would tidy the dots away before they reach the service.
-    const res = await rawGet(service, urlPath);
+    const res = await rawRequest(service, urlPath);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.body).not.toBe('no');
   });
 
   it('serves a real file of the build, and no folder as a file', async () => {
-    expect((await rawGet(service, '/_expo/static/js/entry-abc.js')).body).toBe('console.log(1)');
-    expect((await rawGet(service, '/_expo')).statusCode).toBe(404);
+    expect((await rawRequest(service, '/_expo/static/js/entry-abc.js')).body).toBe('console.log(1)');
+    expect((await rawRequest(service, '/_expo')).statusCode).toBe(404);
   });
 
   it('says so when there is no web build', async () => {

@@ -113,7 +113,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post('/documents/upload', async (request, reply) => {
+  app.post('/documents/upload', { config: { multipart: true } }, async (request, reply) => {
     if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
     const { fields, file } = await readUploadForm(request, ctx.config.uploadMaxBytes);
     if (!fields.driverId) throw badRequest('Falta el campo "driverId"');

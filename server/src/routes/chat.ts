@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { ChatMessage, ChatRoom, TripRecord } from '../store';
 import { ownTrip } from '../trips';
@@ -51,24 +52,14 @@ export function ownRoom(ctx: Ctx, driverId: string, roomId: string): ChatRoom {
   return room;
 }
 
-const roomParams = {
-  type: 'object',
-  required: ['roomId'],
-  properties: { roomId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const roomParams = idParams('roomId');
 
 export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Params: { tripId: string } }>(
     '/chat/hotel/rooms/:tripId',
     {
       config: { optionalBody: true },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['tripId'],
-          properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('tripId') },
     },
     async (request) => {
       const auth = requireAuth(request.auth);

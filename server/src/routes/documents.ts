@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { badRequest, ServiceError } from '../errors';
 import { documentView, oldestFirst } from '../views';
 
@@ -96,13 +97,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { driverId: string } }>(
     '/documents/driver/:driverId',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['driverId'],
-          properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('driverId') },
     },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);

@@ -9,7 +9,7 @@ import { authFromHeader } from './auth';
 import { installBodyParsers, requireJsonBodies } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
-import { registerDevControls } from './devControls';
+import { registerDevControls } from './dev';
 import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
 import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';

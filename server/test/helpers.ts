@@ -4,7 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type Service } from '../src/app';
 import type { ServiceConfig } from '../src/config';
-import { runDispatch } from '../src/dispatch';
+import { runDispatch } from '../src/dev/dispatch';
 
 export const PASSWORD = 'kestivar123';
 export const CARLOS = { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321' };

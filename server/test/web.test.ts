@@ -1,8 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { browse, call, CARLOS, dispatchCli, rawRequest, startService, type TestService } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 describe('web pages and the web build', () => {
   let service: TestService;
@@ -182,6 +185,39 @@ describe('dispatch command line', () => {
     });
     expect(await run('debt', CARLOS.driverId, '7')).toBe(0);
     expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(7);
+  });
+
+  it.each([
+    [['offer', '--driver', CARLOS.driverId, '--pasenger', 'Ana Torres'], 'Opción desconocida: --pasenger', 'offer'],
+    [['offer', '--driver'], 'Falta el valor de --driver', 'offer'],
+    [['debt', CARLOS.driverId, '7', '--note', 'x'], 'debt no lleva la opción --note', 'debt'],
+    [['--pasenger', 'Ana'], 'Opción desconocida: --pasenger', undefined],
+  ])('refuses %j with the usage and exit code 2, sending nothing', async (argv, message, command) => {
+    const trips = service.ctx.store.trips.size;
+    const debt = service.ctx.store.debtOf(CARLOS.driverId);
+    expect(await run(...argv)).toBe(2);
+    const err = output.err.join('\n');
+    expect(err).toContain(message);
+    expect(err).toContain(command ? `Uso: npm run dispatch -- ${command} ` : 'Uso: npm run dispatch -- <comando>');
+    expect(output.out).toEqual([]);
+    expect(service.ctx.store.trips.size).toBe(trips);
+    expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(debt);
+  });
+
+  it('exits with 2 from npm run dispatch itself for an unknown option', async () => {
+    const script = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts.dispatch as string;
+    const [bin, ...entry] = script.split(' ');
+    // Not spawnSync: the service this test runs must stay free to answer the child.
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', bin), [...entry, 'offer', '--pasenger', 'Ana'], {
+      cwd: ROOT,
+      env: { ...process.env, SERVICE_URL: service.url },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => child.once('close', resolve));
+    expect(status).toBe(2);
+    expect(stderr).toContain('Opción desconocida: --pasenger');
+    expect(stderr).toContain('Uso: npm run dispatch -- offer');
   });
 
   it('reports bad usage and refused calls with their own exit codes', async () => {

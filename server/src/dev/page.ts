@@ -1,7 +1,7 @@
 // The dispatch page at GET /dev: plain HTML and a little script over the /dev JSON calls.
 // Every value from the service is put on the page as text (textContent), never as markup.
 
-import { inlinePagePolicy } from './webSecurity';
+import { inlinePagePolicy } from '../webSecurity';
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; }

@@ -125,6 +125,12 @@ export const COMMANDS: Record<string, Command> = {
       path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/positions${a.options.limit ? `?limit=${enc(a.options.limit)}` : ''}`,
     }),
   },
+  map: {
+    usage: 'map',
+    description:
+      'Conductores en línea con sus 20 posiciones más recientes (la más antigua primero), como las dibuja /dev',
+    build: () => ({ method: 'GET', path: '/dev/map' }),
+  },
   trips: {
     usage: 'trips [--status S]',
     description: 'Lista los viajes (más recientes primero)',

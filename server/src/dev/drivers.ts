@@ -7,7 +7,11 @@ import { idParams } from '../schemas';
 import type { MembershipStatus } from '../store';
 import { blockView, compact, oldestFirst, slotView } from '../views';
 
-// The drivers as dispatch sees them: online state, positions, debt, membership, agenda, SOS alerts.
+// The drivers as dispatch sees them: online state, positions and the map, debt, membership,
+// agenda, SOS alerts.
+
+/** Positions per driver on the map: enough to see where he is heading. */
+export const MAP_TRAIL_LENGTH = 20;
 
 export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/drivers', async () =>
@@ -30,6 +34,17 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
       };
     }),
   );
+
+  // The live map of the page: every online driver with his newest positions, oldest first.
+  app.get('/dev/map', async () => ({
+    drivers: [...ctx.store.drivers.values()]
+      .filter((driver) => driver.status === 'ACTIVE')
+      .map((driver) => ({
+        id: driver.id,
+        name: driver.name,
+        trail: driver.positions.slice(-MAP_TRAIL_LENGTH).map((p) => compact({ ...p })),
+      })),
+  }));
 
   app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(
     '/dev/drivers/:driverId/positions',

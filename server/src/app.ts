@@ -1,13 +1,17 @@
+import type { AddressInfo } from 'node:net';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Server } from 'socket.io';
 
 import { authFromHeader } from './auth';
+import { installBodyParsers, requireJsonBodies } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
-import { registerDevControls } from './devControls';
-import { installErrorHandling, schemaErrorFormatter, ServiceError, unauthorized } from './errors';
+import { registerDevControls } from './dev';
+import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
+import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
 import { attachRealtime } from './realtime';
@@ -26,7 +30,7 @@ import tripRoutes from './routes/trips';
 import { seed } from './seed';
 import { registerStatic } from './staticFiles';
 import { Store } from './store';
-import { installSecurityHeaders } from './webSecurity';
+import { hostGuard, installHostGuard, installSecurityHeaders } from './webSecurity';
 
 const API_PATH = /^\/api(\/|\?|$)/;
 
@@ -111,51 +115,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   };
   seed(ctx.store, config.demoPassword);
 
-  const { io, hub } = attachRealtime(app.server, () => ctx, app.log);
+  const hostPolicy = createHostPolicy(config, () => (app.server.address() as AddressInfo | null)?.port ?? config.port);
+  const checkHost = hostGuard(hostPolicy, app.log);
+  installHostGuard(app, checkHost);
+
+  const { io, hub } = attachRealtime(app.server, () => ctx, app.log, checkHost);
   realtimeRef.hub = hub;
 
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installBodyParsers(app);
 
-  // An empty JSON body (a POST without payload that still says application/json) counts as no body.
-  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    defaultJsonParser(request, text, done);
-  });
-
-  // axios sends an empty POST as application/x-www-form-urlencoded: parse that form too, and take
-  // an empty body of any other type as no body, so that only real payloads of unknown types are 415.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    const form = new URLSearchParams(text);
-    if ([...form.keys()].some((key) => key === '__proto__' || key === 'constructor')) {
-      done(new ServiceError(400, 'La solicitud contiene un nombre de campo no permitido'), undefined);
-      return;
-    }
-    done(null, Object.fromEntries(form));
-  });
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-    if (body.length === 0) done(null, undefined);
-    else done(new ServiceError(415, 'Tipo de contenido no admitido: envía JSON'), undefined);
-  });
-
-  // Other origins (the app under Expo's dev server) may call the REST interface, which takes a
-  // bearer. Nothing else gets a CORS grant: above all not the dev controls, which take none.
+  // The app opened from the service itself under another name, or from Expo's dev server, calls
+  // the REST interface, which takes a bearer. No other origin gets a grant, and nothing but /api
+  // does: above all not the dev controls, which take no credentials.
   await app.register(cors, {
     delegator: (request, callback) =>
       callback(null, {
-        origin: API_PATH.test(request.url),
+        origin: API_PATH.test(request.url) && hostPolicy.grantsOrigin(request.headers.origin),
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        // The chat's conditional refresh reads the validator and sends it back in If-None-Match.
+        exposedHeaders: ['ETag'],
         maxAge: 600,
       }),
   });
@@ -172,8 +152,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
 
   await app.register(
     async (api) => {
+      requireJsonBodies(api);
       api.addHook('onRequest', async (request) => {
-        request.auth = authFromHeader(ctx, request.headers.authorization);
+        request.auth = await authFromHeader(ctx, request.headers.authorization);
         if (!request.auth && !request.routeOptions.config.public) {
           throw unauthorized(
             request.headers.authorization ? undefined : 'Falta el token de acceso. Inicia sesión de nuevo.',
@@ -203,13 +184,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   // For scripts that wait until the service answers; kept out of the request log.
   app.get('/health', { logLevel: 'silent' }, async () => ({ ok: true }));
 
+  // Real time is WebSocket only (upgrades go straight to the engine): a long-polling client is told so.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/socket.io/*',
+    handler: async (_request, reply) =>
+      reply.code(400).send({ message: 'El tiempo real va solo por WebSocket (transports: ["websocket"])' }),
+  });
+
   if (config.devControls) registerDevControls(app, ctx);
   registerPages(app, ctx);
-  registerStatic(app, ctx);
-
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'Ruta no encontrada' });
-  });
+  // Last: the web build, and the not-found answer for everything nothing else takes.
+  await registerStatic(app, ctx);
 
   await app.ready();
 

@@ -8,7 +8,7 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-function accessTokenFor(ctx: Ctx, user: UserRecord, sessionId: string): string {
+function accessTokenFor(ctx: Ctx, user: UserRecord, sessionId: string): Promise<string> {
   const iat = Math.floor(ctx.now().getTime() / 1000);
   return signAccessToken(
     { sub: user.id, driverId: user.driverId, sid: sessionId, iat, exp: iat + ctx.config.accessTokenTtlS },
@@ -16,7 +16,7 @@ function accessTokenFor(ctx: Ctx, user: UserRecord, sessionId: string): string {
   );
 }
 
-export function openSession(ctx: Ctx, user: UserRecord): TokenPair {
+export async function openSession(ctx: Ctx, user: UserRecord): Promise<TokenPair> {
   const refreshToken = randomToken();
   const session = {
     id: ctx.store.newId('ses'),
@@ -27,11 +27,11 @@ export function openSession(ctx: Ctx, user: UserRecord): TokenPair {
     revoked: false,
   };
   ctx.store.sessions.set(session.id, session);
-  return { accessToken: accessTokenFor(ctx, user, session.id), refreshToken };
+  return { accessToken: await accessTokenFor(ctx, user, session.id), refreshToken };
 }
 
 /** Trades a refresh token for a new pair; the old one is spent. A spent token shown again ends its session. */
-export function rotateSession(ctx: Ctx, refreshToken: string): { pair: TokenPair; user: UserRecord } {
+export async function rotateSession(ctx: Ctx, refreshToken: string): Promise<{ pair: TokenPair; user: UserRecord }> {
   const { store } = ctx;
   const given = digest(refreshToken);
   const spentIn = store.spentRefreshDigests.get(given);
@@ -61,7 +61,7 @@ export function rotateSession(ctx: Ctx, refreshToken: string): { pair: TokenPair
   store.spentRefreshDigests.set(session.refreshDigest, session.id);
   session.refreshDigest = digest(next);
   session.refreshExpiresAt = ctx.now().getTime() + ctx.config.refreshTokenTtlS * 1000;
-  return { pair: { accessToken: accessTokenFor(ctx, user, session.id), refreshToken: next }, user };
+  return { pair: { accessToken: await accessTokenFor(ctx, user, session.id), refreshToken: next }, user };
 }
 
 export function endSession(ctx: Ctx, sessionId: string): void {
@@ -74,8 +74,8 @@ export function endAllSessions(ctx: Ctx, userId: string): void {
 }
 
 /** Who holds this access token, or null when it is malformed, expired, forged or its session ended. */
-export function authFromToken(ctx: Ctx, token: unknown): AuthContext | null {
-  const claims = verifyAccessToken(token, ctx.config.jwtSecret, ctx.now().getTime());
+export async function authFromToken(ctx: Ctx, token: unknown): Promise<AuthContext | null> {
+  const claims = await verifyAccessToken(token, ctx.config.jwtSecret, ctx.now().getTime());
   if (!claims) return null;
   const session = ctx.store.sessions.get(claims.sid);
   const user = ctx.store.users.get(claims.sub);
@@ -84,7 +84,7 @@ export function authFromToken(ctx: Ctx, token: unknown): AuthContext | null {
   return { userId: user.id, driverId: user.driverId, sessionId: session.id };
 }
 
-export function authFromHeader(ctx: Ctx, header: string | undefined): AuthContext | null {
+export async function authFromHeader(ctx: Ctx, header: string | undefined): Promise<AuthContext | null> {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? authFromToken(ctx, match[1]) : null;

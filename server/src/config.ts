@@ -27,6 +27,10 @@ export interface ServiceConfig {
   uploadMaxBytes: number;
   /** Fastify's request log; off in tests. Never carries headers, bodies or query strings. */
   logRequests: boolean;
+  /** Host names the service answers to besides its own (`name`, or `name:port` for that port only). */
+  allowedHosts: string[];
+  /** Origins granted CORS on /api besides the service's own and the Expo dev server's. */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kestivar123';
@@ -38,6 +42,45 @@ function intSetting(value: string | undefined, fallback: number, name: string, m
     throw new Error(`${name} debe ser un número entero mayor o igual a ${min} (valor recibido: ${value})`);
   }
   return parsed;
+}
+
+/** A comma-separated list; blanks between commas are dropped. */
+const listSetting = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+const HOST_ENTRY = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:[0-9]{1,5})?$/;
+
+function hostsSetting(value: string | undefined): string[] {
+  return listSetting(value).map((entry) => {
+    const host = entry.toLowerCase();
+    if (!HOST_ENTRY.test(host)) {
+      throw new Error(
+        `ALLOWED_HOSTS lleva nombres separados por comas, como kestivar.test o kestivar.test:3000 (recibido: ${entry})`,
+      );
+    }
+    return host;
+  });
+}
+
+function originsSetting(value: string | undefined): string[] {
+  return listSetting(value).map((entry) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = undefined;
+    }
+    const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+    if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      throw new Error(
+        `CORS_ORIGINS lleva orígenes separados por comas, como http://192.168.1.20:8081 (recibido: ${entry})`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 export function loadConfig(
@@ -66,6 +109,8 @@ export function loadConfig(
     deletionRateLimit: intSetting(env.DELETION_RATE_LIMIT, 5, 'DELETION_RATE_LIMIT', 1),
     uploadMaxBytes: intSetting(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES', 1),
     logRequests: env.LOG_REQUESTS !== '0',
+    allowedHosts: hostsSetting(env.ALLOWED_HOSTS),
+    corsOrigins: originsSetting(env.CORS_ORIGINS),
   };
   return { ...config, ...overrides };
 }

@@ -51,5 +51,7 @@ declare module 'fastify' {
     public?: boolean;
     /** A JSON body may be left out entirely; it then counts as {}. */
     optionalBody?: boolean;
+    /** Takes a multipart/form-data body (a file); every other REST route takes JSON only. */
+    multipart?: boolean;
   }
 }

@@ -1,6 +1,8 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// --- access tokens: compact HS256 JWTs ---------------------------------------
+import { jwtVerify, SignJWT } from 'jose';
+
+// --- access tokens: HS256 JWTs --------------------------------------------------
 
 export interface AccessClaims {
   sub: string;
@@ -11,43 +13,35 @@ export interface AccessClaims {
   exp: number;
 }
 
-const JWT_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const ALGORITHM = 'HS256';
+const hmacKey = (secret: string) => new TextEncoder().encode(secret);
 
-function hmac(secret: string, data: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
-}
-
-export function signAccessToken(claims: AccessClaims, secret: string): string {
-  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  const signature = hmac(secret, `${JWT_HEADER}.${payload}`).toString('base64url');
-  return `${JWT_HEADER}.${payload}.${signature}`;
+export function signAccessToken(claims: AccessClaims, secret: string): Promise<string> {
+  return new SignJWT({ driverId: claims.driverId, sid: claims.sid })
+    .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+    .setSubject(claims.sub)
+    .setIssuedAt(claims.iat)
+    .setExpirationTime(claims.exp)
+    .sign(hmacKey(secret));
 }
 
 /** The claims of a well-signed, unexpired token, or null for anything else. */
-export function verifyAccessToken(token: unknown, secret: string, nowMs: number): AccessClaims | null {
+export async function verifyAccessToken(token: unknown, secret: string, nowMs: number): Promise<AccessClaims | null> {
   if (typeof token !== 'string' || token.length > 4096) return null;
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [header, payload, signature] = parts;
-  let decodedHeader: unknown;
-  let claims: Partial<AccessClaims>;
   try {
-    decodedHeader = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    // Only the one algorithm we sign with: "none" and every other never pass.
+    const { payload } = await jwtVerify(token, hmacKey(secret), {
+      algorithms: [ALGORITHM],
+      currentDate: new Date(nowMs),
+      requiredClaims: ['sub', 'iat', 'exp'],
+    });
+    const { sub, driverId, sid, iat, exp } = payload;
+    if (typeof sub !== 'string' || typeof driverId !== 'string' || typeof sid !== 'string') return null;
+    if (typeof iat !== 'number' || typeof exp !== 'number') return null;
+    return { sub, driverId, sid, iat, exp };
   } catch {
     return null;
   }
-  // Only the one algorithm we sign with; "none" and friends never pass.
-  if (!decodedHeader || (decodedHeader as { alg?: unknown }).alg !== 'HS256') return null;
-  const expected = hmac(secret, `${header}.${payload}`);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  if (!claims || typeof claims !== 'object') return null;
-  const { sub, driverId, sid, iat, exp } = claims;
-  if (typeof sub !== 'string' || typeof driverId !== 'string' || typeof sid !== 'string') return null;
-  if (typeof exp !== 'number' || typeof iat !== 'number') return null;
-  if (exp * 1000 <= nowMs) return null;
-  return { sub, driverId, sid, iat, exp };
 }
 
 // --- passwords: scrypt ---------------------------------------------------------

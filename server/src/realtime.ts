@@ -1,17 +1,37 @@
-import type { Server as HttpServer } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server as HttpServer } from 'node:http';
+import type { Duplex } from 'node:stream';
 
+import { Server as Engine } from 'engine.io';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server } from 'socket.io';
 
 import { authFromToken } from './auth';
 import type { AuthContext, Ctx, RealtimeHub } from './context';
 import { parseTimestamp } from './routes/calendar';
+import { SECURITY_HEADERS } from './webSecurity';
 
 export const TRACKING_NAMESPACE = '/tracking';
 const HANDLED = new Set(['driver:register', 'driver:location', 'chat:join']);
 
 export const driverRoom = (driverId: string) => `driver:${driverId}`;
 export const chatRoom = (roomId: string) => `chat:${roomId}`;
+
+/** A WebSocket handshake answered without upgrading: the status, the protective headers, a JSON message. */
+function refuseUpgrade(socket: Duplex, status: number, message: string) {
+  const body = JSON.stringify({ message });
+  socket.on('error', () => undefined);
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'connection: close',
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+      '',
+      body,
+    ].join('\r\n'),
+  );
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,13 +49,25 @@ export function attachRealtime(
   httpServer: HttpServer,
   getCtx: () => Ctx,
   log: FastifyBaseLogger,
+  hostRefusal: (hostHeader: string | undefined) => string | undefined,
 ): { io: Server; hub: RealtimeHub } {
   const io = new Server<
     Record<string, (payload: unknown) => void>,
     Record<string, (payload: unknown) => void>,
     Record<string, never>,
     SocketData
-  >(httpServer, { serveClient: false, cors: { origin: true } });
+  >({ serveClient: false });
+  // WebSocket only, as the app connects: the engine sees upgrades and nothing else, so every plain
+  // HTTP request (long-polling included, which the service refuses) goes through the service's own
+  // hooks: the Host check and the protective headers.
+  const engine = new Engine({ transports: ['websocket'] });
+  io.bind(engine);
+  httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refusal = hostRefusal(request.headers.host);
+    if (refusal) refuseUpgrade(socket, 421, refusal);
+    else if (!(request.url ?? '').startsWith(`${io.path()}/`)) refuseUpgrade(socket, 404, 'Ruta no encontrada');
+    else engine.handleUpgrade(request, socket, head);
+  });
   const tracking = io.of(TRACKING_NAMESPACE);
 
   // Only /tracking is offered.
@@ -44,13 +76,19 @@ export function attachRealtime(
   // A dev control takes the tracking service down (a dead zone, say) until it is resumed.
   let paused = false;
 
-  tracking.use((socket, next) => {
+  const PAUSED = 'La central no acepta conexiones ahora (pausa de desarrollo)';
+  tracking.use(async (socket, next) => {
     if (paused) {
-      next(new Error('La central no acepta conexiones ahora (pausa de desarrollo)'));
+      next(new Error(PAUSED));
       return;
     }
     const token: unknown = isRecord(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
-    const auth = authFromToken(getCtx(), token);
+    const auth = await authFromToken(getCtx(), token);
+    // A pause that came while the token was being checked refuses this one too.
+    if (paused) {
+      next(new Error(PAUSED));
+      return;
+    }
     if (!auth) {
       next(new Error(token == null ? 'Falta el token de acceso' : 'Token de acceso inválido o vencido'));
       return;

@@ -1,34 +1,20 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { escapeHtml, pageHtml, pagePolicy } from './pages';
 
-// The web build of the app (dist/), with its index for every app route, so one URL opens the app.
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+/**
+ * Where the file server's type table differs from what the service has always sent: JavaScript's
+ * registered type (RFC 9239) and the icon type every browser knows.
+ */
+const TYPE_OVERRIDES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
 };
 
 const NOT_THE_APP = /^\/(api|socket\.io|dev)(\/|$)/;
@@ -73,33 +59,6 @@ export function appPolicy(root: string): string {
   ].join('; ');
 }
 
-/** The file under root that the URL path names, or undefined; never anything outside root. */
-export function resolveStaticFile(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const candidate = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return undefined;
-  try {
-    return statSync(candidate).isFile() ? candidate : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function sendFile(reply: FastifyReply, root: string, file: string, cache: string) {
-  const extension = path.extname(file).toLowerCase();
-  if (extension === '.html') reply.header('content-security-policy', appPolicy(root));
-  return reply
-    .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
-    .header('cache-control', cache)
-    .send(createReadStream(file));
-}
-
 function noBuildPage(ctx: Ctx, root: string): string {
   return pageHtml(
     'Servicio de desarrollo',
@@ -112,31 +71,56 @@ function noBuildPage(ctx: Ctx, root: string): string {
   );
 }
 
-export function registerStatic(app: FastifyInstance, ctx: Ctx): void {
+/** Hashed bundle names change with every build, so they may be cached for long; everything else is checked. */
+const cacheControl = (root: string, file: string) =>
+  path.relative(root, file).startsWith(`_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/**
+ * The web build: its files as they are (@fastify/static, which keeps every path inside the root),
+ * and its index for every other GET that asks for HTML, so one URL opens any screen of the app.
+ * Whatever nothing answers ends in the not-found handler set here.
+ */
+export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const root = path.resolve(ctx.config.staticDir);
 
-  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = request.url.split('?')[0];
-    if (NOT_THE_APP.test(urlPath)) return reply.code(404).send({ message: 'Ruta no encontrada' });
-    const file = urlPath === '/' ? undefined : resolveStaticFile(root, urlPath);
-    // Hashed bundle names change with every build, so they may be cached for long.
-    if (file)
-      return sendFile(
-        reply,
-        root,
-        file,
-        urlPath.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    const wantsHtml = (request.headers.accept ?? '').includes('text/html') || urlPath === '/';
-    if (!wantsHtml) return reply.code(404).send({ message: 'Archivo no encontrado' });
-    const index = path.join(root, 'index.html');
-    if (existsSync(index)) return sendFile(reply, root, index, 'no-cache');
+  await app.register(fastifyStatic, {
+    root,
+    // The build may appear while the service runs (npm run build:web): files are looked up per request.
+    wildcard: true,
+    index: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    suppressWarning: true,
+    // The API, the socket path and the dev controls are never files of the build.
+    allowedPath: (pathName) => !NOT_THE_APP.test(pathName),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControl(root, file));
+      const extension = path.extname(file).toLowerCase();
+      if (extension === '.html') reply.header('content-security-policy', appPolicy(root));
+      const type = TYPE_OVERRIDES[extension];
+      if (type) reply.type(type);
+    },
+  });
+
+  // Any screen's URL opens the app: its index, or a page that says how to make a build.
+  const openApp = async (_request: FastifyRequest, reply: FastifyReply) => {
+    if (existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', pagePolicy())
       .send(noBuildPage(ctx, root));
   };
+  // The root is a folder, which the file server refuses.
+  app.get('/', openApp);
 
-  app.get('/', handler);
-  app.get('/*', handler);
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const appRoute = (request.method === 'GET' || request.method === 'HEAD') && !NOT_THE_APP.test(urlPath);
+    if (!appRoute) return reply.code(404).send({ message: 'Ruta no encontrada' });
+    if (!(request.headers.accept ?? '').includes('text/html')) {
+      return reply.code(404).send({ message: 'Archivo no encontrado' });
+    }
+    return openApp(request, reply);
+  });
 }

@@ -1,3 +1,5 @@
+import { SignJWT } from 'jose';
+
 import { loadConfig } from '../src/config';
 import { CARLOS, call, JORGE, login, LUCIA, PASSWORD, startService, testClock, type TestService } from './helpers';
 
@@ -73,6 +75,33 @@ describe('sign-in and session tokens', () => {
       401,
     );
     expect((await call(service, 'POST', '/auth/refresh')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['another algorithm', 'HS512', 'test-secret-for-jest', {}],
+    ['another secret', 'HS256', 'otro-secreto', {}],
+    ['no driver', 'HS256', 'test-secret-for-jest', { driverId: undefined }],
+    ['no session', 'HS256', 'test-secret-for-jest', { sid: undefined }],
+    ['an expiry already past', 'HS256', 'test-secret-for-jest', { exp: -1 }],
+  ])('refuses a token with the claims of a live session but %s', async (_label, alg, secret, change) => {
+    const session = await login(service, CARLOS.email);
+    const claims = JSON.parse(Buffer.from(session.accessToken.split('.')[1], 'base64url').toString());
+    const { exp, iat, sub, ...rest } = { ...claims, ...change };
+    const forged = await new SignJWT(rest)
+      .setProtectedHeader({ alg })
+      .setSubject(sub)
+      .setIssuedAt(iat)
+      .setExpirationTime(exp === -1 ? Math.floor(clock.now().getTime() / 1000) - 1 : exp)
+      .sign(new TextEncoder().encode(secret));
+    expect((await call(service, 'GET', '/drivers/me', { token: forged })).statusCode).toBe(401);
+    // The same claims, signed as the service signs, pass: the change alone is refused.
+    const genuine = await new SignJWT({ driverId: claims.driverId, sid: claims.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(claims.sub)
+      .setIssuedAt(claims.iat)
+      .setExpirationTime(claims.exp)
+      .sign(new TextEncoder().encode('test-secret-for-jest'));
+    expect((await call(service, 'GET', '/drivers/me', { token: genuine })).statusCode).toBe(200);
   });
 
   it('refuses expired, forged and signed-out access tokens with 401', async () => {

@@ -1,8 +1,10 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
+
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer, type Service } from '../src/app';
 import type { ServiceConfig } from '../src/config';
-import { runDispatch } from '../src/dispatch';
+import { runDispatch } from '../src/dev/dispatch';
 
 export const PASSWORD = 'kestivar123';
 export const CARLOS = { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321' };
@@ -92,6 +94,51 @@ export async function call(
 /** A GET of a non-API path, as a browser would ask for it. */
 export async function browse(service: TestService, path: string, accept = 'text/html'): Promise<Answer> {
   return answer(await fetch(`${service.url}${path}`, { headers: { accept } }));
+}
+
+export interface RawAnswer {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** The connection was switched to a WebSocket (101). */
+  upgraded: boolean;
+}
+
+/**
+ * One request with its path and headers exactly as given (fetch would tidy the path and never
+ * sends another Host); `websocket` asks for the upgrade the app's socket makes.
+ */
+export function rawRequest(
+  service: TestService,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; websocket?: boolean } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(service.url);
+  const upgrade = options.websocket
+    ? {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'a2VzdGl2YXJrZXN0aXZhcg==',
+      }
+    : {};
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, path, method: options.method ?? 'GET', headers: { ...upgrade, ...options.headers } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, body, upgraded: false }));
+      },
+    );
+    req.on('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, body: '', upgraded: true });
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 export function openSocket(url: string, token: unknown): Socket {

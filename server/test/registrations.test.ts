@@ -1,4 +1,4 @@
-import { runDispatch } from '../src/dispatch';
+import { runDispatch } from '../src/dev/dispatch';
 import { CARLOS, call, login, startService, type TestService } from './helpers';
 
 const valid = {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildServer } from '../src/app';
 import { startBanner } from '../src/banner';
-import { runDispatch } from '../src/dispatch';
+import { runDispatch } from '../src/dev/dispatch';
 import { CARLOS, startService } from './helpers';
 
 // What a newcomer sees after `npm start`: one banner, a quiet log, and a dispatch command line

@@ -50,7 +50,7 @@ describe('bad input', () => {
     ['malformed JSON', 'application/json', '{"status": ', 400],
     ['a prototype-poisoning key', 'application/json', '{"__proto__": {"admin": true}, "status": "ACTIVE"}', 400],
     ['XML', 'application/xml', '<status>ACTIVE</status>', 415],
-    ['plain text', 'text/plain', 'ACTIVE', 400],
+    ['plain text', 'text/plain', 'ACTIVE', 415],
     ['a body over 1 MB', 'application/json', JSON.stringify({ status: 'ACTIVE', pad: 'x'.repeat(1_100_000) }), 413],
   ])('answers %s with %i and a message, never 500', async (_label, contentType, raw, status) => {
     const res = await call(service, 'PATCH', `/drivers/${d}/status`, {
@@ -87,26 +87,27 @@ describe('bad input', () => {
     expect(cancel.statusCode).toBe(404);
   });
 
-  it('reads a form body like JSON, under the same rules', async () => {
-    const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    const ok = await call(service, 'PATCH', `/drivers/${d}/status`, {
+  // A form is what a page of another site can send without a preflight: never read, whatever it says.
+  it.each([
+    ['PATCH', `/drivers/${d}/status`, 'status=ACTIVE'],
+    ['POST', `/drivers/${d}/availability`, 'dayOfWeek=1&startHour=8&endHour=9'],
+    ['PATCH', `/drivers/${d}/status`, '__proto__=x&status=ACTIVE'],
+  ])('refuses the form body of %s %s with 415 and changes nothing', async (method, path, body) => {
+    const before = await call(service, 'GET', '/drivers/me', { token: carlos.accessToken });
+    const slots = await call(service, 'GET', `/drivers/${d}/availability`, { token: carlos.accessToken });
+    const res = await call(service, method as 'POST', path, {
       token: carlos.accessToken,
-      body: 'status=OFFLINE',
-      headers: form,
+      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    expect(ok.statusCode).toBe(200);
-    const typed = await call(service, 'POST', `/drivers/${d}/availability`, {
-      token: carlos.accessToken,
-      body: 'dayOfWeek=1&startHour=8&endHour=9',
-      headers: form,
-    });
-    expect(typed.statusCode).toBe(400);
-    const poisoned = await call(service, 'PATCH', `/drivers/${d}/status`, {
-      token: carlos.accessToken,
-      body: '__proto__=x&status=OFFLINE',
-      headers: form,
-    });
-    expect(poisoned.statusCode).toBe(400);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toBe('Tipo de contenido no admitido: envía JSON');
+    expect((await call(service, 'GET', '/drivers/me', { token: carlos.accessToken })).json().status).toBe(
+      before.json().status,
+    );
+    expect((await call(service, 'GET', `/drivers/${d}/availability`, { token: carlos.accessToken })).json()).toEqual(
+      slots.json(),
+    );
   });
 });
 

@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { resolveStaticFile } from '../src/staticFiles';
-import { browse, call, CARLOS, dispatchCli, startService, type TestService } from './helpers';
+import { browse, call, CARLOS, dispatchCli, rawRequest, startService, type TestService } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 describe('web pages and the web build', () => {
   let service: TestService;
@@ -16,6 +18,7 @@ describe('web pages and the web build', () => {
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'no');
+    writeFileSync(path.join(dist, '.secret'), 'no');
     service = await startService({ staticDir: dist });
   });
   afterAll(async () => {
@@ -42,6 +45,9 @@ describe('web pages and the web build', () => {
     expect(js.statusCode).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(js.body).toBe('console.log(1)');
+    // Bundle names carry their hash; the index never does.
+    expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await browse(service, '/login')).headers.get('cache-control')).toBe('no-cache');
     expect((await browse(service, '/favicon.ico', '*/*')).headers.get('content-type')).toBe('image/x-icon');
     for (const route of ['/', '/login', '/panel/wallet', '/register?ref=CARLOS24']) {
       const page = await browse(service, route);
@@ -63,15 +69,17 @@ describe('web pages and the web build', () => {
     '/_expo/../../secret.txt',
     '/%00index.html',
     '/%E0%A4%A',
-  ])('resolves %s to nothing outside the build', (urlPath) => {
-    expect(resolveStaticFile(dist, urlPath)).toBeUndefined();
+    '/.secret',
+  ])('answers %s with nothing from outside the build', async (urlPath) => {
+    const res = await rawRequest(service, urlPath);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.body).not.toBe('no');
   });
 
-  it('resolves a real file of the build', () => {
-    expect(resolveStaticFile(dist, '/_expo/static/js/entry-abc.js')).toBe(
-      path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'),
-    );
-    expect(resolveStaticFile(dist, '/_expo')).toBeUndefined();
+  it('serves a real file of the build, and no folder as a file', async () => {
+    expect((await rawRequest(service, '/_expo/static/js/entry-abc.js')).body).toBe('console.log(1)');
+    expect((await rawRequest(service, '/_expo')).statusCode).toBe(404);
   });
 
   it('says so when there is no web build', async () => {
@@ -177,6 +185,39 @@ describe('dispatch command line', () => {
     });
     expect(await run('debt', CARLOS.driverId, '7')).toBe(0);
     expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(7);
+  });
+
+  it.each([
+    [['offer', '--driver', CARLOS.driverId, '--pasenger', 'Ana Torres'], 'Opción desconocida: --pasenger', 'offer'],
+    [['offer', '--driver'], 'Falta el valor de --driver', 'offer'],
+    [['debt', CARLOS.driverId, '7', '--note', 'x'], 'debt no lleva la opción --note', 'debt'],
+    [['--pasenger', 'Ana'], 'Opción desconocida: --pasenger', undefined],
+  ])('refuses %j with the usage and exit code 2, sending nothing', async (argv, message, command) => {
+    const trips = service.ctx.store.trips.size;
+    const debt = service.ctx.store.debtOf(CARLOS.driverId);
+    expect(await run(...argv)).toBe(2);
+    const err = output.err.join('\n');
+    expect(err).toContain(message);
+    expect(err).toContain(command ? `Uso: npm run dispatch -- ${command} ` : 'Uso: npm run dispatch -- <comando>');
+    expect(output.out).toEqual([]);
+    expect(service.ctx.store.trips.size).toBe(trips);
+    expect(service.ctx.store.debtOf(CARLOS.driverId)).toBe(debt);
+  });
+
+  it('exits with 2 from npm run dispatch itself for an unknown option', async () => {
+    const script = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts.dispatch as string;
+    const [bin, ...entry] = script.split(' ');
+    // Not spawnSync: the service this test runs must stay free to answer the child.
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', bin), [...entry, 'offer', '--pasenger', 'Ana'], {
+      cwd: ROOT,
+      env: { ...process.env, SERVICE_URL: service.url },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => child.once('close', resolve));
+    expect(status).toBe(2);
+    expect(stderr).toContain('Opción desconocida: --pasenger');
+    expect(stderr).toContain('Uso: npm run dispatch -- offer');
   });
 
   it('reports bad usage and refused calls with their own exit codes', async () => {

@@ -80,7 +80,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
           `Esta cuenta está marcada para eliminación. Escríbenos a ${ctx.config.privacyEmail} si quieres restaurarla.`,
         );
       }
-      return { ...openSession(ctx, user), user: userView(user) };
+      return { ...(await openSession(ctx, user)), user: userView(user) };
     },
   );
 
@@ -97,7 +97,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request) => {
-      const { pair, user } = rotateSession(ctx, request.body.refreshToken);
+      const { pair, user } = await rotateSession(ctx, request.body.refreshToken);
       return { ...pair, user: userView(user) };
     },
   );

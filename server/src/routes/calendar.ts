@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { removeOwnRecord } from '../records';
+import { idParams } from '../schemas';
+import { badRequest, conflict } from '../errors';
 import { limaWeekStart } from '../seed';
 import { blockView, oldestFirst, tripView } from '../views';
 
@@ -119,22 +121,20 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
     '/driver-calendar/blocks/:id',
     {
       config: { optionalBody: true },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('id') },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
-      const index = ctx.store.blocks.findIndex((b) => b.id === request.params.id);
-      if (index < 0) throw notFound('Ese bloqueo no existe');
-      const block = ctx.store.blocks[index];
-      if (block.driverId !== auth.driverId) throw forbidden('Ese bloqueo no es tuyo');
-      if (block.type === 'TRIP_REMISSE') throw conflict('Este bloqueo corresponde a un viaje y no se puede eliminar');
-      ctx.store.blocks.splice(index, 1);
+      removeOwnRecord(
+        ctx.store.blocks,
+        request.params.id,
+        auth.driverId,
+        { missing: 'Ese bloqueo no existe', notYours: 'Ese bloqueo no es tuyo' },
+        (block) => {
+          if (block.type === 'TRIP_REMISSE')
+            throw conflict('Este bloqueo corresponde a un viaje y no se puede eliminar');
+        },
+      );
       return { ok: true };
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { ChatMessage, ChatRoom, TripRecord } from '../store';
 import { ownTrip } from '../trips';
@@ -51,24 +52,29 @@ export function ownRoom(ctx: Ctx, driverId: string, roomId: string): ChatRoom {
   return room;
 }
 
-const roomParams = {
-  type: 'object',
-  required: ['roomId'],
-  properties: { roomId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+/**
+ * The validator of a room's list. Messages are only ever added, under ids never used twice, so
+ * their count and the last one's id name the list; weak, since it names the list, not the bytes.
+ */
+export function messagesTag(messages: ChatMessage[]): string {
+  return `W/"${messages.length}-${messages.at(-1)?.id ?? 'vacia'}"`;
+}
+
+/** If-None-Match holds this tag (compared weakly, as RFC 9110 asks for GET) or is "*". */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
+}
+
+const roomParams = idParams('roomId');
 
 export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Params: { tripId: string } }>(
     '/chat/hotel/rooms/:tripId',
     {
       config: { optionalBody: true },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['tripId'],
-          properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('tripId') },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -77,13 +83,18 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
+  // The chat refreshes every few seconds: a refresh that names the list it holds gets 304 and no body.
   app.get<{ Params: { roomId: string } }>(
     '/chat/rooms/:roomId/messages',
     { schema: { params: roomParams } },
-    async (request) => {
+    async (request, reply) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
-      return roomMessages(ctx, room.id).map(messageView);
+      const messages = roomMessages(ctx, room.id);
+      const tag = messagesTag(messages);
+      reply.header('etag', tag).header('cache-control', 'private, no-cache');
+      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      return messages.map(messageView);
     },
   );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { badRequest, ServiceError } from '../errors';
 import { documentView, oldestFirst } from '../views';
 
@@ -96,13 +97,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { driverId: string } }>(
     '/documents/driver/:driverId',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['driverId'],
-          properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('driverId') },
     },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
@@ -113,7 +108,7 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post('/documents/upload', async (request, reply) => {
+  app.post('/documents/upload', { config: { multipart: true } }, async (request, reply) => {
     if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
     const { fields, file } = await readUploadForm(request, ctx.config.uploadMaxBytes);
     if (!fields.driverId) throw badRequest('Falta el campo "driverId"');

@@ -2,15 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth, requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { removeOwnRecord } from '../records';
+import { idParams } from '../schemas';
+import { badRequest, conflict, forbidden } from '../errors';
 import type { DriverRecord } from '../store';
 import { compact, driverView, newestFirst, slotView, tenantRef } from '../views';
 
-const driverIdParams = {
-  type: 'object',
-  required: ['driverId'],
-  properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const driverIdParams = idParams('driverId');
 
 export function ownDriverRecord(ctx: Ctx, driverId: string): DriverRecord {
   const driver = ctx.store.drivers.get(driverId);
@@ -132,20 +130,11 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     '/drivers/availability/:id/delete',
     {
       config: { optionalBody: true },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
+      schema: { params: idParams('id') },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
-      const index = ctx.store.availability.findIndex((s) => s.id === request.params.id);
-      if (index < 0) throw notFound('Ese horario no existe');
-      if (ctx.store.availability[index].driverId !== auth.driverId) throw forbidden();
-      ctx.store.availability.splice(index, 1);
+      removeOwnRecord(ctx.store.availability, request.params.id, auth.driverId, { missing: 'Ese horario no existe' });
       return { ok: true };
     },
   );

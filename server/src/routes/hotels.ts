@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
+import { ID } from '../schemas';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import type { PoolRequest, TenantRecord } from '../store';
 import { compact, oldestFirst, poolRequestView } from '../views';
@@ -69,7 +70,7 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['tenantId'],
-          properties: { tenantId: { type: 'string', minLength: 1, maxLength: 100 }, message: messageProperty },
+          properties: { tenantId: ID, message: messageProperty },
         },
       },
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth, requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { badRequest } from '../errors';
 import { compact, newestFirst, ratingView } from '../views';
 import { ownDriverRecord } from './drivers';
@@ -11,11 +12,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     '/ratings/driver/:driverId',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['driverId'],
-          properties: { driverId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
+        params: idParams('driverId'),
         querystring: { type: 'object', properties: { limit: { type: 'string', maxLength: 4 } } },
       },
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
+import { ID } from '../schemas';
 
 export const SOS_REASONS = ['BREAKDOWN', 'ACCIDENT', 'SECURITY', 'OTHER'] as const;
 
@@ -14,7 +15,7 @@ export default async function sosRoutes(app: FastifyInstance, ctx: Ctx) {
           type: 'object',
           required: ['driverId', 'lat', 'lng', 'reason'],
           properties: {
-            driverId: { type: 'string', minLength: 1, maxLength: 100 },
+            driverId: ID,
             lat: { type: 'number', minimum: -90, maximum: 90 },
             lng: { type: 'number', minimum: -180, maximum: 180 },
             tripId: { type: 'string', maxLength: 100 },

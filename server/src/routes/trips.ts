@@ -2,15 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
+import { idParams } from '../schemas';
 import { acceptPoolTrip, advanceTrip, cancelTrip, ownTrip, poolTripsFor } from '../trips';
 import type { TripStatus } from '../store';
 import { tripView } from '../views';
 
-const tripIdParams = {
-  type: 'object',
-  required: ['tripId'],
-  properties: { tripId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const tripIdParams = idParams('tripId');
 
 /** JSON null, spelled out: Fastify would otherwise answer an empty body. */
 export function sendJsonNull(reply: FastifyReply) {

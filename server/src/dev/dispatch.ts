@@ -2,9 +2,36 @@
 // service through its /dev controls: --url, else SERVICE_URL, else http://127.0.0.1:PORT (PORT as
 // for npm start, default 3000), so the same PORT finds the service npm start started.
 
+import { parseArgs as parseCommandLine } from 'node:util';
+
+/** Every option a command may take; each command's usage line says which ones are its own. */
+const OPTIONS = {
+  url: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  driver: { type: 'string' },
+  passenger: { type: 'string' },
+  origin: { type: 'string' },
+  dest: { type: 'string' },
+  price: { type: 'string' },
+  pax: { type: 'string' },
+  category: { type: 'string' },
+  tenant: { type: 'string' },
+  scheduled: { type: 'string' },
+  limit: { type: 'string' },
+  status: { type: 'string' },
+  reason: { type: 'string' },
+  sender: { type: 'string' },
+  note: { type: 'string' },
+  expires: { type: 'string' },
+  renews: { type: 'string' },
+} as const;
+type OptionName = keyof typeof OPTIONS;
+/** Taken by every command. */
+const COMMON_OPTIONS: OptionName[] = ['url', 'help'];
+
 interface Parsed {
   positionals: string[];
-  options: Record<string, string>;
+  options: Partial<Record<Exclude<OptionName, 'help'>, string>> & { help?: boolean };
 }
 
 interface Request {
@@ -19,24 +46,31 @@ interface Command {
   build(args: Parsed): Request;
 }
 
+class UsageError extends Error {}
+
+/** Strict: an option that no command takes, or one left without its value, is bad usage. */
 export function parseArgs(argv: string[]): Parsed {
-  const positionals: string[] = [];
-  const options: Record<string, string> = {};
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (arg.startsWith('--')) {
-      const eq = arg.indexOf('=');
-      if (eq > 0) options[arg.slice(2, eq)] = arg.slice(eq + 1);
-      else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) options[arg.slice(2)] = argv[++i];
-      else options[arg.slice(2)] = 'true';
-    } else {
-      positionals.push(arg);
-    }
+  try {
+    const { values, positionals } = parseCommandLine({
+      args: argv,
+      options: OPTIONS,
+      allowPositionals: true,
+      strict: true,
+    });
+    return { positionals, options: values };
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    // Node names the option in quotes ('--pasenger', or '--driver <value>' for a missing value).
+    const option = /'(--?[a-z-]+)/i.exec((error as Error).message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new UsageError(`Opción desconocida: ${option}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') throw new UsageError(`Falta el valor de ${option}`);
+    throw error;
   }
-  return { positionals, options };
 }
 
-class UsageError extends Error {}
+/** The options a command takes: the ones its usage line names. */
+const optionsOf = (command: Command) =>
+  new Set([...COMMON_OPTIONS, ...[...command.usage.matchAll(/--([a-z]+)/g)].map((m) => m[1])]);
 
 const enc = encodeURIComponent;
 
@@ -53,7 +87,7 @@ function num(value: string | undefined, name: string): number | undefined {
   return parsed;
 }
 
-function tripBody(o: Record<string, string>): Record<string, unknown> {
+function tripBody(o: Parsed['options']): Record<string, unknown> {
   const body: Record<string, unknown> = {
     passengerName: o.passenger,
     originAddress: o.origin,
@@ -90,6 +124,12 @@ export const COMMANDS: Record<string, Command> = {
       method: 'GET',
       path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/positions${a.options.limit ? `?limit=${enc(a.options.limit)}` : ''}`,
     }),
+  },
+  map: {
+    usage: 'map',
+    description:
+      'Conductores en línea con sus 20 posiciones más recientes (la más antigua primero), como las dibuja /dev',
+    build: () => ({ method: 'GET', path: '/dev/map' }),
   },
   trips: {
     usage: 'trips [--status S]',
@@ -293,7 +333,16 @@ export interface DispatchIo {
 
 /** Runs one command; the exit status is 0 on success, 1 for a refused call, 2 for bad usage. */
 export async function runDispatch(argv: string[], io: DispatchIo): Promise<number> {
-  const args = parseArgs(argv);
+  const named = argv[0] !== undefined && !argv[0].startsWith('-') ? COMMANDS[argv[0]] : undefined;
+  const usage = named ? `Uso: npm run dispatch -- ${named.usage}` : helpText();
+  let args: Parsed;
+  try {
+    args = parseArgs(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`${error.message}\n\n${usage}`);
+    return 2;
+  }
   const name = args.positionals.shift();
   if (!name || name === 'help' || args.options.help) {
     io.out(helpText());
@@ -306,6 +355,8 @@ export async function runDispatch(argv: string[], io: DispatchIo): Promise<numbe
   }
   let request: Request;
   try {
+    const foreign = Object.keys(args.options).find((option) => !optionsOf(command).has(option));
+    if (foreign) throw new UsageError(`${name} no lleva la opción --${foreign}`);
     request = command.build(args);
   } catch (error) {
     if (error instanceof UsageError) {

@@ -1,7 +1,7 @@
 // The dispatch page at GET /dev: plain HTML and a little script over the /dev JSON calls.
 // Every value from the service is put on the page as text (textContent), never as markup.
 
-import { inlinePagePolicy } from './webSecurity';
+import { inlinePagePolicy } from '../webSecurity';
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #0f1722; color: #e8edf3; }
@@ -28,11 +28,18 @@ const STYLE = `
   .gap { margin-top: 10px; }
   h2.gap { margin-top: 16px; }
   a { color: #d4af37; }
+  svg.map { background: #0b121b; border: 1px solid #263445; border-radius: 4px; }
+  svg.map .trail { fill: none; stroke: #d4af37; stroke-width: 2; stroke-opacity: 0.6; }
+  svg.map .fix { fill: #d4af37; fill-opacity: 0.6; }
+  svg.map .newest { fill: #4ade80; stroke: #0b121b; stroke-width: 2; }
+  svg.map .label { fill: #e8edf3; font-size: 11px; }
+  svg.map .scale { fill: #94a3b8; font-size: 10px; }
 `;
 
 const SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const fmt = (iso) => iso ? new Date(iso).toLocaleString('es-PE', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' }) : '—';
+const ageText = (ms) => ms < 60000 ? Math.max(0, Math.floor(ms / 1000)) + ' s' : Math.floor(ms / 60000) + ' min';
 let drivers = [];
 let trips = [];
 
@@ -81,7 +88,7 @@ async function refresh() {
   const table = $('drivers');
   table.textContent = '';
   const head = table.insertRow();
-  for (const h of ['Conductor', 'Id', 'Estado', 'Conexiones', 'Última posición', 'Hora', 'Viaje activo', 'Deuda', '']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
+  for (const h of ['Conductor', 'Id', 'Estado', 'Conexiones', 'Última posición', 'Hora', 'Viaje activo', 'Deuda', '', 'Recorrido']) { const th = document.createElement('th'); th.textContent = h; head.appendChild(th); }
   for (const d of drivers) {
     const row = table.insertRow();
     cell(row, d.name + ' (' + d.email + ')');
@@ -98,7 +105,9 @@ async function refresh() {
     const code = document.createElement('button'); code.className = 'secondary'; code.textContent = 'Código de eliminación';
     code.onclick = () => act(() => call('GET', '/dev/account-deletion/code?driverId=' + encodeURIComponent(d.id)));
     actions.append(pos, ' ', code);
+    row.insertCell().dataset.map = d.id;
   }
+  drawMaps();
   for (const id of ['offerDriver', 'assignDriver', 'debtDriver']) {
     fillSelect($(id), drivers, (d) => d.name + (d.status === 'ACTIVE' ? ' · en línea' : ''), id === 'offerDriver' ? 'Todos los conductores en línea' : undefined);
   }
@@ -224,6 +233,69 @@ $('debtSave').onclick = () => act(() => call('POST', '/dev/drivers/' + encodeURI
 refresh();
 setInterval(refresh, 3000);
 
+// --- live map: each online driver's newest positions beside his row, drawn to their own scale
+// (no map tiles: nothing is fetched from outside). Polled every second, so a position shows as it arrives.
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MAP_BOX = { width: 260, height: 150, pad: 16 };
+const METERS_PER_DEGREE = 111320;
+let trails = new Map();
+function svgNode(name, attributes) {
+  const node = document.createElementNS(SVG_NS, name);
+  for (const [key, value] of Object.entries(attributes)) node.setAttribute(key, String(value));
+  return node;
+}
+const fixAge = (p) => ageText(Date.now() - Date.parse(p.recordedAt || p.receivedAt));
+const positionsText = (n) => n + (n === 1 ? ' posición' : ' posiciones');
+function trailDrawing(driver) {
+  const trail = driver.trail;
+  const newest = trail[trail.length - 1];
+  // Flat projection around the trail's middle latitude: metres east and north, the same scale on both axes.
+  const midLat = trail.reduce((sum, p) => sum + p.lat, 0) / trail.length;
+  const east = (p) => p.lng * Math.cos(midLat * Math.PI / 180) * METERS_PER_DEGREE;
+  const north = (p) => p.lat * METERS_PER_DEGREE;
+  const xs = trail.map(east), ys = trail.map(north);
+  const minX = Math.min(...xs), maxX = Math.max(...xs), minY = Math.min(...ys), maxY = Math.max(...ys);
+  const spanX = maxX - minX, spanY = maxY - minY;
+  const inner = { width: MAP_BOX.width - 2 * MAP_BOX.pad, height: MAP_BOX.height - 2 * MAP_BOX.pad };
+  const scale = Math.min(spanX ? inner.width / spanX : Infinity, spanY ? inner.height / spanY : Infinity);
+  const fits = Number.isFinite(scale) ? scale : 1;
+  const left = MAP_BOX.pad + (inner.width - spanX * fits) / 2, top = MAP_BOX.pad + (inner.height - spanY * fits) / 2;
+  const at = (i) => [left + (xs[i] - minX) * fits, top + (maxY - ys[i]) * fits];
+  const svg = svgNode('svg', { viewBox: '0 0 ' + MAP_BOX.width + ' ' + MAP_BOX.height, width: MAP_BOX.width, height: MAP_BOX.height, role: 'img', class: 'map' });
+  svg.setAttribute('aria-label', 'Recorrido de ' + driver.name + ': ' + positionsText(trail.length) + ', la última hace ' + fixAge(newest));
+  svg.dataset.newest = newest.lat.toFixed(5) + ',' + newest.lng.toFixed(5);
+  svg.dataset.positions = String(trail.length);
+  if (trail.length > 1) svg.appendChild(svgNode('polyline', { points: trail.map((_, i) => at(i).join(',')).join(' '), class: 'trail' }));
+  trail.forEach((_, i) => { if (i < trail.length - 1) { const [x, y] = at(i); svg.appendChild(svgNode('circle', { cx: x, cy: y, r: 2, class: 'fix' })); } });
+  const [nx, ny] = at(trail.length - 1);
+  svg.appendChild(svgNode('circle', { cx: nx, cy: ny, r: 5, class: 'newest' }));
+  const label = svgNode('text', { x: nx + (nx > MAP_BOX.width / 2 ? -8 : 8), y: Math.max(12, ny - 8), 'text-anchor': nx > MAP_BOX.width / 2 ? 'end' : 'start', class: 'label' });
+  label.textContent = driver.name + ' · hace ' + fixAge(newest);
+  svg.appendChild(label);
+  const scaleText = svgNode('text', { x: 4, y: MAP_BOX.height - 4, class: 'scale' });
+  scaleText.textContent = spanX || spanY ? 'ancho ≈ ' + Math.round(inner.width / fits) + ' m' : 'una sola posición';
+  svg.appendChild(scaleText);
+  return svg;
+}
+function drawMaps() {
+  for (const cellNode of document.querySelectorAll('td[data-map]')) {
+    const driver = trails.get(cellNode.dataset.map);
+    cellNode.textContent = '';
+    if (!driver) { cellNode.textContent = '—'; continue; }
+    if (driver.trail.length === 0) { cellNode.textContent = 'En línea, sin posiciones todavía'; cellNode.className = 'muted'; continue; }
+    cellNode.className = '';
+    cellNode.appendChild(trailDrawing(driver));
+  }
+}
+async function refreshMap() {
+  const data = await call('GET', '/dev/map').catch(() => null);
+  if (!data) return;
+  trails = new Map(data.drivers.map((d) => [d.id, d]));
+  drawMaps();
+}
+refreshMap();
+setInterval(refreshMap, 1000);
+
 // --- documents: review what drivers uploaded ---
 const DOC_STATES = { PENDING: 'En revisión', APPROVED: 'Aprobado', REJECTED: 'Rechazado', EXPIRED: 'Vencido' };
 function reviewDocument(id, status) {
@@ -271,7 +343,6 @@ refreshDocuments();
 setInterval(refreshDocuments, 3000);
 
 // --- tracking connection and positions: a dead zone on demand, and how old each position is ---
-const ageText = (ms) => ms < 60000 ? Math.max(0, Math.floor(ms / 1000)) + ' s' : Math.floor(ms / 60000) + ' min';
 async function refreshLive() {
   const state = await call('GET', '/dev/realtime').catch(() => null);
   $('liveState').textContent = !state ? '—' : state.paused ? 'En pausa: se rechazan las conexiones' : 'Aceptando conexiones';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from './context';
-import { approveRegistration, registrationView, rejectRegistration } from './routes/registrations';
-import { newestFirst } from './views';
+import type { Ctx } from '../context';
+import { approveRegistration, registrationView, rejectRegistration } from '../routes/registrations';
+import { idParams } from '../schemas';
+import { newestFirst } from '../views';
 
 // Dev controls of the registration review: the team's side of the wizard. Approving an
 // application creates the driver's account; until then he cannot sign in.
 
-const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const STATUSES = ['PENDING_REVIEW', 'APPROVED', 'REJECTED'] as const;
 
 export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): void {
@@ -29,7 +29,7 @@ export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): vo
     '/dev/registrations/:registrationId/approve',
     {
       config: { optionalBody: true },
-      schema: { params: { type: 'object', required: ['registrationId'], properties: { registrationId: id } } },
+      schema: { params: idParams('registrationId') },
     },
     async (request) => registrationView(approveRegistration(ctx, request.params.registrationId)),
   );
@@ -38,7 +38,7 @@ export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): vo
     '/dev/registrations/:registrationId/reject',
     {
       config: { optionalBody: true },
-      schema: { params: { type: 'object', required: ['registrationId'], properties: { registrationId: id } } },
+      schema: { params: idParams('registrationId') },
     },
     async (request) => registrationView(rejectRegistration(ctx, request.params.registrationId)),
   );

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endAllSessions } from './auth';
-import type { Ctx } from './context';
-import { notFound } from './errors';
+import { endAllSessions } from '../auth';
+import type { Ctx } from '../context';
+import { notFound } from '../errors';
+import { idParams } from '../schemas';
 
 // Dev controls for what the driver is told about his connection and his session: take the
 // tracking service down and up again (a dead zone), and end a driver's sessions as a refused
 // renewal would find them.
-
-const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 export function registerLiveControls(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/realtime', async () => ({ paused: ctx.realtime.isPaused() }));
@@ -25,7 +24,7 @@ export function registerLiveControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { driverId: string } }>(
     '/dev/drivers/:driverId/end-sessions',
-    { schema: { params: { type: 'object', required: ['driverId'], properties: { driverId: id } } } },
+    { schema: { params: idParams('driverId') } },
     async (request) => {
       const driver = ctx.store.drivers.get(request.params.driverId);
       if (!driver) throw notFound('Ese conductor no existe');

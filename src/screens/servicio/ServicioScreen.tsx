@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useLiveWorkHalted } from '@/core/liveWork';
 import { useLocationBroadcast } from '@/live/locationBroadcast';
 import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
@@ -39,11 +40,14 @@ export default function ServicioScreen() {
     load,
     refresh,
   } = useServicioLoad();
-  const online = isOnline(profile);
+  // Halted (a deleted account): no broadcast, offers, pool or chat; the screen waits behind the panel.
+  const halted = useLiveWorkHalted();
+  const online = isOnline(profile) && !halted;
   const driverId = profile?.id;
-  const broadcast = useLocationBroadcast(driverId, online);
-  const { incomingTrip, clearIncomingTrip } = useTripRequest(driverId);
-  usePushNotifications(driverId);
+  const liveDriverId = halted ? undefined : driverId;
+  const broadcast = useLocationBroadcast(liveDriverId, online);
+  const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
+  usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
   const pool = useOpenPool({ online, activeTrip, setActiveTrip, setErrorText });
   const tripActions = useActiveTrip({
@@ -125,7 +129,7 @@ export default function ServicioScreen() {
         onConfirm={() => void tripActions.submitCancel()}
       />
       <Modal
-        visible={tripActions.chatOpen && activeTrip !== undefined}
+        visible={tripActions.chatOpen && activeTrip !== undefined && !halted}
         animationType="slide"
         onRequestClose={() => tripActions.setChatOpen(false)}
         aria-label={tripChatTitle(chatTrip?.passengerName)}

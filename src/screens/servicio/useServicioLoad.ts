@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } 
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
+import { isLiveWorkHalted } from '@/core/liveWork';
 import { saveDriverId } from '@/core/storage';
 import { mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
 
@@ -88,7 +89,8 @@ export function useServicioLoad(): ServicioLoad {
     void load(true);
   }, [load]);
 
-  useResyncTriggers(useCallback(() => load(true, BACKGROUND), [load]));
+  // No unasked reload once the live work is halted: the session it would use has ended.
+  useResyncTriggers(useCallback(() => (isLiveWorkHalted() ? Promise.resolve() : load(true, BACKGROUND)), [load]));
 
   useEffect(() => {
     // Loading starts true, so the first load needs no flag of its own.

@@ -14,7 +14,7 @@ import { SosButton } from '@/ui/SosButton';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { TripChat, tripChatTitle } from '@/ui/TripChat';
 
-import { ActiveTripCard } from './ActiveTripCard';
+import { ActiveTripCard, UnknownTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
 import { isOnline } from './driverProfile';
 import { GpsDialog } from './GpsDialog';
@@ -33,6 +33,7 @@ export default function ServicioScreen() {
     setProfile,
     activeTrip,
     setActiveTrip,
+    tripUnknown,
     loading,
     refreshing,
     errorText,
@@ -49,7 +50,8 @@ export default function ServicioScreen() {
   const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
   usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
-  const pool = useOpenPool({ online, activeTrip, setActiveTrip, setErrorText });
+  // The pool is for a driver known to have no trip.
+  const pool = useOpenPool({ online: online && !tripUnknown, activeTrip, setActiveTrip, setErrorText });
   const tripActions = useActiveTrip({
     activeTrip,
     setActiveTrip,
@@ -90,6 +92,8 @@ export default function ServicioScreen() {
           onOpenChat={() => tripActions.setChatOpen(true)}
           onCancel={tripActions.openCancel}
         />
+      ) : tripUnknown ? (
+        <UnknownTripCard reloading={tripActions.reloading} onReload={() => void tripActions.reloadTrip()} />
       ) : online ? (
         <PoolSection
           trips={pool.trips}

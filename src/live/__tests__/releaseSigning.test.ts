@@ -17,7 +17,10 @@ writeFileSync(
     project_info: { project_number: '1', project_id: 'kestivar-test', storage_bucket: 'kestivar-test.appspot.com' },
     client: [
       {
-        client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'pe.kestivar.conductor' } },
+        client_info: {
+          mobilesdk_app_id: '1:1:android:1',
+          android_client_info: { package_name: 'pe.kestivar.conductor' },
+        },
         api_key: [{ current_key: 'test-key' }],
       },
     ],
@@ -127,8 +130,12 @@ it.each([
   ['ANDROID_UPLOAD_KEY_PASSWORD', 'the password of the upload key'],
   ['GOOGLE_SERVICES_JSON', 'the Firebase google-services.json that Android push tokens need'],
   ['EXPO_PUBLIC_PUSH_PROJECT_ID', 'the push project id the app asks its push token for'],
-])('a production prebuild without %s stops with the reason', async (name, what) => {
-  await expect(prebuildAndroid({ ...UNSET, ...PRODUCTION, [name]: '' })).rejects.toThrow(
-    `Production build refused: ${name} is not set (${what}).`,
-  );
-}, 180000);
+])(
+  'a production prebuild without %s stops with the reason',
+  async (name, what) => {
+    await expect(prebuildAndroid({ ...UNSET, ...PRODUCTION, [name]: '' })).rejects.toThrow(
+      `Production build refused: ${name} is not set (${what}).`,
+    );
+  },
+  180000,
+);

@@ -15,7 +15,11 @@ const RNFormData: typeof FormData = jest.requireActual('react-native/Libraries/N
 const globals = globalThis as unknown as { FormData: typeof FormData };
 const nodeFormData = globals.FormData;
 
-const picked: PickedDocument = { uri: 'file:///cache/DocumentPicker/brevete.jpg', name: 'brevete.jpg', mimeType: 'image/jpeg' };
+const picked: PickedDocument = {
+  uri: 'file:///cache/DocumentPicker/brevete.jpg',
+  name: 'brevete.jpg',
+  mimeType: 'image/jpeg',
+};
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_SERVICE_URL = 'http://servicio.test';

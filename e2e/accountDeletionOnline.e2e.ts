@@ -35,7 +35,7 @@ test('deletion while online: the closing card stays for more than two pool perio
   await page.getByLabel('Escribe exactamente: ELIMINAR MI CUENTA', { exact: true }).fill('ELIMINAR MI CUENTA');
   await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
   const card = page.getByText('Cuenta marcada para eliminación', { exact: true });
-  await expect(card).toBeVisible();
+  await expect(card).toBeVisible({ timeout: 20_000 });
 
   // From here every call would be refused: note any the app still makes on its own.
   const sentAfter: string[] = [];

@@ -37,7 +37,8 @@ test('upload progress: the row shows "Subiendo… N %" while a photo goes up slo
 
   // Part way: a share above none and below all of it, then a larger one as the upload goes on.
   const progress = row.getByText(/^Subiendo… \d+ %$/);
-  const percent = async () => Number(/(\d+) %/.exec((await progress.textContent()) ?? '')?.[1] ?? NaN);
+  // Read without waiting: before the first share (or after the last) there is none, and the poll goes on.
+  const percent = async () => Number(/(\d+) %/.exec((await progress.allTextContents())[0] ?? '')?.[1] ?? NaN);
   await expect.poll(percent, { timeout: 20_000 }).toBeGreaterThan(0);
   const first = await percent();
   expect(first).toBeLessThan(100);

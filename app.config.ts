@@ -6,8 +6,9 @@ import { readBuildSettings } from './src/core/buildSettings';
 // The service URL, push project id, privacy address and support number are
 // EXPO_PUBLIC_* variables that Expo inlines into the bundle at build time; they
 // are read in src/core/config.ts. Nothing secret belongs in either place.
-// APP_VARIANT, ANDROID_VERSION_CODE and GOOGLE_SERVICES_JSON shape the native
-// build (src/core/buildSettings.js); a production build without an https service stops here.
+// APP_VARIANT, ANDROID_VERSION_CODE and GOOGLE_SERVICES_JSON shape the native build
+// (src/core/buildSettings.js); a production build without an https service, its upload key,
+// Firebase or the push project id stops here.
 const build = readBuildSettings(process.env, version);
 
 // The theme's navy and gold (src/ui/theme.ts, which Node cannot load from here; the prebuild
@@ -55,6 +56,9 @@ const config: ExpoConfig = {
     // SDK 58 splits the web build by route unless told otherwise; loading the first screen from
     // chunks measured twice as slow as one bundle, so the web build stays one file.
     ['expo-router', { root: './src/routes', asyncRoutes: false }],
+    // A store build is signed with the upload key (from the environment at Gradle time); the
+    // development variant keeps the template's debug signing.
+    ...(build.variant === 'production' ? ['./plugins/withReleaseSigning'] : []),
     ['expo-splash-screen', { image: './assets/kestivar-mark.png', imageWidth: 160, backgroundColor: NAVY }],
     'expo-font',
     'expo-secure-store',

@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 /** What prebuild reads: the config, what it imports, the images it names. */
-const PROJECT_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'src'];
+const PROJECT_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins', 'src'];
 
 const run = promisify(execFile);
 

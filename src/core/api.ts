@@ -1,4 +1,11 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { UploadProgress } from '@/platform/upload';
 
 import { ApiError } from './apiError';
 import { getApiUrl } from './config';
@@ -213,6 +220,14 @@ export async function getValidAccessToken(): Promise<string | undefined> {
 export interface RequestOptions {
   query?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** For an upload: told the share of the body sent as it goes. */
+  onUploadProgress?: UploadProgress;
+}
+
+/** The share sent of an axios progress event, when its total is known. */
+function sentShare({ loaded, total }: AxiosProgressEvent): number | undefined {
+  if (!total || !(total > 0) || !Number.isFinite(loaded)) return undefined;
+  return Math.min(1, Math.max(0, loaded / total));
 }
 
 const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
@@ -230,6 +245,13 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
     params: options.query ? withoutEmptyMembers(options.query) : undefined,
   };
   if (body !== undefined) config.data = form ? body : withoutEmptyMembers(body);
+  const { onUploadProgress } = options;
+  if (onUploadProgress) {
+    config.onUploadProgress = (event) => {
+      const share = sentShare(event);
+      if (share !== undefined) onUploadProgress(share);
+    };
+  }
   try {
     const response = await http.request(config);
     return parseBody(response.data) as T;

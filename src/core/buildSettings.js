@@ -1,7 +1,8 @@
 // What a native build is made with, read by app.config.ts whenever Expo evaluates the app config
 // (prebuild, export, the development server, the JS bundle step of a Gradle release build).
-// It never runs inside the app. A production build that would ship without its service, or
-// talk to it in clear text, stops here instead of falling back to the development default.
+// It never runs inside the app. A production build that would ship without its service, talk to
+// it in clear text, go unsigned by the upload key or without push, stops here instead of falling
+// back to the development defaults.
 //
 // Plain CommonJS with JSDoc types: Expo compiles app.config.ts itself, but whatever that file
 // imports is loaded by Node as it is, and Node 20 cannot load TypeScript.
@@ -42,6 +43,37 @@ function productionServiceUrlProblem(value) {
 }
 
 /**
+ * What a store build cannot go without, beyond its service, and why: Play refuses a bundle signed
+ * with the debug key, and without Firebase or the push project no driver gets a push token, so
+ * offers are missed while the app is in the background. The four signing values are read again
+ * by Gradle when it signs (plugins/withReleaseSigning.js); they are checked here so that a build
+ * without them stops before it starts.
+ */
+const PRODUCTION_REQUIRES = [
+  ['ANDROID_UPLOAD_KEYSTORE', 'the path of the upload keystore that signs the release'],
+  ['ANDROID_UPLOAD_KEYSTORE_PASSWORD', 'the password of the upload keystore'],
+  ['ANDROID_UPLOAD_KEY_ALIAS', 'the alias of the upload key in it'],
+  ['ANDROID_UPLOAD_KEY_PASSWORD', 'the password of the upload key'],
+  ['GOOGLE_SERVICES_JSON', 'the Firebase google-services.json that Android push tokens need'],
+  ['EXPO_PUBLIC_PUSH_PROJECT_ID', 'the push project id the app asks its push token for'],
+];
+
+/**
+ * Every reason why `env` cannot make a production build (the service URL first); none when it can.
+ * @param {BuildEnv} env
+ * @returns {string[]}
+ */
+function productionProblems(env) {
+  const problems = [];
+  const urlProblem = productionServiceUrlProblem(env.EXPO_PUBLIC_SERVICE_URL);
+  if (urlProblem) problems.push(urlProblem);
+  for (const [name, what] of PRODUCTION_REQUIRES) {
+    if (!env[name]) problems.push(`${name} is not set (${what})`);
+  }
+  return problems;
+}
+
+/**
  * major.minor.patch into one growing number: 1.4.12 is 10412.
  * @param {string} version
  * @returns {number}
@@ -79,8 +111,8 @@ function readBuildSettings(env, packageVersion) {
     throw new Error(`APP_VARIANT must be ${VARIANTS.join(' or ')} (got ${env.APP_VARIANT})`);
   }
   if (variant === 'production') {
-    const problem = productionServiceUrlProblem(env.EXPO_PUBLIC_SERVICE_URL);
-    if (problem) throw new Error(`Production build refused: ${problem}.`);
+    const problems = productionProblems(env);
+    if (problems.length > 0) throw new Error(`Production build refused: ${problems.join('; ')}.`);
   }
   return {
     variant,

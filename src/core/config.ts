@@ -23,7 +23,13 @@ export function getPrivacyEmail(): string {
   return process.env.EXPO_PUBLIC_PRIVACY_EMAIL || 'privacidad@kestivar.pe';
 }
 
-/** Support WhatsApp number in international form, digits only. */
+const DEFAULT_SUPPORT_WHATSAPP = '51999888777';
+
+/**
+ * Support WhatsApp number in international form, digits only: the click-to-chat link takes nothing
+ * else, so a setting written "+51 999 888 777" or "51-999-888-777" is reduced to its digits.
+ */
 export function getSupportWhatsapp(): string {
-  return process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || '51999888777';
+  const digits = (process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP ?? '').replace(/\D/g, '');
+  return digits || DEFAULT_SUPPORT_WHATSAPP;
 }

@@ -1,10 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { stopLocationTask } from '@/live/locationTask';
-
 import { api } from './api';
 import { ApiError } from './apiError';
+import { isLiveWorkHalted, resumeLiveWork, stopLiveWork } from './liveWork';
 import { onSessionExpired } from './sessionEvents';
 import { clearTokens, getAccessToken, saveTokens } from './storage';
 
@@ -48,12 +46,6 @@ export function loginBody(
   const compact = identifier.replace(WHITE_SPACE, '');
   // The identifier goes out as given, inner spaces included; the copy only decides the kind.
   return PHONE_NUMBER.test(compact) ? { phone: identifier, password } : { email: identifier, password };
-}
-
-/** Stops what runs on the driver's behalf. The task is stopped first: it reads the stored driver id. */
-async function stopLiveWork() {
-  await stopLocationTask();
-  disconnectTrackingSocket();
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
@@ -105,6 +97,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onSessionExpired(() => {
+        // A deleted account: the driver is reading its closing card, and "Cerrar" signs him out.
+        if (isLiveWorkHalted()) return;
         if (heldUser.current && !signingOut.current) setEndedUnasked(true);
         void stopLiveWork().finally(() => setUser(undefined));
       }),
@@ -121,6 +115,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       throw new ApiError('Respuesta de inicio de sesión incompleta');
     }
     await saveTokens(accessToken, refreshToken);
+    resumeLiveWork();
     setEndedUnasked(false);
     setUser(signedIn);
   }, []);
@@ -136,6 +131,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       await stopLiveWork();
       await clearTokens();
       setUser(undefined);
+      resumeLiveWork();
     } finally {
       signingOut.current = false;
     }

@@ -95,6 +95,15 @@ export function toTrip(value: unknown): Trip | undefined {
   };
 }
 
+/**
+ * Whether an answer of GET /trips/driver-active says what the contract does: none (an empty body,
+ * JSON null) or a trip with its id. Anything else (a list, a text, a record without id) is no news
+ * about the trip either way.
+ */
+export function isActiveTripAnswer(value: unknown): boolean {
+  return value === null || value === undefined || toIdentifiedTrip(value) !== undefined;
+}
+
 /** A trip that carries an id, or undefined: an answer without one cannot be acted on. */
 export function toIdentifiedTrip(value: unknown): IdentifiedTrip | undefined {
   const trip = toTrip(value);

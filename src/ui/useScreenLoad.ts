@@ -16,7 +16,14 @@ export interface ScreenLoad<T> {
   reload: () => Promise<void>;
   /** A quiet reload: no spinner, the content stays in place. */
   refresh: () => Promise<void>;
+  /**
+   * A re-read after a write whose answer could not be read: no indicator at all, and a failure
+   * leaves the content and the error line as they were.
+   */
+  reread: () => Promise<void>;
 }
+
+type LoadMode = 'spinner' | 'refresh' | 'reread';
 
 /**
  * A screen's own load, as every screen does it: the spinner for the first load, quiet reloads
@@ -40,17 +47,17 @@ export function useScreenLoad<T>(load: () => Promise<T>, fallback: string, deps:
     fallbackRef.current = fallback;
   });
 
-  const run = useCallback(async (quiet: boolean) => {
+  const run = useCallback(async (mode: LoadMode) => {
     const ticket = ++latest.current;
     const current = () => mounted.current && ticket === latest.current;
-    if (quiet) setRefreshing(true);
-    else setLoading(true);
-    setError('');
+    if (mode === 'refresh') setRefreshing(true);
+    else if (mode === 'spinner') setLoading(true);
+    if (mode !== 'reread') setError('');
     try {
       const answer = await loadRef.current();
       if (current()) setData(answer);
     } catch (failure) {
-      if (current()) setError(serviceErrorMessage(failure, fallbackRef.current));
+      if (current() && mode !== 'reread') setError(serviceErrorMessage(failure, fallbackRef.current));
     } finally {
       if (current()) {
         setLoading(false);
@@ -68,12 +75,13 @@ export function useScreenLoad<T>(load: () => Promise<T>, fallback: string, deps:
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load's own flags and error line
-    void run(false);
+    void run('spinner');
     // The caller's deps decide when a new load with the spinner is due.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  const reload = useCallback(() => run(false), [run]);
-  const refresh = useCallback(() => run(true), [run]);
-  return { data, setData, loading, refreshing, error, setError, reload, refresh };
+  const reload = useCallback(() => run('spinner'), [run]);
+  const refresh = useCallback(() => run('refresh'), [run]);
+  const reread = useCallback(() => run('reread'), [run]);
+  return { data, setData, loading, refreshing, error, setError, reload, refresh, reread };
 }

@@ -3,15 +3,28 @@ import type { ExpoConfig } from 'expo/config';
 import { version as packageVersion } from '../../../package.json';
 import { readBuildSettings, type BuildEnv } from '../buildSettings';
 
+/** Everything a store build needs besides its service URL. */
+const STORE: BuildEnv = {
+  ANDROID_UPLOAD_KEYSTORE: '/secrets/upload.jks',
+  ANDROID_UPLOAD_KEYSTORE_PASSWORD: 'store-pass',
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-pass',
+  GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+  EXPO_PUBLIC_PUSH_PROJECT_ID: 'push-project',
+};
+
 describe('readBuildSettings', () => {
   it.each<[string, BuildEnv]>([
     ['development without a URL (the app uses its local default)', {}],
     ['development named', { APP_VARIANT: 'development' }],
     ['development over http', { APP_VARIANT: 'development', EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:3100' }],
-    ['production over https', { APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe' }],
+    [
+      'production over https',
+      { ...STORE, APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe' },
+    ],
     [
       'production with a trailing slash',
-      { APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe/' },
+      { ...STORE, APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe/' },
     ],
   ])('builds %s', (_, env) => {
     expect(readBuildSettings(env, '1.0.0').variant).toBe(env.APP_VARIANT ?? 'development');
@@ -47,6 +60,34 @@ describe('readBuildSettings', () => {
     ],
   ])('refuses %s', (_, env, message) => {
     expect(() => readBuildSettings(env, '1.0.0')).toThrow(message);
+  });
+
+  it.each([
+    ['ANDROID_UPLOAD_KEYSTORE', 'the path of the upload keystore that signs the release'],
+    ['ANDROID_UPLOAD_KEYSTORE_PASSWORD', 'the password of the upload keystore'],
+    ['ANDROID_UPLOAD_KEY_ALIAS', 'the alias of the upload key in it'],
+    ['ANDROID_UPLOAD_KEY_PASSWORD', 'the password of the upload key'],
+    ['GOOGLE_SERVICES_JSON', 'the Firebase google-services.json that Android push tokens need'],
+    ['EXPO_PUBLIC_PUSH_PROJECT_ID', 'the push project id the app asks its push token for'],
+  ])('refuses production without %s, saying what it is', (name, what) => {
+    const env = { ...STORE, APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe' };
+    for (const value of [undefined, '']) {
+      expect(() => readBuildSettings({ ...env, [name]: value }, '1.0.0')).toThrow(
+        `Production build refused: ${name} is not set (${what}).`,
+      );
+    }
+  });
+
+  it('names every missing setting of a production build at once, the service first', () => {
+    expect(() =>
+      readBuildSettings({ APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'http://api.kestivar.pe' }, '1.0.0'),
+    ).toThrow(
+      /^Production build refused: EXPO_PUBLIC_SERVICE_URL must be an https:\/\/ origin \(got http:\/\/api\.kestivar\.pe\); ANDROID_UPLOAD_KEYSTORE is not set .*; ANDROID_UPLOAD_KEYSTORE_PASSWORD .*; ANDROID_UPLOAD_KEY_ALIAS .*; ANDROID_UPLOAD_KEY_PASSWORD .*; GOOGLE_SERVICES_JSON .*; EXPO_PUBLIC_PUSH_PROJECT_ID is not set \(.*\)\.$/,
+    );
+  });
+
+  it('asks none of them of a development build', () => {
+    expect(readBuildSettings({ APP_VARIANT: 'development' }, '1.0.0').variant).toBe('development');
   });
 
   it('names the refusal as a production build', () => {
@@ -102,7 +143,7 @@ describe('app.config.ts', () => {
   /** Evaluates the app config afresh under `env`, as Expo does on every command. */
   function loadConfig(env: BuildEnv): ExpoConfig {
     process.env = { ...saved };
-    for (const name of ['APP_VARIANT', 'EXPO_PUBLIC_SERVICE_URL', 'ANDROID_VERSION_CODE', 'GOOGLE_SERVICES_JSON']) {
+    for (const name of ['APP_VARIANT', 'EXPO_PUBLIC_SERVICE_URL', 'ANDROID_VERSION_CODE', ...Object.keys(STORE)]) {
       delete process.env[name];
     }
     Object.assign(process.env, env);
@@ -122,6 +163,7 @@ describe('app.config.ts', () => {
 
   it('carries the build settings into the Android configuration', () => {
     const config = loadConfig({
+      ...STORE,
       APP_VARIANT: 'production',
       EXPO_PUBLIC_SERVICE_URL: 'https://api.kestivar.pe',
       ANDROID_VERSION_CODE: '31',
@@ -129,6 +171,12 @@ describe('app.config.ts', () => {
     });
     expect(config.android).toMatchObject({ versionCode: 31, googleServicesFile: '/secrets/google-services.json' });
     expect(config.version).toBe(packageVersion);
+  });
+
+  it('signs with the upload key only in the production variant', () => {
+    const production = loadConfig({ ...STORE, APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_URL: 'https://a.pe' });
+    expect(production.plugins).toContain('./plugins/withReleaseSigning');
+    expect(loadConfig({}).plugins).not.toContain('./plugins/withReleaseSigning');
   });
 
   it('leaves the Firebase file out of a development build that names none', () => {

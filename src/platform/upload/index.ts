@@ -1,6 +1,6 @@
 import type { AppendFile } from './types';
 
-export type { UploadFile } from './types';
+export type { UploadFile, UploadProgress } from './types';
 
 // React Native's FormData takes a file as { uri, name, type }: the native networking layer reads the
 // bytes from the uri, writes the part's headers (a binary part needs its type there) and sets the

@@ -1,6 +1,6 @@
 import type { AppendFile } from './types';
 
-export type { UploadFile } from './types';
+export type { UploadFile, UploadProgress } from './types';
 
 // The browser's FormData takes the File itself; the XHR writes the body and its boundary. The bytes
 // are re-wrapped so that the part carries the type chosen by the caller.

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
+import { settled } from '@/test-utils/events';
 import { renderApp, startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
@@ -85,7 +86,7 @@ describe('navigation', () => {
     await signInShows();
     await fireEvent.changeText(screen.getByLabelText('Correo o teléfono'), 'ana@kestivar.pe');
     await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreta');
-    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await settled(() => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' })));
     await tabsShow();
     expect(app.getPathname()).toBe('/');
     // The signed-out screens are gone, not merely covered.

@@ -6,6 +6,7 @@ export interface AvailabilitySlot {
   /** 0 is Sunday … 6 Saturday. */
   dayOfWeek: number;
   startHour: number;
+  /** Up to 24, the end of the day. */
   endHour: number;
 }
 
@@ -17,7 +18,8 @@ export function readSlot(value: unknown): AvailabilitySlot | undefined {
   if (!isRecord(value)) return undefined;
   const id = asText(value.id);
   const { dayOfWeek, startHour, endHour } = value;
-  if (!id || !isWhole(dayOfWeek, 0, 6) || !isWhole(startHour, 0, 23) || !isWhole(endHour, 0, 23)) return undefined;
+  // An end at 24 is the day's midnight: the app cannot enter it, but it lists and removes it.
+  if (!id || !isWhole(dayOfWeek, 0, 6) || !isWhole(startHour, 0, 23) || !isWhole(endHour, 0, 24)) return undefined;
   return { id, dayOfWeek, startHour, endHour };
 }
 

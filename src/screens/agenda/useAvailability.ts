@@ -39,7 +39,7 @@ export function useAvailability() {
     setDriverId(id);
     return readSlots(await api.get(availabilityPath(id)));
   }, AVAILABILITY_FALLBACK);
-  const { setData } = load;
+  const { setData, reread } = load;
 
   const [formVisible, setFormVisible] = useState(false);
   const [weekday, setWeekday] = useState(DEFAULT_WEEKDAY);
@@ -65,10 +65,11 @@ export function useAvailability() {
         showAlert('Error', serviceErrorMessage(failure, SAVE_SLOT_FALLBACK));
         return;
       }
-      // An answer that is no readable slot cannot be shown or removed here; the next visit lists it.
+      setFormVisible(false);
       const slot = readSlot(answer);
       if (slot) setData((current) => [...(current ?? []), slot]);
-      setFormVisible(false);
+      // Saved, but the answer is no slot to list: the service's own list shows it, once.
+      else await reread();
     });
   }
 

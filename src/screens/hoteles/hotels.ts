@@ -93,6 +93,15 @@ function readPoolRequest(entry: Record<string, unknown>): PoolRequest {
 /** The answer of a call that creates a request; undefined when it is no record. */
 export const toPoolRequest = (answer: unknown) => (isRecord(answer) ? readPoolRequest(answer) : undefined);
 
+/**
+ * The request a write created, when its answer says which company and what status; anything less
+ * cannot put a status on a row, so the screen reads its lists again instead.
+ */
+export function toCreatedRequest(answer: unknown): PoolRequest | undefined {
+  const request = toPoolRequest(answer);
+  return request?.tenantId && request.status ? request : undefined;
+}
+
 export const toPoolRequests = (answer: unknown) => asRecords(answer).map(readPoolRequest);
 
 export function toBrowsableHotels(answer: unknown): BrowsableHotel[] {
@@ -114,6 +123,13 @@ export function toBrowsableHotels(answer: unknown): BrowsableHotel[] {
 
 export function toHotelPoolMembership(answer: unknown): HotelPoolMembership | undefined {
   return isRecord(answer) ? { openToHotelPools: answer.openToHotelPools } : undefined;
+}
+
+/** The enrolment's answer, when it says whether the directory is open; else undefined. */
+export function toEnrolledMembership(answer: unknown): HotelPoolMembership | undefined {
+  return isRecord(answer) && typeof answer.openToHotelPools === 'boolean'
+    ? { openToHotelPools: answer.openToHotelPools }
+    : undefined;
 }
 
 /** The terms, each member at its default when it is absent (also when the terms did not load). */

@@ -13,8 +13,9 @@ import {
   toBrowsableHotels,
   toHotelPoolMembership,
   toHotelPoolTerms,
+  toCreatedRequest,
+  toEnrolledMembership,
   toPoolConnections,
-  toPoolRequest,
   toPoolRequests,
   type BrowsableHotel,
   type HotelPoolMembership,
@@ -70,7 +71,7 @@ const errorAlert = (failure: unknown, fallback: string) => showAlert('Error', se
 export function useHoteles() {
   const load = useScreenLoad(loadHoteles, '');
   const data = load.data ?? EMPTY;
-  const { setData } = load;
+  const { setData, reread } = load;
 
   const [openHotel, setOpenHotel] = useState<string | undefined>(undefined);
   // Kept per hotel for as long as the screen lives, also while its form is closed.
@@ -83,12 +84,13 @@ export function useHoteles() {
   const codeSending = useAction();
   const enrolling = useAction();
 
+  // A request the service stored but whose answer is no request: its own lists show it, once.
   const appendRequest = useCallback(
-    (request: PoolRequest | undefined) => {
-      if (!request) return;
+    async (request: PoolRequest | undefined) => {
+      if (!request) return reread();
       setData((current) => ({ ...(current ?? EMPTY), requests: [...(current ?? EMPTY).requests, request] }));
     },
-    [setData],
+    [setData, reread],
   );
 
   const toggleHotelForm = useCallback((hotelId: string) => {
@@ -105,10 +107,9 @@ export function useHoteles() {
     void applying.run(async () => {
       setApplyingHotel(hotelId);
       try {
-        appendRequest(
-          toPoolRequest(await api.post('/pool-requests', { tenantId: hotelId, message: message || undefined })),
-        );
+        const answer = await api.post('/pool-requests', { tenantId: hotelId, message: message || undefined });
         setOpenHotel((open) => (open === hotelId ? undefined : open));
+        await appendRequest(toCreatedRequest(answer));
       } catch (failure) {
         errorAlert(failure, REQUEST_FALLBACK);
       } finally {
@@ -125,13 +126,10 @@ export function useHoteles() {
     const message = codeMessage.trim();
     void codeSending.run(async () => {
       try {
-        appendRequest(
-          toPoolRequest(
-            await api.post('/pool-requests/by-code', { affiliateCode: code, message: message || undefined }),
-          ),
-        );
+        const answer = await api.post('/pool-requests/by-code', { affiliateCode: code, message: message || undefined });
         setAffiliateCodeText('');
         setCodeMessage('');
+        await appendRequest(toCreatedRequest(answer));
       } catch (failure) {
         errorAlert(failure, REQUEST_FALLBACK);
       }
@@ -141,8 +139,10 @@ export function useHoteles() {
   const enrol = () =>
     enrolling.run(async () => {
       try {
-        const membership = toHotelPoolMembership(await api.post('/driver-membership/enroll'));
-        setData((current) => ({ ...(current ?? EMPTY), membership }));
+        const membership = toEnrolledMembership(await api.post('/driver-membership/enroll'));
+        // Enrolled, but the answer is no membership: the directory and membership are read again.
+        if (!membership) await reread();
+        else setData((current) => ({ ...(current ?? EMPTY), membership }));
       } catch (failure) {
         errorAlert(failure, ENROL_FALLBACK);
       }

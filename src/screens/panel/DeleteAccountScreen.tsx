@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '@/core/api';
 import { asText, isRecord } from '@/core/wire';
 import { DELETE_DATA_URL, PRIVACY_EMAIL, PRIVACY_URL } from '@/core/legalLinks';
+import { haltLiveWork } from '@/core/liveWork';
 import { useSession } from '@/core/session';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
@@ -72,11 +73,15 @@ export default function DeleteAccountScreen() {
       setError('');
       try {
         await api.post('/account-deletion/confirm', confirmationBody(confirmation, reason));
-        setStep('done');
       } catch (failure) {
         // Every field keeps its value, so a wrong code can be corrected in place.
         setError(deletionErrorText(failure, CONFIRM_FALLBACK));
+        return;
       }
+      // The service has ended every session: stop what would run into that before the driver
+      // reads the closing card, or a refused renewal signs him out under it.
+      await haltLiveWork();
+      setStep('done');
     });
   };
 

@@ -7,11 +7,12 @@ import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, fontSize, stateColors } from '@/ui/theme';
 
 import { buildDocTypes, documentsByType, type DocType, type DriverDocument } from './docTypes';
-import { documentRowView } from './documentRow';
+import { documentRowView, uploadingText } from './documentRow';
 import { useDocuments } from './useDocuments';
 
 export default function DocumentsScreen() {
-  const { profile, documents, loading, refreshing, error, refresh, uploadingKey, uploadFor } = useDocuments();
+  const { profile, documents, loading, refreshing, error, refresh, uploadingKey, uploadPercent, uploadFor } =
+    useDocuments();
   // Rebuilt on every draw: before any profile loads it is the catalogue of an absent profile.
   const { basic, recommended } = buildDocTypes(profile);
   const byType = documentsByType(documents);
@@ -24,6 +25,7 @@ export default function DocumentsScreen() {
           type={type}
           doc={byType.get(type.key)}
           uploading={uploadingKey === type.key}
+          uploadPercent={uploadPercent}
           onPress={() => void uploadFor(type)}
         />
       ))}
@@ -44,12 +46,14 @@ interface RowProps {
   type: DocType;
   doc: DriverDocument | undefined;
   uploading: boolean;
+  /** The running upload's percent sent; read only by the row being uploaded. */
+  uploadPercent: number | undefined;
   onPress: () => void;
 }
 
 const MISSING = 'Falta subir';
 
-function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
+function DocumentRow({ type, doc, uploading, uploadPercent, onPress }: RowProps) {
   const view = documentRowView(doc, uploading);
   return (
     <ListRow
@@ -60,9 +64,15 @@ function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
       busy={uploading}
       onPress={onPress}
       testID={`document-${type.key}`}
-      extraText={[view.note, view.expiry?.text, view.badge?.label ?? MISSING]}
+      extraText={[
+        view.note,
+        view.expiry?.text,
+        uploading ? uploadingText(uploadPercent) : (view.badge?.label ?? MISSING),
+      ]}
       trailing={
-        view.badge ? (
+        uploading ? (
+          <Text style={styles.uploading}>{uploadingText(uploadPercent)}</Text>
+        ) : view.badge ? (
           <StatusBadge label={view.badge.label} color={view.badge.color} />
         ) : (
           <Text style={styles.missing}>{MISSING}</Text>
@@ -79,6 +89,7 @@ function DocumentRow({ type, doc, uploading, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   missing: { color: colors.textMuted, fontSize: fontSize.xs },
+  uploading: { color: colors.gold, fontSize: fontSize.xs, fontVariant: ['tabular-nums'] },
   note: { color: colors.red, fontSize: fontSize.sm, marginTop: 2 },
   expiry: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: 2 },
   expirySoon: { color: stateColors.yellow },

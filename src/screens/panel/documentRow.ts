@@ -18,6 +18,13 @@ export interface DocumentRowView {
 const isDocStatus = (status: string | undefined): status is DocStatus =>
   status !== undefined && Object.prototype.hasOwnProperty.call(DOC_STATUS_CONFIG, status);
 
+/** A share sent as a whole percent, rounded down: 100 only once every byte is out. */
+export const sentPercent = (share: number) => Math.floor(Math.min(1, Math.max(0, share)) * 100);
+
+/** The uploading row's right end: "Subiendo… 45 %", or "Subiendo…" before the first progress event. */
+export const uploadingText = (percent: number | undefined) =>
+  percent === undefined ? 'Subiendo…' : `Subiendo… ${percent} %`;
+
 /** What the row of a document type shows, given the matching document (if any). */
 export function documentRowView(
   doc: DriverDocument | undefined,

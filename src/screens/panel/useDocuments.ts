@@ -8,6 +8,7 @@ import { useAction } from '@/ui/useAction';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { toDocsProfile, toDriverDocuments, type DocsProfile, type DocType, type DriverDocument } from './docTypes';
+import { sentPercent } from './documentRow';
 import { DOCUMENT_MEDIA_TYPES, documentUploadForm } from './documentUpload';
 
 export const LOAD_FALLBACK = 'No se pudieron cargar tus documentos';
@@ -20,6 +21,8 @@ export function useDocuments() {
   // The profile is kept as soon as it arrives, also when the documents call then fails.
   const [profile, setProfile] = useState<DocsProfile | undefined>(undefined);
   const [uploadingKey, setUploadingKey] = useState<string | undefined>(undefined);
+  // Whole percent sent of the running upload; a new value only when the percent changes.
+  const [uploadPercent, setUploadPercent] = useState<number | undefined>(undefined);
   const shown = useRef<DriverDocument[]>([]);
   const upload = useAction();
 
@@ -54,13 +57,16 @@ export function useDocuments() {
       try {
         const driverId = profile?.id ?? (await getDriverId());
         if (!driverId) throw new Error('Sin id de conductor para la subida');
-        await api.post('/documents/upload', documentUploadForm(driverId, type.key, picked));
+        await api.post('/documents/upload', documentUploadForm(driverId, type.key, picked), {
+          onUploadProgress: (share) => setUploadPercent(sentPercent(share)),
+        });
         // The row keeps its spinner until the reload has shown the new state.
         await load.refresh();
       } catch (failure) {
         load.setError(serviceErrorMessage(failure, UPLOAD_FALLBACK));
       } finally {
         setUploadingKey(undefined);
+        setUploadPercent(undefined);
       }
     });
 
@@ -72,6 +78,7 @@ export function useDocuments() {
     error: load.error,
     refresh: load.refresh,
     uploadingKey,
+    uploadPercent,
     uploadFor,
   };
 }

@@ -1,6 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { nextTripStep, TRIP_RELOAD_LABEL, tripStatusLabel, type IdentifiedTrip } from '@/core/trip';
+import {
+  nextTripStep,
+  TRIP_RELOAD_LABEL,
+  tripStatusLabel,
+  UNKNOWN_STATUS_LABEL,
+  type IdentifiedTrip,
+} from '@/core/trip';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -46,6 +52,17 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
         onPress={onOpenChat}
       />
       <Button kind="outline" label="Cancelar viaje" disabled={advancing} onPress={onCancel} />
+    </Card>
+  );
+}
+
+/** The trip section when the service's answer about the active trip could not be read. */
+export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; onReload: () => void }) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.caption}>Viaje activo</Text>
+      <Text style={styles.status}>{UNKNOWN_STATUS_LABEL}</Text>
+      <Button label={TRIP_RELOAD_LABEL} busy={reloading} onPress={onReload} style={styles.advance} />
     </Card>
   );
 }

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useLiveWorkHalted } from '@/core/liveWork';
 import { useLocationBroadcast } from '@/live/locationBroadcast';
 import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
@@ -13,7 +14,7 @@ import { SosButton } from '@/ui/SosButton';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { TripChat, tripChatTitle } from '@/ui/TripChat';
 
-import { ActiveTripCard } from './ActiveTripCard';
+import { ActiveTripCard, UnknownTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
 import { isOnline } from './driverProfile';
 import { GpsDialog } from './GpsDialog';
@@ -32,6 +33,7 @@ export default function ServicioScreen() {
     setProfile,
     activeTrip,
     setActiveTrip,
+    tripUnknown,
     loading,
     refreshing,
     errorText,
@@ -39,13 +41,17 @@ export default function ServicioScreen() {
     load,
     refresh,
   } = useServicioLoad();
-  const online = isOnline(profile);
+  // Halted (a deleted account): no broadcast, offers, pool or chat; the screen waits behind the panel.
+  const halted = useLiveWorkHalted();
+  const online = isOnline(profile) && !halted;
   const driverId = profile?.id;
-  const broadcast = useLocationBroadcast(driverId, online);
-  const { incomingTrip, clearIncomingTrip } = useTripRequest(driverId);
-  usePushNotifications(driverId);
+  const liveDriverId = halted ? undefined : driverId;
+  const broadcast = useLocationBroadcast(liveDriverId, online);
+  const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
+  usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
-  const pool = useOpenPool({ online, activeTrip, setActiveTrip, setErrorText });
+  // The pool is for a driver known to have no trip.
+  const pool = useOpenPool({ online: online && !tripUnknown, activeTrip, setActiveTrip, setErrorText });
   const tripActions = useActiveTrip({
     activeTrip,
     setActiveTrip,
@@ -86,6 +92,8 @@ export default function ServicioScreen() {
           onOpenChat={() => tripActions.setChatOpen(true)}
           onCancel={tripActions.openCancel}
         />
+      ) : tripUnknown ? (
+        <UnknownTripCard reloading={tripActions.reloading} onReload={() => void tripActions.reloadTrip()} />
       ) : online ? (
         <PoolSection
           trips={pool.trips}
@@ -125,7 +133,7 @@ export default function ServicioScreen() {
         onConfirm={() => void tripActions.submitCancel()}
       />
       <Modal
-        visible={tripActions.chatOpen && activeTrip !== undefined}
+        visible={tripActions.chatOpen && activeTrip !== undefined && !halted}
         animationType="slide"
         onRequestClose={() => tripActions.setChatOpen(false)}
         aria-label={tripChatTitle(chatTrip?.passengerName)}

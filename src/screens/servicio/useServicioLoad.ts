@@ -2,8 +2,9 @@ import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } 
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
+import { isLiveWorkHalted } from '@/core/liveWork';
 import { saveDriverId } from '@/core/storage';
-import { mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
+import { isActiveTripAnswer, mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
 
 import { toDriverProfile, type DriverProfile } from './driverProfile';
 import { useResyncTriggers } from './useResyncTriggers';
@@ -15,6 +16,11 @@ export interface ServicioLoad {
   setProfile: Dispatch<SetStateAction<DriverProfile | undefined>>;
   activeTrip: IdentifiedTrip | undefined;
   setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
+  /**
+   * The last load's answer about the active trip could not be read (even when asked again): the
+   * service may hold one, so with no card held the trip section offers to ask once more.
+   */
+  tripUnknown: boolean;
   /** The first load: the full-screen spinner. */
   loading: boolean;
   /** A pull-to-refresh: the content stays in place. */
@@ -35,7 +41,13 @@ const BACKGROUND = { background: true } as const;
 
 export function useServicioLoad(): ServicioLoad {
   const [profile, setProfile] = useState<DriverProfile | undefined>(undefined);
-  const [activeTrip, setActiveTrip] = useState<IdentifiedTrip | undefined>(undefined);
+  const [activeTrip, setHeldTrip] = useState<IdentifiedTrip | undefined>(undefined);
+  const [tripUnknown, setTripUnknown] = useState(false);
+  // The screen's own changes (a take, a completion, a cancellation) know what the trip is.
+  const setActiveTrip = useCallback<Dispatch<SetStateAction<IdentifiedTrip | undefined>>>((update) => {
+    setTripUnknown(false);
+    setHeldTrip(update);
+  }, []);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -66,15 +78,30 @@ export function useServicioLoad(): ServicioLoad {
         fail(serviceErrorMessage(error, PROFILE_FALLBACK));
         return;
       }
+      let answer: unknown;
       try {
-        const answer = await api.get('/trips/driver-active');
-        const loaded = toIdentifiedTrip(answer);
-        // The same trip again is merged into the card, so a short record keeps what is known.
-        setActiveTrip((held) => (loaded && held?.id === loaded.id ? mergeTripAnswer(held, answer) : loaded));
+        answer = await api.get('/trips/driver-active');
       } catch {
         // A failed request says nothing of a cancellation: an unasked reload keeps the card.
-        if (!background) setActiveTrip(undefined);
+        if (!background) {
+          setTripUnknown(false);
+          setHeldTrip(undefined);
+        }
+        return;
       }
+      if (!isActiveTripAnswer(answer)) {
+        // A 200 the contract does not describe says nothing of the trip: asked once more, quietly.
+        answer = await api.get('/trips/driver-active').catch(() => answer);
+      }
+      if (!isActiveTripAnswer(answer)) {
+        // Still unreadable: the card that is held stays; without one the trip section says so.
+        setTripUnknown(true);
+        return;
+      }
+      const loaded = toIdentifiedTrip(answer);
+      setTripUnknown(false);
+      // The same trip again is merged into the card, so a short record keeps what is known.
+      setHeldTrip((held) => (loaded && held?.id === loaded.id ? mergeTripAnswer(held, answer) : loaded));
     } finally {
       if (!background) {
         setLoading(false);
@@ -88,7 +115,8 @@ export function useServicioLoad(): ServicioLoad {
     void load(true);
   }, [load]);
 
-  useResyncTriggers(useCallback(() => load(true, BACKGROUND), [load]));
+  // No unasked reload once the live work is halted: the session it would use has ended.
+  useResyncTriggers(useCallback(() => (isLiveWorkHalted() ? Promise.resolve() : load(true, BACKGROUND)), [load]));
 
   useEffect(() => {
     // Loading starts true, so the first load needs no flag of its own.
@@ -101,6 +129,7 @@ export function useServicioLoad(): ServicioLoad {
     setProfile,
     activeTrip,
     setActiveTrip,
+    tripUnknown,
     loading,
     refreshing,
     errorText,

@@ -36,10 +36,10 @@ const progress = () => StyleSheet.flatten(screen.getByTestId('sos-progress').pro
 const triggers = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/v1/sos/trigger');
 const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
 
-function holdUntilDialog() {
-  pressIn();
-  advance(2000);
-  pressOut();
+async function holdUntilDialog() {
+  await pressIn();
+  await advance(2000);
+  await pressOut();
   expect(screen.getByText(DIALOG_TITLE)).toBeOnTheScreen();
 }
 async function sendReason(label: string) {
@@ -50,23 +50,23 @@ async function sendReason(label: string) {
 describe('SosButton: the hold', () => {
   it('released at 1.9 s opens nothing and empties the progress', async () => {
     await render(<SosButton driverId="d1" />);
-    pressIn();
-    advance(1900);
+    await pressIn();
+    await advance(1900);
     expect(progress()).toBe('95%');
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
-    pressOut();
+    await pressOut();
     expect(progress()).toBe('0%');
     expect(screen.queryByText('Suelta para cancelar')).toBeNull();
-    advance(5000);
+    await advance(5000);
     expect(dialogShown()).toBe(false);
   });
 
   it('held past 2 s opens the reasons while the finger is down; "Cancelar" sends nothing and starts no rest', async () => {
     await render(<SosButton driverId="d1" />);
-    pressIn();
-    advance(1999);
+    await pressIn();
+    await advance(1999);
     expect(dialogShown()).toBe(false);
-    advance(1);
+    await advance(1);
     expect(dialogShown()).toBe(true);
     expect(progress()).toBe('0%');
     expect(screen.queryByText('Suelta para cancelar')).toBeNull();
@@ -78,14 +78,14 @@ describe('SosButton: the hold', () => {
       'Otro',
       'Cancelar',
     ]);
-    pressOut();
+    await pressOut();
     expect(dialogShown()).toBe(true);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(dialogShown()).toBe(false);
-    pressIn();
+    await pressIn();
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
-    pressOut();
+    await pressOut();
     expect(triggers()).toHaveLength(0);
   });
 });
@@ -116,7 +116,7 @@ describe('SosButton: the alert', () => {
   ])('%s sends exactly the body the service expects', async (_name, arrange, activeTripId, label, expected) => {
     arrange();
     await render(<SosButton driverId="d1" activeTripId={activeTripId} />);
-    holdUntilDialog();
+    await holdUntilDialog();
     await sendReason(label);
     expect(triggers().map((r) => JSON.parse(r.body))).toEqual([{ driverId: 'd1', ...expected }]);
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
@@ -127,7 +127,7 @@ describe('SosButton: the alert', () => {
     let answer!: (value: { status: number; body: unknown }) => void;
     server.setHandler(() => new Promise((resolve) => (answer = resolve)));
     await render(<SosButton driverId="d1" />);
-    holdUntilDialog();
+    await holdUntilDialog();
     await fireEvent.press(screen.getByRole('button', { name: 'Seguridad' }));
     await until(() => triggers().length === 1, 'the trigger request');
 
@@ -144,7 +144,7 @@ describe('SosButton: the alert', () => {
     server.setHandler(() => ({ status: 201, body: { id: 'sos-2' } }));
     await sendReason('Seguridad');
     expect(triggers()).toHaveLength(2);
-    pressIn();
+    await pressIn();
     expect(screen.queryByText('Suelta para cancelar')).toBeNull();
   });
 
@@ -152,33 +152,33 @@ describe('SosButton: the alert', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.setHandler(() => ({ status: 500, body: {} }));
     await render(<SosButton driverId="d1" />);
-    holdUntilDialog();
+    await holdUntilDialog();
     await fireEvent.press(screen.getByRole('button', { name: 'Avería' }));
     await until(() => screen.queryByText(SOS_FAILED_TEXT) !== null, 'the failure text');
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(dialogShown()).toBe(false);
-    pressIn();
+    await pressIn();
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
-    pressOut();
+    await pressOut();
   });
 
   it('rests 60 s from the end of the send: a press at 30 s does nothing, one at 61 s starts a hold', async () => {
     await render(<SosButton driverId="d1" />);
-    holdUntilDialog();
+    await holdUntilDialog();
     await sendReason('Otro');
 
-    advance(30000);
-    pressIn();
-    advance(2500);
+    await advance(30000);
+    await pressIn();
+    await advance(2500);
     expect(screen.queryByText('Suelta para cancelar')).toBeNull();
     expect(progress()).toBe('0%');
     expect(dialogShown()).toBe(false);
-    pressOut();
+    await pressOut();
 
-    advance(28500); // 61 s after the send
-    pressIn();
+    await advance(28500); // 61 s after the send
+    await pressIn();
     expect(screen.getByText('Suelta para cancelar')).toBeOnTheScreen();
-    advance(2000);
+    await advance(2000);
     expect(dialogShown()).toBe(true);
     expect(triggers()).toHaveLength(1);
   });

@@ -52,7 +52,7 @@ describe('TripChat: opening and live updates', () => {
       message('m2', 'Ya estoy abajo', '2025-03-01T10:05:00.000Z', { senderType: 'DRIVER', senderName: 'Carlos' }),
       message('m1', 'Su huésped baja en 5 minutos', '2025-03-01T10:00:00.000Z'),
     ];
-    renderChat('Chat · Ana Torres');
+    await renderChat('Chat · Ana Torres');
     expect(screen.getByTestId('trip-chat-loading')).toBeOnTheScreen();
     await joined();
     await served(() => service.count('PATCH', READ) === 1, 'mark-read');
@@ -74,7 +74,7 @@ describe('TripChat: opening and live updates', () => {
   });
 
   it('joins the room again after the connection comes back, and still takes its messages', async () => {
-    renderChat();
+    await renderChat();
     expect(screen.getByText('Chat del viaje')).toBeOnTheScreen();
     await joined();
     const first = service.joins[0].socketId;
@@ -89,7 +89,7 @@ describe('TripChat: opening and live updates', () => {
   });
 
   it("ignores another room's message, shows one without a room, and marks read only for the shown one", async () => {
-    renderChat();
+    await renderChat();
     await joined();
     await served(() => service.count('PATCH', READ) === 1, 'first mark-read');
 
@@ -114,7 +114,7 @@ describe('TripChat: opening and live updates', () => {
     const early = message('m1', 'Buenas tardes', '2025-03-01T10:00:00.000Z');
     const live = message('m2', 'El huésped lleva dos maletas', '2025-03-01T10:02:00.000Z');
     service.state.messages.body = [early];
-    const view = renderChat();
+    const view = await renderChat();
     await joined();
     expect(loads()).toEqual([0]);
 
@@ -144,7 +144,7 @@ describe('TripChat: opening and live updates', () => {
     const calls = recordApiCalls();
     let release!: () => void;
     service.state.roomGate = new Promise((resolve) => (release = resolve));
-    const view = renderChat();
+    const view = await renderChat();
     await served(() => service.count('POST', '/chat/hotel/rooms/trip-1') === 1, 'the room call');
     await view.unmount();
     release();
@@ -167,7 +167,7 @@ describe('TripChat: bad answers', () => {
     ['a room without id', { status: 200, body: { tripId: 'trip-1' } }, 'No se pudo abrir el chat de este viaje'],
   ])('%s shows its text, the empty list and a locked input', async (_name, answer, text) => {
     service.state.room = answer;
-    renderChat();
+    await renderChat();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(input().props.editable).toBe(false);
@@ -186,7 +186,7 @@ describe('TripChat: bad answers', () => {
     ],
   ])('a message list that is %s shows what can be shown', async (_name, body, shown) => {
     service.state.messages.body = body;
-    renderChat();
+    await renderChat();
     await served(() => service.count('PATCH', READ) === 1, 'mark-read');
     expect(screen.queryByText('sin id')).toBeNull();
     if (shown.length === 0) expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
@@ -196,7 +196,7 @@ describe('TripChat: bad answers', () => {
 
   it('a failed first load shows the open error but leaves the chat usable, and a send clears it', async () => {
     service.state.messages = { status: 502 };
-    renderChat();
+    await renderChat();
     expect(await screen.findByText('No se pudo abrir el chat de este viaje')).toBeOnTheScreen();
     await joined();
     expect(input().props.editable).toBe(true);
@@ -209,7 +209,7 @@ describe('TripChat: bad answers', () => {
 
 describe('TripChat: sending', () => {
   async function openChat() {
-    renderChat();
+    await renderChat();
     await joined();
     await served(() => service.count('PATCH', READ) === 1, 'mark-read');
   }

@@ -64,11 +64,13 @@ describe('AuthScreen', () => {
 });
 
 const borderOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>).borderColor;
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.borderColor;
 
 describe('AuthField', () => {
   it('shows the error instead of the hint, with a red border, and the hint again once the error is empty', async () => {
-    const { rerender } = await render(<AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />);
+    const { rerender } = await render(
+      <AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />,
+    );
     expect(screen.getByText('Correo inválido')).toBeTruthy();
     expect(screen.queryByText('Con este correo ingresarás')).toBeNull();
     expect(borderOf(screen.getByLabelText('Correo'))).toBe(colors.red);

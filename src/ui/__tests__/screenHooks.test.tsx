@@ -38,7 +38,9 @@ describe('useScreenLoad', () => {
   });
 
   it('uses the fallback for a failure without a service message', async () => {
-    const { result } = await renderHook(() => useScreenLoad(() => Promise.reject(new Error('boom')), 'No se pudo cargar'));
+    const { result } = await renderHook(() =>
+      useScreenLoad(() => Promise.reject(new Error('boom')), 'No se pudo cargar'),
+    );
     await waitFor(() => expect(result.current.error).toBe('No se pudo cargar'));
     expect(result.current.data).toBeUndefined();
   });

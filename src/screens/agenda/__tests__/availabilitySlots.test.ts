@@ -30,7 +30,8 @@ describe('availability slots', () => {
         { ...slot('day', 7, 8, 9) },
         { ...slot('half', 1, 8.5, 9) },
         { id: 'text', dayOfWeek: '1', startHour: 8, endHour: 9 },
-        { ...slot('late', 1, 8, 24) },
+        // 24 is the day's end and is read; past it nothing is.
+        { ...slot('late', 1, 8, 25) },
         null,
       ]),
     ).toEqual([slot('ok', 0, 7, 15)]);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
+import { beginEvent, settled } from '@/test-utils/events';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __reset(): void };
@@ -18,9 +19,9 @@ async function openReset(routes: ServiceRoutes = {}) {
 }
 
 const emailField = () => screen.getByLabelText('Correo de tu cuenta');
-function send(email: string) {
+async function send(email: string) {
   await fireEvent.changeText(emailField(), email);
-  await fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' }));
+  await settled(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar enlace' })));
 }
 
 beforeEach(() => store.__reset());
@@ -47,7 +48,7 @@ describe('ForgotPasswordScreen', () => {
     'refuses %j and sends nothing',
     async (address) => {
       await openReset({ 'POST /auth/forgot-password': { status: 200, body: { ok: true } } });
-      send(address);
+      await send(address);
       expect(await screen.findByText('Ingresa un correo válido')).toBeTruthy();
       expect(service.calls()).toEqual([]);
     },
@@ -55,7 +56,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends the address trimmed and in lower case, and confirms it', async () => {
     const app = await openReset({ 'POST /auth/forgot-password': { status: 204 } });
-    send('  Ana.Quispe@Kestivar.PE ');
+    await send('  Ana.Quispe@Kestivar.PE ');
     expect(await screen.findByText('Listo')).toBeTruthy();
     expect(service.bodyOf('POST /auth/forgot-password')).toEqual({ email: 'ana.quispe@kestivar.pe' });
     expect(screen.getByText('Revisa tu correo')).toBeTruthy();
@@ -87,7 +88,7 @@ describe('ForgotPasswordScreen', () => {
     ],
   ])('shows %s and keeps the address', async (_case, answer, text) => {
     await openReset({ 'POST /auth/forgot-password': answer });
-    send('Ana@Kestivar.pe');
+    await send('Ana@Kestivar.pe');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(emailField().props.value).toBe('Ana@Kestivar.pe');
   });
@@ -95,14 +96,14 @@ describe('ForgotPasswordScreen', () => {
   it('with the service unreachable shows the fallback', async () => {
     await openReset();
     await service.close();
-    send('ana@kestivar.pe');
+    await send('ana@kestivar.pe');
     expect(await screen.findByText('No se pudo enviar el correo. Revisa tu conexión.')).toBeTruthy();
   });
 
   it('its send key submits', async () => {
     await openReset({ 'POST /auth/forgot-password': { status: 200, body: {} } });
     await fireEvent.changeText(emailField(), 'ana@kestivar.pe');
-    await fireEvent(emailField(), 'submitEditing');
+    await settled(() => fireEvent(emailField(), 'submitEditing'));
     expect(await screen.findByText('Listo')).toBeTruthy();
   });
 
@@ -116,15 +117,15 @@ describe('ForgotPasswordScreen', () => {
       },
     });
     await fireEvent.changeText(emailField(), 'ana@kestivar.pe');
-    await fireEvent(emailField(), 'submitEditing');
+    const submission = await beginEvent(() => fireEvent(emailField(), 'submitEditing'));
     await screen.findByRole('button', { name: 'Un momento…' });
     await fireEvent(emailField(), 'submitEditing');
     await fireEvent(emailField(), 'submitEditing');
-    answer();
+    await submission.finish(answer);
     expect(await screen.findByText('Servicio no disponible')).toBeTruthy();
 
     // Anchor: once idle, the send key sends again; that is the second request to arrive.
-    await fireEvent(emailField(), 'submitEditing');
+    await settled(() => fireEvent(emailField(), 'submitEditing'));
     await waitFor(() => expect(service.calls().length).toBeGreaterThanOrEqual(2));
     expect(service.calls()).toEqual(['POST /auth/forgot-password', 'POST /auth/forgot-password']);
     await screen.findByRole('button', { name: 'Enviar enlace' });

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
+import { beginEvent, settled } from '@/test-utils/events';
 import type { Answer } from '@/test-utils/httpServer';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
@@ -30,7 +31,8 @@ async function openWizard(routes: ServiceRoutes = ROUTES_OK, { byAddress = false
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => settled(() => fireEvent.press(button(name)));
 const errorsShown = (...texts: string[]) => texts.filter((text) => screen.queryByText(text) !== null);
 
 const ACCOUNT_ERRORS = [
@@ -41,32 +43,32 @@ const ACCOUNT_ERRORS = [
   'Las contraseñas no coinciden',
 ];
 
-function fillAccount() {
-  type('Nombre completo', '  Rosa Quispe ');
-  type('Teléfono / WhatsApp', '(944) 555-666');
-  type('Correo electrónico', ' Rosa@Correo.PE ');
-  type('Contraseña', 'clave-segura');
-  type('Repite la contraseña', 'clave-segura');
+async function fillAccount() {
+  await type('Nombre completo', '  Rosa Quispe ');
+  await type('Teléfono / WhatsApp', '(944) 555-666');
+  await type('Correo electrónico', ' Rosa@Correo.PE ');
+  await type('Contraseña', 'clave-segura');
+  await type('Repite la contraseña', 'clave-segura');
 }
 
 async function toIdentityStep() {
-  fillAccount();
-  press('Continuar');
+  await fillAccount();
+  await press('Continuar');
   await screen.findByText('Paso 2 de 3 · Identidad y licencia');
 }
 
 async function toVehicleStep() {
   await toIdentityStep();
-  type('DNI', '40506070');
-  type('Número de brevete', 'q40506070');
-  press('Continuar');
+  await type('DNI', '40506070');
+  await type('Número de brevete', 'q40506070');
+  await press('Continuar');
   await screen.findByText('Paso 3 de 3 · Tu vehículo');
 }
 
-function fillVehicle() {
-  type('Marca', 'Kia');
-  type('Modelo', 'Rio');
-  type('Placa', 'abx-321');
+async function fillVehicle() {
+  await type('Marca', 'Kia');
+  await type('Modelo', 'Rio');
+  await type('Placa', 'abx-321');
 }
 
 /** A route that answers only when the test lets it. */
@@ -88,15 +90,15 @@ afterEach(async () => {
 describe('RegisterScreen', () => {
   it('an untouched account step shows four errors, none for the confirmation, and sends nothing', async () => {
     await openWizard();
-    press('Continuar');
+    await press('Continuar');
     expect(await screen.findByText('Escribe tu nombre completo')).toBeTruthy();
     expect(errorsShown(...ACCOUNT_ERRORS)).toEqual(ACCOUNT_ERRORS.slice(0, 4));
 
     // Typing clears only that field's message.
-    type('Nombre completo', 'R');
+    await type('Nombre completo', 'R');
     expect(errorsShown(...ACCOUNT_ERRORS)).toEqual(ACCOUNT_ERRORS.slice(1, 4));
     // A field without a key clears nothing.
-    type('Código de invitación (opcional)', 'a');
+    await type('Código de invitación (opcional)', 'a');
     expect(errorsShown(...ACCOUNT_ERRORS)).toEqual(ACCOUNT_ERRORS.slice(1, 4));
 
     await toIdentityStep();
@@ -134,7 +136,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Con este correo ingresarás a la app')).toBeTruthy();
 
     // A referral code typed in small letters shows in capitals.
-    type('Código de invitación (opcional)', 'ana-5x2k');
+    await type('Código de invitación (opcional)', 'ana-5x2k');
     expect(field('Código de invitación (opcional)').props.value).toBe('ANA-5X2K');
 
     // The confirmation's return key runs the main action.
@@ -145,28 +147,28 @@ describe('RegisterScreen', () => {
   it('goes through the three steps and sends the exact body, then confirms and leads to sign-in', async () => {
     const app = await openWizard();
     await fireEvent.press(screen.getByRole('radio', { name: 'Conductor premium' }));
-    type('Código de invitación (opcional)', ' carlos24 ');
+    await type('Código de invitación (opcional)', ' carlos24 ');
     await toIdentityStep();
 
-    type('DNI', '40a5-06 07099');
+    await type('DNI', '40a5-06 07099');
     expect(field('DNI').props.value).toBe('40506070');
-    type('Número de brevete', 'q40506070');
+    await type('Número de brevete', 'q40506070');
     expect(field('Número de brevete').props.value).toBe('Q40506070');
     await fireEvent.press(screen.getByRole('radio', { name: 'A-IIb' }));
-    type('Domicilio actual (opcional)', '  Av. Principal 123, Miraflores ');
-    await fireEvent(field('Domicilio actual (opcional)'), 'submitEditing');
+    await type('Domicilio actual (opcional)', '  Av. Principal 123, Miraflores ');
+    await settled(() => fireEvent(field('Domicilio actual (opcional)'), 'submitEditing'));
     await screen.findByText('Paso 3 de 3 · Tu vehículo');
     expect(service.requests[1].url).toBe('/api/v1/registrations/check?dni=40506070');
 
     expect(screen.getByText('Tipo de placa')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Placa turística' }));
-    fillVehicle();
+    await fillVehicle();
     expect(field('Placa').props.value).toBe('ABX-321');
-    type('Año (opcional)', '20x2-2');
+    await type('Año (opcional)', '20x2-2');
     expect(field('Año (opcional)').props.value).toBe('2022');
-    type('Color (opcional)', '   ');
+    await type('Color (opcional)', '   ');
     expect(field('Color (opcional)').props.returnKeyType).toBe('done');
-    await fireEvent(field('Color (opcional)'), 'submitEditing');
+    await settled(() => fireEvent(field('Color (opcional)'), 'submitEditing'));
 
     expect(await screen.findByText('¡Solicitud enviada!')).toBeTruthy();
     const body = service.bodyOf('POST /registrations/native') as Record<string, unknown>;
@@ -222,7 +224,7 @@ describe('RegisterScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('rosa@correo.pe').props.style).toMatchObject({ fontWeight: '700' });
-    press('Ir a iniciar sesión');
+    await press('Ir a iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
@@ -250,8 +252,8 @@ describe('RegisterScreen', () => {
         body: req.url.includes('dni=') ? { dni: true } : { email: true, phone: true },
       }),
     });
-    fillAccount();
-    press('Continuar');
+    await fillAccount();
+    await press('Continuar');
     expect(
       await screen.findByText('Este correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.'),
     ).toBeTruthy();
@@ -259,7 +261,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Paso 1 de 3 · Tu cuenta')).toBeTruthy();
 
     // Typing into the e-mail clears only its message.
-    type('Correo electrónico', 'otra@correo.pe');
+    await type('Correo electrónico', 'otra@correo.pe');
     expect(screen.queryByText('Este correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.')).toBeNull();
     expect(screen.getByText('Este teléfono ya tiene una cuenta. Inicia sesión.')).toBeTruthy();
   });
@@ -267,15 +269,15 @@ describe('RegisterScreen', () => {
   it('while the query runs reads "Un momento…" and ignores presses and return keys', async () => {
     const held = heldAnswer();
     await openWizard({ 'GET /registrations/check': held.route });
-    fillAccount();
-    press('Continuar');
+    await fillAccount();
+    const query = await beginEvent(() => fireEvent.press(button('Continuar')));
     const busy = await screen.findByRole('button', { name: 'Un momento…' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(busy);
     await fireEvent(field('Repite la contraseña'), 'submitEditing');
     // The back link stays pressable.
     expect(screen.getByRole('button', { name: 'Ya tengo cuenta · Iniciar sesión' })).toBeTruthy();
-    held.release(FREE);
+    await query.finish(() => held.release(FREE));
     await screen.findByText('Paso 2 de 3 · Identidad y licencia');
     expect(service.calls()).toEqual(['GET /registrations/check']);
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
@@ -287,13 +289,13 @@ describe('RegisterScreen', () => {
       'GET /registrations/check': (req) => (req.url.includes('dni=') ? held.route() : FREE),
     });
     await toIdentityStep();
-    type('DNI', '40506070');
-    type('Número de brevete', 'Q1');
-    press('Continuar');
+    await type('DNI', '40506070');
+    await type('Número de brevete', 'Q1');
+    const query = await beginEvent(() => fireEvent.press(button('Continuar')));
     await screen.findByRole('button', { name: 'Un momento…' });
-    press('Volver al paso anterior');
+    await press('Volver al paso anterior');
     await screen.findByText('Paso 1 de 3 · Tu cuenta');
-    held.release(FREE);
+    await query.finish(() => held.release(FREE));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy());
     expect(screen.getByText('Paso 1 de 3 · Tu cuenta')).toBeTruthy();
   });
@@ -303,18 +305,18 @@ describe('RegisterScreen', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar contraseña' })[0]);
     expect(field('Contraseña').props.secureTextEntry).toBe(false);
     await toVehicleStep();
-    type('Marca', 'Kia');
-    press('Volver al paso anterior');
+    await type('Marca', 'Kia');
+    await press('Volver al paso anterior');
     await screen.findByText('Paso 2 de 3 · Identidad y licencia');
     expect(field('DNI').props.value).toBe('40506070');
-    press('Volver al paso anterior');
+    await press('Volver al paso anterior');
     await screen.findByText('Paso 1 de 3 · Tu cuenta');
     expect(field('Correo electrónico').props.value).toBe(' Rosa@Correo.PE ');
     expect(field('Contraseña').props).toMatchObject({ value: 'clave-segura', secureTextEntry: true });
 
-    press('Continuar');
+    await press('Continuar');
     await screen.findByText('Paso 2 de 3 · Identidad y licencia');
-    press('Continuar');
+    await press('Continuar');
     await screen.findByText('Paso 3 de 3 · Tu vehículo');
     expect(field('Marca').props.value).toBe('Kia');
     expect(service.calls()).toEqual([
@@ -329,11 +331,11 @@ describe('RegisterScreen', () => {
   it('the back action clears the messages of the step it leaves', async () => {
     await openWizard();
     await toIdentityStep();
-    press('Continuar');
+    await press('Continuar');
     expect(await screen.findByText('El DNI debe tener exactamente 8 dígitos')).toBeTruthy();
-    press('Volver al paso anterior');
+    await press('Volver al paso anterior');
     await screen.findByText('Paso 1 de 3 · Tu cuenta');
-    press('Continuar');
+    await press('Continuar');
     await screen.findByText('Paso 2 de 3 · Identidad y licencia');
     expect(screen.queryByText('El DNI debe tener exactamente 8 dígitos')).toBeNull();
   });
@@ -346,8 +348,8 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText('Tipo de placa')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Placa particular' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Minibús' }).props.accessibilityState).toMatchObject({ checked: true });
-    fillVehicle();
-    press('Enviar solicitud');
+    await fillVehicle();
+    await press('Enviar solicitud');
     await screen.findByText('¡Solicitud enviada!');
     expect(service.bodyOf('POST /registrations/native')).toMatchObject({
       type: 'TOURISM_DRIVER',
@@ -385,14 +387,14 @@ describe('RegisterScreen', () => {
   ])('a refused submission shows %s and keeps the entries', async (_case, answer, text) => {
     await openWizard({ 'GET /registrations/check': FREE, 'POST /registrations/native': answer });
     await toVehicleStep();
-    fillVehicle();
-    press('Enviar solicitud');
+    await fillVehicle();
+    await press('Enviar solicitud');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(field('Placa').props.value).toBe('ABX-321');
     expect(screen.getByRole('button', { name: 'Enviar solicitud' })).toBeTruthy();
     // The next main action clears the form error.
-    type('Placa', '');
-    press('Enviar solicitud');
+    await type('Placa', '');
+    await press('Enviar solicitud');
     expect(await screen.findByText('Placa requerida')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
   });
@@ -401,11 +403,11 @@ describe('RegisterScreen', () => {
     const held = heldAnswer();
     await openWizard({ 'GET /registrations/check': FREE, 'POST /registrations/native': held.route });
     await toVehicleStep();
-    fillVehicle();
-    press('Enviar solicitud');
+    await fillVehicle();
+    const submission = await beginEvent(() => fireEvent.press(button('Enviar solicitud')));
     await fireEvent.press(await screen.findByRole('button', { name: 'Un momento…' }));
     await fireEvent(field('Color (opcional)'), 'submitEditing');
-    held.release(SENT);
+    await submission.finish(() => held.release(SENT));
     await screen.findByText('¡Solicitud enviada!');
     expect(service.calls().filter((call) => call === 'POST /registrations/native')).toHaveLength(1);
   });
@@ -413,16 +415,16 @@ describe('RegisterScreen', () => {
   it('the vehicle step links the terms of use and the privacy policy', async () => {
     await openWizard();
     await toVehicleStep();
-    press('Términos de uso');
-    press('Política de privacidad');
+    await press('Términos de uso');
+    await press('Política de privacidad');
     expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual([TERMS_URL, PRIVACY_URL]);
   });
 
   it('"Ya tengo cuenta" on the first step goes back to sign-in', async () => {
     const app = await openWizard();
-    press('Continuar');
+    await press('Continuar');
     await screen.findByText('Escribe tu nombre completo');
-    press('Ya tengo cuenta · Iniciar sesión');
+    await press('Ya tengo cuenta · Iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(router.canGoBack()).toBe(false);
     expect(service.calls()).toEqual([]);
@@ -430,17 +432,17 @@ describe('RegisterScreen', () => {
 
   it('opened by its address, the back action and the confirmation put the sign-in screen in its place', async () => {
     let app = await openWizard(ROUTES_OK, { byAddress: true });
-    press('Ya tengo cuenta · Iniciar sesión');
+    await press('Ya tengo cuenta · Iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     await app.unmount();
     await service.close();
 
     app = await openWizard(ROUTES_OK, { byAddress: true });
     await toVehicleStep();
-    fillVehicle();
-    press('Enviar solicitud');
+    await fillVehicle();
+    await press('Enviar solicitud');
     await screen.findByText('¡Solicitud enviada!');
-    press('Ir a iniciar sesión');
+    await press('Ir a iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(router.canGoBack()).toBe(false);
   });

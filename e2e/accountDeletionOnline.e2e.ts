@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { AccountDeletionControls } from './accountDeletionControls';
+import { goOnline, signIn, signInButton } from './app';
+import { DEMO } from './devService';
+import { expect, test } from './fixtures';
+
+// A driver online without a trip deletes his account. The service ends every session; the
+// Servicio tab behind the panel keeps its open pool, which refreshes every 30 s. Time runs on
+// Playwright's clock, so more than two pool periods pass in a moment.
+
+const carlos = DEMO.carlos;
+const POOL_PERIOD_MS = 30_000;
+
+/** A round trip from the page: whatever its timers set off has been sent before it. */
+const roundTrip = (page: Page) => page.evaluate(() => fetch('/').then((answer) => answer.status));
+
+test('deletion while online: the closing card stays for more than two pool periods, then "Cerrar" signs out without a notice', async ({
+  page,
+  service,
+}) => {
+  const controls = new AccountDeletionControls(service.origin);
+  await page.clock.install();
+  await signIn(page, carlos);
+  await goOnline(page);
+  await expect(page.getByText(/servicios? disponibles?/)).toBeVisible();
+
+  await page.getByRole('tab', { name: /Panel/ }).click();
+  await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
+  await page.getByRole('button', { name: 'Enviarme el código de confirmación', exact: true }).click();
+  await expect(page.getByText('Confirma que eres tú', { exact: true })).toBeVisible();
+  const { code } = await controls.deletionCode(carlos.driverId);
+  await page.getByLabel('Código de 6 dígitos', { exact: true }).fill(code);
+  await page.getByLabel('Tu contraseña', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Escribe exactamente: ELIMINAR MI CUENTA', { exact: true }).fill('ELIMINAR MI CUENTA');
+  await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
+  const card = page.getByText('Cuenta marcada para eliminación', { exact: true });
+  await expect(card).toBeVisible({ timeout: 20_000 });
+
+  // From here every call would be refused: note any the app still makes on its own.
+  const sentAfter: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/') || pathname.startsWith('/socket.io/')) sentAfter.push(pathname);
+  });
+  for (let period = 0; period < 3; period += 1) {
+    await page.clock.runFor(POOL_PERIOD_MS);
+    await roundTrip(page);
+  }
+  await expect(card).toBeVisible();
+  expect(sentAfter, 'requests sent while the closing card shows').toEqual([]);
+  await expect.poll(async () => (await service.driver(carlos.driverId))?.connections).toBe(0);
+
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page.getByText('Tu sesión terminó. Vuelve a iniciar sesión.', { exact: true })).toHaveCount(0);
+});

@@ -1,0 +1,51 @@
+import { useSyncExternalStore } from 'react';
+
+import { stopLocationTask } from '@/live/locationTask';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
+
+// Once the account is marked for deletion the service has ended every session, yet the driver
+// still reads the closing card. Tabs keep every screen mounted, so the pool's refresh, a resync or
+// a reconnection would meet a refused renewal and sign him out under the card. Halting stops all of
+// it at once; only his own sign-out ("Cerrar") ends the session.
+
+let halted = false;
+const listeners = new Set<() => void>();
+
+function setHalted(next: boolean) {
+  if (halted === next) return;
+  halted = next;
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => halted;
+
+/** Stops what runs on the driver's behalf. The task is stopped first: it reads the stored driver id. */
+export async function stopLiveWork(): Promise<void> {
+  await stopLocationTask();
+  disconnectTrackingSocket();
+}
+
+/** Stops the live work and keeps it stopped (no tracking, pool, chat or resync) until `resumeLiveWork`. */
+export async function haltLiveWork(): Promise<void> {
+  // Flagged first, so the screens drop their timers on the next render whatever the stop awaits.
+  setHalted(true);
+  await stopLiveWork();
+}
+
+/** A session that starts or ends leaves the halt behind. */
+export function resumeLiveWork(): void {
+  setHalted(false);
+}
+
+export const isLiveWorkHalted = (): boolean => halted;
+
+/** Whether the live work is halted, re-rendering when that changes. */
+export function useLiveWorkHalted(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

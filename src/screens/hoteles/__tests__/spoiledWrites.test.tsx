@@ -70,7 +70,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   alert.mockRestore();
   await service.close();
 });

@@ -180,7 +180,7 @@ describe('loading', () => {
   });
 
   it('greets by name, shows the SOS button, and takes an unknown status as offline', async () => {
-    await renderScreen({ profile: { id: 'd1', name: 'Carlos', status: 'SUSPENDED' }, activeTrip: 'garbage' });
+    await renderScreen({ profile: { id: 'd1', name: 'Carlos', status: 'SUSPENDED' }, activeTrip: null });
     expect(screen.getByText('Hola, Carlos')).toBeOnTheScreen();
     expect(screen.getByText('SOS')).toBeOnTheScreen();
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();

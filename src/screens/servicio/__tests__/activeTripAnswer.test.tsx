@@ -34,7 +34,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   teardownTrackingSocket();
   await service.close();
 });

@@ -2,6 +2,7 @@
 //   npm start            web build (when missing or stale) + development service at one origin
 //   npm run dev          Expo's own dev server (Metro) pointed at the development service
 //   npm run build:web    only the web build into dist/
+import { randomUUID } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -98,11 +99,16 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** True when something answers HTTP at origin (the service's health check keeps out of its log). */
-export async function answers(origin: string): Promise<boolean> {
+/**
+ * True when something answers HTTP at origin (the service's health check keeps out of its log);
+ * given an instance, only when it is the service started with that SERVICE_INSTANCE.
+ */
+export async function answers(origin: string, instance?: string): Promise<boolean> {
   try {
-    await fetch(`${origin}/health`, { signal: AbortSignal.timeout(1000) });
-    return true;
+    const response = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(1000) });
+    if (instance === undefined) return true;
+    const body = (await response.json().catch(() => null)) as { instance?: unknown } | null;
+    return body?.instance === instance;
   } catch {
     return false;
   }
@@ -123,9 +129,11 @@ export async function startService(options: {
   timeoutMs?: number;
 }): Promise<RunningService> {
   const origin = `http://127.0.0.1:${options.port}`;
+  // Another service may take the port between the caller's check and this start: wait for this one.
+  const instance = randomUUID();
   const child = spawn(path.join(BIN, 'tsx'), [options.entry ?? path.join('server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', ...options.env, PORT: String(options.port) },
+    env: { ...process.env, HOST: '127.0.0.1', ...options.env, PORT: String(options.port), SERVICE_INSTANCE: instance },
     stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
   });
   let output = '';
@@ -149,7 +157,7 @@ export async function startService(options: {
   const deadline = Date.now() + (options.timeoutMs ?? 60000);
   let exitCode: number | undefined;
   void exited.then((code) => (exitCode = code));
-  while (!(await answers(origin))) {
+  while (!(await answers(origin, instance))) {
     if (exitCode !== undefined)
       throw new Error(`the development service exited (code ${exitCode}) before answering:\n${output}`);
     if (Date.now() > deadline) {

@@ -182,7 +182,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   );
 
   // For scripts that wait until the service answers; kept out of the request log.
-  app.get('/health', { logLevel: 'silent' }, async () => ({ ok: true }));
+  // A launcher names the instance it started (SERVICE_INSTANCE), so it can tell its own service from
+  // another one that answers on the same port.
+  app.get('/health', { logLevel: 'silent' }, async () => ({
+    ok: true,
+    instance: process.env.SERVICE_INSTANCE ?? null,
+  }));
 
   // Real time is WebSocket only (upgrades go straight to the engine): a long-polling client is told so.
   app.route({

@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +8,8 @@ import { buildServer } from '../src/app';
 import { startBanner } from '../src/banner';
 import { runDispatch } from '../src/dev/dispatch';
 import { CARLOS, startService } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 // What a newcomer sees after `npm start`: one banner, a quiet log, and a dispatch command line
 // that finds the service it started.
@@ -100,6 +104,34 @@ describe('dispatch command line without SERVICE_URL', () => {
       expect(JSON.parse(out[0]).map((d: { id: string }) => d.id)).toContain(CARLOS.driverId);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the launcher', () => {
+  it('does not take another service on its port for the one it started', async () => {
+    // Something else already answers /health on the port, as a second suite's service would.
+    const other = createServer((_req, res) => res.end(JSON.stringify({ ok: true, instance: null })));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as { port: number };
+    try {
+      // The launcher runs under tsx as `npm start` and the browser suite run it.
+      const launched = await new Promise<{ code: number | null; output: string }>((resolve) => {
+        const script = `require('./scripts/start').startService({ port: ${port}, quiet: true })
+          .then(() => { console.log('LAUNCHED'); process.exit(0); }, (e) => { console.log(String(e)); process.exit(3); })`;
+        execFile(
+          path.join('node_modules', '.bin', 'tsx'),
+          ['--eval', script],
+          { cwd: ROOT },
+          (_error, stdout, stderr) =>
+            resolve({ code: _error ? ((_error as { code?: number }).code ?? 1) : 0, output: stdout + stderr }),
+        );
+      });
+      expect(launched.output).not.toContain('LAUNCHED');
+      expect(launched.output).toMatch(/exited/);
+      expect(launched.code).toBe(3);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
     }
   });
 });

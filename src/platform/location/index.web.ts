@@ -46,8 +46,29 @@ function stopFeed(taskName: string) {
   feeds.delete(taskName);
 }
 
+/**
+ * A browser has no location switch: its geolocation counts as on while it can answer a fix. A
+ * refused permission is not the switch (the permission check reports it), so it counts as on.
+ */
+function probeGeolocation(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      (failure) => resolve(failure.code === failure.PERMISSION_DENIED),
+      { enableHighAccuracy: true, maximumAge: 0, timeout: PROBE_TIMEOUT_MS },
+    );
+  });
+}
+const PROBE_TIMEOUT_MS = 10000;
+
 export const location: LocationPlatform = {
   ...foregroundLocation,
+  hasServicesEnabled: probeGeolocation,
+  // Asking for a fix is all a page can do: the browser shows its own prompt where it has one.
+  enableServices: async () => {
+    await probeGeolocation();
+  },
   async startBackgroundUpdates(taskName, options) {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       throw new Error('navigator.geolocation is not available');

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useLocationBroadcast } from '@/live/locationBroadcast';
+import { useLocationServices } from '@/live/useLocationServices';
 import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
 import { BrandHeader } from '@/ui/BrandHeader';
@@ -42,6 +43,7 @@ export default function ServicioScreen() {
   const online = isOnline(profile);
   const driverId = profile?.id;
   const broadcast = useLocationBroadcast(driverId, online);
+  const locationServices = useLocationServices(online);
   const { incomingTrip, clearIncomingTrip } = useTripRequest(driverId);
   usePushNotifications(driverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
@@ -75,6 +77,9 @@ export default function ServicioScreen() {
         online={online}
         busy={goOnline.statusBusy}
         onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)}
+        servicesOff={locationServices.servicesOff}
+        onEnableLocation={() => void locationServices.enableServices()}
+        resumed={broadcast.resumed}
       />
       {activeTrip ? (
         <ActiveTripCard

@@ -13,7 +13,12 @@ export function useLocationServices(online: boolean): { servicesOff: boolean; en
   const [off, setOff] = useState(false);
   const wanted = useRef(online);
 
+  const latestCheck = useRef(0);
+
   const check = useCallback(async () => {
+    // A browser may take seconds to answer a probe: only the newest check writes, so a slow
+    // answer from before the switch was turned back on cannot undo a later one.
+    const mine = ++latestCheck.current;
     let enabled: boolean;
     try {
       enabled = await location.hasServicesEnabled();
@@ -21,7 +26,7 @@ export function useLocationServices(online: boolean): { servicesOff: boolean; en
       // Unknown is not off: no warning the driver could do nothing about.
       return;
     }
-    if (wanted.current) setOff(!enabled);
+    if (wanted.current && mine === latestCheck.current) setOff(!enabled);
   }, []);
 
   useEffect(() => {

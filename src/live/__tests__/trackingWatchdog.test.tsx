@@ -210,3 +210,31 @@ describe('location services switched off', () => {
     expect(result.current.servicesOff).toBe(true);
   });
 });
+
+describe('location services answers', () => {
+  it('that come late are not taken over a newer one', async () => {
+    expoLocation.__state.servicesEnabled = false;
+    const { result } = await renderHook(() => useLocationServices(true));
+    await settle();
+    expect(result.current.servicesOff).toBe(true);
+
+    // The first press's answer is slow and still says off; the driver turns location on and presses again.
+    let answerFirst!: (enabled: boolean) => void;
+    expoLocation.hasServicesEnabledAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirst = resolve)),
+    );
+    expoLocation.__state.enableAnswer = 'refuse';
+    // Outside act: it writes nothing until its answer comes, and that is given inside one below.
+    const first = result.current.enableServices();
+    await settle();
+    expoLocation.__state.servicesEnabled = true;
+    await act(() => result.current.enableServices());
+    expect(result.current.servicesOff).toBe(false);
+
+    await act(async () => {
+      answerFirst(false);
+      await first;
+    });
+    expect(result.current.servicesOff).toBe(false);
+  });
+});

@@ -49,6 +49,7 @@ function stopFeed(taskName: string) {
 /**
  * A browser has no location switch: its geolocation counts as on while it can answer a fix. A
  * refused permission is not the switch (the permission check reports it), so it counts as on.
+ * A fix of the last few seconds will do: Chromium can stall fresh requests that meet each other.
  */
 function probeGeolocation(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(false);
@@ -56,19 +57,19 @@ function probeGeolocation(): Promise<boolean> {
     navigator.geolocation.getCurrentPosition(
       () => resolve(true),
       (failure) => resolve(failure.code === failure.PERMISSION_DENIED),
-      { enableHighAccuracy: true, maximumAge: 0, timeout: PROBE_TIMEOUT_MS },
+      { enableHighAccuracy: true, maximumAge: PROBE_MAX_AGE_MS, timeout: PROBE_TIMEOUT_MS },
     );
   });
 }
 const PROBE_TIMEOUT_MS = 10000;
+const PROBE_MAX_AGE_MS = 15000;
 
 export const location: LocationPlatform = {
   ...foregroundLocation,
   hasServicesEnabled: probeGeolocation,
-  // Asking for a fix is all a page can do: the browser shows its own prompt where it has one.
-  enableServices: async () => {
-    await probeGeolocation();
-  },
+  // A page cannot switch anything on: the check that follows asks for a fix, which is all it
+  // can do (the browser shows its own prompt where it has one).
+  enableServices: async () => undefined,
   async startBackgroundUpdates(taskName, options) {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       throw new Error('navigator.geolocation is not available');

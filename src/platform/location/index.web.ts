@@ -13,6 +13,8 @@ export type { BackgroundUpdatesOptions, Coordinates } from './types';
 interface Feed {
   timer: ReturnType<typeof setInterval>;
   asking: boolean;
+  /** Whether the last answer was a fix; absent before the first. */
+  lastAnswered?: boolean;
 }
 const feeds = new Map<string, Feed>();
 
@@ -24,6 +26,7 @@ function deliverOneFix(taskName: string, feed: Feed, timeoutMs: number) {
   navigator.geolocation.getCurrentPosition(
     ({ coords, timestamp }) => {
       feed.asking = false;
+      feed.lastAnswered = true;
       if (feeds.get(taskName) !== feed) return;
       void body({
         data: { locations: [{ coords: { latitude: coords.latitude, longitude: coords.longitude }, timestamp }] },
@@ -32,6 +35,7 @@ function deliverOneFix(taskName: string, feed: Feed, timeoutMs: number) {
     },
     (failure) => {
       feed.asking = false;
+      feed.lastAnswered = failure.code === failure.PERMISSION_DENIED;
       if (feeds.get(taskName) !== feed) return;
       void body({ data: null, error: { message: failure.message } });
     },
@@ -53,6 +57,10 @@ function stopFeed(taskName: string) {
  */
 function probeGeolocation(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(false);
+  // While the feed asks every few seconds its last answer says it; a request of our own beside
+  // the feed's is the meeting that stalls Chromium.
+  const answered = [...feeds.values()].find((feed) => feed.lastAnswered !== undefined)?.lastAnswered;
+  if (answered !== undefined) return Promise.resolve(answered);
   return new Promise((resolve) => {
     navigator.geolocation.getCurrentPosition(
       () => resolve(true),

@@ -5,6 +5,7 @@ import { hasSeenLocationDisclosure } from '@/core/storage';
 import { location, type BackgroundUpdatesOptions } from '@/platform/location';
 
 import { LOCATION_TASK_NAME } from './locationTask';
+import { useForegroundCheck } from './useForegroundCheck';
 
 export type BroadcastStatus = 'idle' | 'needs-disclosure' | 'denied' | 'ok' | 'unavailable';
 
@@ -19,6 +20,9 @@ export const BROADCAST_SETTINGS: BackgroundUpdatesOptions = {
     color: '#0a1628',
   },
 };
+
+/** How long the status card says the app started the updates again by itself. */
+export const RESUMED_NOTICE_MS = 6000;
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
@@ -39,8 +43,11 @@ export async function requestLocationPermissions(): Promise<'ok' | 'denied'> {
 export function useLocationBroadcast(
   driverId: string | undefined,
   online: boolean,
-): { status: BroadcastStatus; start: () => Promise<void> } {
+): { status: BroadcastStatus; start: () => Promise<void>; resumed: boolean } {
   const [status, setStatus] = useState<BroadcastStatus>('idle');
+  const [resumed, setResumed] = useState(false);
+  const resumedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const checking = useRef(false);
   const started = useRef(false);
   const wanted = useRef(false);
   const startsInFlight = useRef(0);
@@ -131,6 +138,55 @@ export function useLocationBroadcast(
     setStatus('denied');
   }, []);
 
+  const showResumed = useCallback(() => {
+    clearTimeout(resumedTimer.current);
+    setResumed(true);
+    resumedTimer.current = setTimeout(() => setResumed(false), RESUMED_NOTICE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(resumedTimer.current), []);
+
+  // The driver wants tracking; whether the system still runs it is another matter (a battery
+  // manager or a killed service stops it without a word). Started again from the foreground only.
+  const restartIfStopped = useCallback(async () => {
+    if (!started.current || !inForeground()) return;
+    let running: boolean;
+    try {
+      running = await location.hasStartedBackgroundUpdates(LOCATION_TASK_NAME);
+    } catch {
+      return;
+    }
+    if (running || !started.current || !wanted.current) return;
+    try {
+      await location.startBackgroundUpdates(LOCATION_TASK_NAME, BROADCAST_SETTINGS);
+    } catch (failure) {
+      console.warn('[useLocationBroadcast] start failed:', messageOf(failure));
+      started.current = false;
+      setStatus('unavailable');
+      return;
+    }
+    // Offline meanwhile: the stop found nothing running, so this start is undone here.
+    if (!wanted.current) {
+      await location.stopBackgroundUpdates(LOCATION_TASK_NAME).catch(() => undefined);
+      return;
+    }
+    console.warn('[useLocationBroadcast] background updates had stopped: started again');
+    showResumed();
+  }, [showResumed]);
+
+  const watch = useCallback(async () => {
+    // A return to the foreground and the minute's tick may meet: one check at a time.
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      await stopIfPermissionGone();
+      await restartIfStopped();
+    } finally {
+      checking.current = false;
+    }
+  }, [stopIfPermissionGone, restartIfStopped]);
+
+  useForegroundCheck(online && !!driverId, () => void watch());
+
   useEffect(() => {
     wanted.current = online && !!driverId;
     if (wanted.current) void start();
@@ -150,5 +206,5 @@ export function useLocationBroadcast(
     return () => subscription.remove();
   }, [start, stopIfPermissionGone]);
 
-  return { status, start };
+  return { status, start, resumed };
 }

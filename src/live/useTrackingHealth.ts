@@ -1,6 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { getTrackingHealth, subscribeTrackingHealth, type TrackingHealth } from './trackingSocket';
+import { getLastPositionAt, getTrackingHealth, subscribeTrackingHealth, type TrackingHealth } from './trackingSocket';
+
+/** The connection's health and when the last position was handed to it. */
+export type TrackingHealthView = TrackingHealth & { lastPositionAt: number | undefined };
 
 const TICK_MS = 1000;
 
@@ -9,8 +12,9 @@ const TICK_MS = 1000;
  * time, renewed once a second while `ticking` so a relative time ("hace 8 s") keeps moving.
  * It asks nothing of the service.
  */
-export function useTrackingHealth(ticking: boolean): TrackingHealth & { now: number } {
+export function useTrackingHealth(ticking: boolean): TrackingHealthView & { now: number } {
   const health = useSyncExternalStore(subscribeTrackingHealth, getTrackingHealth);
+  const lastPositionAt = useSyncExternalStore(subscribeTrackingHealth, getLastPositionAt);
   const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
@@ -22,5 +26,5 @@ export function useTrackingHealth(ticking: boolean): TrackingHealth & { now: num
   }, [ticking]);
 
   // A position sent since the last tick is never "in the future".
-  return { ...health, now: Math.max(now, health.lastSentAt ?? now) };
+  return { ...health, lastPositionAt, now: Math.max(now, health.lastSentAt ?? now, lastPositionAt ?? now) };
 }

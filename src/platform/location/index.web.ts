@@ -13,6 +13,8 @@ export type { BackgroundUpdatesOptions, Coordinates } from './types';
 interface Feed {
   timer: ReturnType<typeof setInterval>;
   asking: boolean;
+  /** Whether the last answer was a fix; absent before the first. */
+  lastAnswered?: boolean;
 }
 const feeds = new Map<string, Feed>();
 
@@ -24,6 +26,7 @@ function deliverOneFix(taskName: string, feed: Feed, timeoutMs: number) {
   navigator.geolocation.getCurrentPosition(
     ({ coords, timestamp }) => {
       feed.asking = false;
+      feed.lastAnswered = true;
       if (feeds.get(taskName) !== feed) return;
       void body({
         data: { locations: [{ coords: { latitude: coords.latitude, longitude: coords.longitude }, timestamp }] },
@@ -32,6 +35,7 @@ function deliverOneFix(taskName: string, feed: Feed, timeoutMs: number) {
     },
     (failure) => {
       feed.asking = false;
+      feed.lastAnswered = failure.code === failure.PERMISSION_DENIED;
       if (feeds.get(taskName) !== feed) return;
       void body({ data: null, error: { message: failure.message } });
     },
@@ -46,8 +50,34 @@ function stopFeed(taskName: string) {
   feeds.delete(taskName);
 }
 
+/**
+ * A browser has no location switch: its geolocation counts as on while it can answer a fix. A
+ * refused permission is not the switch (the permission check reports it), so it counts as on.
+ * A fix of the last few seconds will do: Chromium can stall fresh requests that meet each other.
+ */
+function probeGeolocation(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(false);
+  // While the feed asks every few seconds its last answer says it; a request of our own beside
+  // the feed's is the meeting that stalls Chromium.
+  const answered = [...feeds.values()].find((feed) => feed.lastAnswered !== undefined)?.lastAnswered;
+  if (answered !== undefined) return Promise.resolve(answered);
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      (failure) => resolve(failure.code === failure.PERMISSION_DENIED),
+      { enableHighAccuracy: true, maximumAge: PROBE_MAX_AGE_MS, timeout: PROBE_TIMEOUT_MS },
+    );
+  });
+}
+const PROBE_TIMEOUT_MS = 10000;
+const PROBE_MAX_AGE_MS = 15000;
+
 export const location: LocationPlatform = {
   ...foregroundLocation,
+  hasServicesEnabled: probeGeolocation,
+  // A page cannot switch anything on: the check that follows asks for a fix, which is all it
+  // can do (the browser shows its own prompt where it has one).
+  enableServices: async () => undefined,
   async startBackgroundUpdates(taskName, options) {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       throw new Error('navigator.geolocation is not available');

@@ -18,6 +18,13 @@ export interface LocationPlatform {
   isForegroundPermissionGranted(): Promise<boolean>;
   /** One high-accuracy fix. */
   getCurrentPosition(): Promise<Coordinates>;
+  /**
+   * Whether the device's location services can give a position at all (the phone's location
+   * switch; in a browser, whether its geolocation answers). Permission is asked separately.
+   */
+  hasServicesEnabled(): Promise<boolean>;
+  /** Asks the driver to turn location services on: the system's prompt, else its settings. */
+  enableServices(): Promise<void>;
   startBackgroundUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void>;
   hasStartedBackgroundUpdates(taskName: string): Promise<boolean>;
   stopBackgroundUpdates(taskName: string): Promise<void>;

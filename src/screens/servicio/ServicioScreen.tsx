@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useLiveWorkHalted } from '@/core/liveWork';
 import { useLocationBroadcast } from '@/live/locationBroadcast';
+import { useLocationServices } from '@/live/useLocationServices';
 import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
 import { BrandHeader } from '@/ui/BrandHeader';
@@ -47,6 +48,7 @@ export default function ServicioScreen() {
   const driverId = profile?.id;
   const liveDriverId = halted ? undefined : driverId;
   const broadcast = useLocationBroadcast(liveDriverId, online);
+  const locationServices = useLocationServices(online);
   const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
   usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
@@ -81,6 +83,9 @@ export default function ServicioScreen() {
         online={online}
         busy={goOnline.statusBusy}
         onToggle={(wanted) => void goOnline.handleToggleOnline(wanted)}
+        servicesOff={locationServices.servicesOff}
+        onEnableLocation={() => void locationServices.enableServices()}
+        resumed={broadcast.resumed}
       />
       {activeTrip ? (
         <ActiveTripCard

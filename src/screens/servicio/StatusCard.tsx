@@ -1,39 +1,64 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTrackingHealth } from '@/live/useTrackingHealth';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { trackingHealthLine } from './trackingHealthLine';
+
+export const SERVICES_OFF_TEXT = 'Activa la ubicación de tu teléfono para seguir compartiendo tu posición';
+export const RESUMED_TEXT = 'Reanudamos el envío de tu ubicación';
 
 interface Props {
   online: boolean;
   /** A status change is being sent: a spinner takes the switch's place. */
   busy: boolean;
   onToggle: (wanted: boolean) => void;
+  /** The phone's location is switched off while the driver is online. */
+  servicesOff: boolean;
+  onEnableLocation: () => void;
+  /** The app has just started the background updates again by itself. */
+  resumed: boolean;
 }
 
-export function StatusCard({ online, busy, onToggle }: Props) {
+export function StatusCard({ online, busy, onToggle, servicesOff, onEnableLocation, resumed }: Props) {
   return (
     <Card style={styles.card}>
-      <View style={styles.texts}>
-        <Text style={styles.label}>Estado</Text>
-        <Text style={[styles.status, online ? styles.online : styles.offline]}>
-          {online ? 'En línea' : 'Desconectado'}
-        </Text>
-        {online ? <TrackingHealthLine /> : null}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.label}>Estado</Text>
+          <Text style={[styles.status, online ? styles.online : styles.offline]}>
+            {online ? 'En línea' : 'Desconectado'}
+          </Text>
+          {online ? <TrackingHealthLine /> : null}
+        </View>
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Cambiando estado" />
+        ) : (
+          <Switch
+            value={online}
+            onValueChange={onToggle}
+            accessibilityLabel="En línea"
+            trackColor={{ false: colors.border, true: colors.green }}
+            thumbColor={colors.text}
+          />
+        )}
       </View>
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Cambiando estado" />
-      ) : (
-        <Switch
-          value={online}
-          onValueChange={onToggle}
-          accessibilityLabel="En línea"
-          trackColor={{ false: colors.border, true: colors.green }}
-          thumbColor={colors.text}
-        />
-      )}
+      {online && resumed ? (
+        <Text style={styles.resumed} accessibilityLiveRegion="polite">
+          {RESUMED_TEXT}
+        </Text>
+      ) : null}
+      {online && servicesOff ? (
+        <View style={styles.servicesOff}>
+          <Text style={styles.warning} accessibilityLiveRegion="polite">
+            {SERVICES_OFF_TEXT}
+          </Text>
+          <Button label="Activar ubicación" kind="outlineGold" icon="location-outline" onPress={onEnableLocation} />
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -41,21 +66,28 @@ export function StatusCard({ online, busy, onToggle }: Props) {
 /** Its own component, so the once-a-second clock re-renders this line only, and only while online. */
 function TrackingHealthLine() {
   const { now, ...health } = useTrackingHealth(true);
+  // Mounted when the driver goes online: the silence that counts starts here.
+  const [shownSince] = useState(() => Date.now());
+  const line = trackingHealthLine(health, now, shownSince);
   return (
     // No live region: a line that changes every second would be read out every second.
-    <Text testID="tracking-health" style={[styles.health, !health.connected && styles.healthDown]}>
-      {trackingHealthLine(health, now)}
+    <Text testID="tracking-health" style={[styles.health, line.warning && styles.healthWarning]}>
+      {line.text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  card: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   texts: { flex: 1 },
   label: { color: colors.textMuted, fontSize: fontSize.sm },
   status: { fontSize: fontSize.lg, fontWeight: '700', marginTop: spacing.xs },
   online: { color: colors.green },
   offline: { color: colors.grey },
   health: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
-  healthDown: { color: colors.yellow },
+  healthWarning: { color: colors.yellow },
+  resumed: { color: colors.green, fontSize: fontSize.sm },
+  servicesOff: { gap: spacing.sm },
+  warning: { color: colors.yellow, fontSize: fontSize.sm },
 });

@@ -247,25 +247,19 @@ async function chatMerge(): Promise<string[]> {
   return code === 0 ? lines : [`chat-merge.ts exited with ${code}`, ...lines.slice(-5)];
 }
 
-async function renewalBurst(): Promise<string[]> {
+/** Runs one of the bench's scripts with in-memory stand-ins for the keystore and the navigation. */
+async function withStubs(name: string): Promise<string[]> {
   const { code, output } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [
     '--tsconfig',
     path.join(ROOT, 'scripts', 'bench', 'tsconfig.stubs.json'),
-    path.join(ROOT, 'scripts', 'bench', 'renewal-burst.ts'),
+    path.join(ROOT, 'scripts', 'bench', name),
   ]);
   const lines = output.trim().split('\n').filter(Boolean);
-  return code === 0 ? lines : [`renewal-burst.ts exited with ${code}`, ...lines.slice(-5)];
+  return code === 0 ? lines : [`${name} exited with ${code}`, ...lines.slice(-5)];
 }
 
-async function dataPerHour(): Promise<string[]> {
-  const { code, output } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [
-    '--tsconfig',
-    path.join(ROOT, 'scripts', 'bench', 'tsconfig.stubs.json'),
-    path.join(ROOT, 'scripts', 'bench', 'data-per-hour.ts'),
-  ]);
-  const lines = output.trim().split('\n').filter(Boolean);
-  return code === 0 ? lines : [`data-per-hour.ts exited with ${code}`, ...lines.slice(-5)];
-}
+const renewalBurst = () => withStubs('renewal-burst.ts');
+const dataPerHour = () => withStubs('data-per-hour.ts');
 
 async function main() {
   console.log('Kestivar Conductor — bench (reports only)');

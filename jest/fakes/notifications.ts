@@ -55,3 +55,11 @@ jest.mock('expo-notifications', () => {
     }),
   };
 });
+
+// The Android facility imports the module's own files rather than its index; each is the same fake.
+jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => jest.requireMock('expo-notifications'));
+jest.mock('expo-notifications/build/NotificationChannelManager.types', () => jest.requireMock('expo-notifications'));
+jest.mock('expo-notifications/build/NotificationPermissions', () => jest.requireMock('expo-notifications'));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => jest.requireMock('expo-notifications'));
+jest.mock('expo-notifications/build/NotificationsHandler', () => jest.requireMock('expo-notifications'));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => jest.requireMock('expo-notifications'));

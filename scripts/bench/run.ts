@@ -4,6 +4,9 @@
 //   (c) "driver:location" latency: emitted by the app in the browser → received by the service
 //   (d) the trip-chat merge figure, when scripts/bench/chat-merge.ts is present
 //   (e) session renewals made for a burst of 50 refused calls (scripts/bench/renewal-burst.ts)
+//   (f) the start-up breakdown: module evaluation before the first screen (scripts/bench/startup.ts)
+//   (g) bytes per hour of a shift: online without a trip, and during a trip with the chat open
+//       (scripts/bench/data-per-hour.ts)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +18,8 @@ import { findChromium } from '../../e2e/chromium';
 import { DEMO, DevService } from '../../e2e/devService';
 import { choosePort, E2E_CACHE_DIR } from '../../e2e/global-setup';
 import { ensureWebBuild, ROOT, run, startService, type RunningService } from '../start';
+
+import { startupBreakdown } from './startup';
 
 const LOADS = 5;
 const LOCATION_SAMPLES = 50;
@@ -80,13 +85,22 @@ function webSize(webDir: string): string[] {
   if (scripts.length === 0) throw new Error('no JavaScript in the web export');
   let raw = 0;
   let gzip = 0;
+  let text = '';
   for (const file of scripts) {
     const content = readFileSync(file);
     raw += content.length;
     gzip += gzipSync(content).length;
+    text += content.toString('utf8');
   }
+  const fonts = filesUnder(path.join(webDir, 'assets'), '.ttf');
+  const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
+  // "bluetooth" is an Ionicons name the app does not use: present only with the full glyph map.
+  const fullGlyphMap = /\bbluetooth["']?:\d+/.test(text);
+  const notifications = text.includes('[expo-notifications]');
   return [
     `Web JavaScript (${scripts.length} file${scripts.length > 1 ? 's' : ''}): ${kb(raw)} raw, ${kb(gzip)} gzip (zlib level 6)`,
+    `Web fonts (${fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf')).join(', ') || 'none'}): ${kb(fontBytes)};` +
+      ` full Ionicons glyph map in the JavaScript: ${fullGlyphMap ? 'yes' : 'no'}; expo-notifications: ${notifications ? 'yes' : 'no'}`,
   ];
 }
 
@@ -233,15 +247,19 @@ async function chatMerge(): Promise<string[]> {
   return code === 0 ? lines : [`chat-merge.ts exited with ${code}`, ...lines.slice(-5)];
 }
 
-async function renewalBurst(): Promise<string[]> {
+/** Runs one of the bench's scripts with in-memory stand-ins for the keystore and the navigation. */
+async function withStubs(name: string): Promise<string[]> {
   const { code, output } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [
     '--tsconfig',
     path.join(ROOT, 'scripts', 'bench', 'tsconfig.stubs.json'),
-    path.join(ROOT, 'scripts', 'bench', 'renewal-burst.ts'),
+    path.join(ROOT, 'scripts', 'bench', name),
   ]);
   const lines = output.trim().split('\n').filter(Boolean);
-  return code === 0 ? lines : [`renewal-burst.ts exited with ${code}`, ...lines.slice(-5)];
+  return code === 0 ? lines : [`${name} exited with ${code}`, ...lines.slice(-5)];
 }
+
+const renewalBurst = () => withStubs('renewal-burst.ts');
+const dataPerHour = () => withStubs('data-per-hour.ts');
 
 async function main() {
   console.log('Kestivar Conductor — bench (reports only)');
@@ -294,6 +312,8 @@ async function main() {
 
   await section('(d) Trip chat merge (scripts/bench/chat-merge.ts)', chatMerge);
   await section('(e) Session renewals for a burst of refused calls (scripts/bench/renewal-burst.ts)', renewalBurst);
+  await section('(f) Start-up breakdown in headless Chromium (scripts/bench/startup.ts)', startupBreakdown);
+  await section('(g) Data per hour of a shift (scripts/bench/data-per-hour.ts)', dataPerHour);
   console.log('');
 }
 

@@ -232,7 +232,7 @@ function sentShare({ loaded, total }: AxiosProgressEvent): number | undefined {
 
 const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
 
-async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+function requestConfig(method: string, path: string, body: unknown, options: RequestOptions): AxiosRequestConfig {
   const form = isForm(body);
   const config: AxiosRequestConfig = {
     method,
@@ -252,9 +252,44 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
       if (share !== undefined) onUploadProgress(share);
     };
   }
+  return config;
+}
+
+async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+  try {
+    const response = await http.request(requestConfig(method, path, body, options));
+    return parseBody(response.data) as T;
+  } catch (error) {
+    throw toApiError(error);
+  }
+}
+
+/** A conditional read: `notModified` when the copy behind the validator sent is still current. */
+export type ConditionalAnswer<T> = { notModified: true } | { notModified: false; body: T; etag: string | undefined };
+
+const NOT_MODIFIED = 304;
+
+async function getIfChanged<T>(
+  path: string,
+  etag?: string,
+  options: RequestOptions = {},
+): Promise<ConditionalAnswer<T>> {
+  const config = requestConfig('GET', path, undefined, {
+    ...options,
+    headers: etag ? { ...options.headers, 'If-None-Match': etag } : options.headers,
+  });
+  // axios refuses a 304 by default; here it is an answer, and a bodiless one. It travels with the
+  // request's config, so a replay after a renewal accepts it too.
+  config.validateStatus = (status) => (status >= 200 && status < 300) || status === NOT_MODIFIED;
   try {
     const response = await http.request(config);
-    return parseBody(response.data) as T;
+    if (response.status === NOT_MODIFIED) return { notModified: true };
+    const validator: unknown = response.headers.etag;
+    return {
+      notModified: false,
+      body: parseBody(response.data) as T,
+      etag: typeof validator === 'string' && validator !== '' ? validator : undefined,
+    };
   } catch (error) {
     throw toApiError(error);
   }
@@ -263,6 +298,12 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
 /** The one REST client: results are the parsed body, failures are ApiError. */
 export const api = {
   get: <T = unknown>(path: string, options?: RequestOptions) => send<T>('GET', path, undefined, options),
+  /**
+   * A GET that sends `If-None-Match` with `etag` (the validator of the copy the caller holds);
+   * a service that ignores it answers 200 as for any GET.
+   */
+  getIfChanged: <T = unknown>(path: string, etag?: string, options?: RequestOptions) =>
+    getIfChanged<T>(path, etag, options),
   delete: <T = unknown>(path: string, options?: RequestOptions) => send<T>('DELETE', path, undefined, options),
   post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('POST', path, body, options),
   patch: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('PATCH', path, body, options),

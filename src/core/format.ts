@@ -1,6 +1,7 @@
 // Every date, time and money form the app shows. Dates use "es-PE" with explicit options
-// (Hermes' Intl handles those reliably; dateStyle/timeStyle it does not), and each formatter
-// is created once because Intl.DateTimeFormat is costly to build.
+// (Hermes' Intl handles those reliably; dateStyle/timeStyle it does not). Each formatter is
+// built on its first use and kept: Intl.DateTimeFormat is costly to build, and building all of
+// them when this module loads would delay the first screen, which shows no date.
 
 const LOCALE = 'es-PE';
 
@@ -64,11 +65,13 @@ export function toDate(value: unknown): Date | undefined {
 }
 
 function formatter(options: Intl.DateTimeFormatOptions) {
-  const format = new Intl.DateTimeFormat(LOCALE, options);
+  let format: Intl.DateTimeFormat | undefined;
   // An unreadable timestamp shows as nothing rather than "Invalid Date".
   return (value: unknown): string => {
     const date = toDate(value);
-    return date ? format.format(date) : '';
+    if (!date) return '';
+    format ??= new Intl.DateTimeFormat(LOCALE, options);
+    return format.format(date);
   };
 }
 

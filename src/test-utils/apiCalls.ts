@@ -9,7 +9,15 @@ export interface ApiCall {
   settled: boolean;
 }
 
-const METHODS = ['get', 'post', 'patch', 'put', 'delete'] as const;
+// The client's functions by the HTTP method they send; a conditional read is a GET.
+const METHODS = {
+  get: 'GET',
+  getIfChanged: 'GET',
+  post: 'POST',
+  patch: 'PATCH',
+  put: 'PUT',
+  delete: 'DELETE',
+} as const satisfies Record<keyof typeof api, string>;
 
 /**
  * Notes every call the app makes through `api`, when it makes it, and when its answer has
@@ -20,10 +28,10 @@ const METHODS = ['get', 'post', 'patch', 'put', 'delete'] as const;
  */
 export function recordApiCalls() {
   const calls: ApiCall[] = [];
-  for (const method of METHODS) {
-    const original = api[method] as (path: string, ...rest: unknown[]) => Promise<unknown>;
-    jest.spyOn(api, method).mockImplementation(((path: string, ...rest: unknown[]) => {
-      const call: ApiCall = { method: method.toUpperCase(), path, at: Date.now(), settled: false };
+  for (const [name, method] of Object.entries(METHODS) as [keyof typeof api, string][]) {
+    const original = api[name] as (path: string, ...rest: unknown[]) => Promise<unknown>;
+    jest.spyOn(api, name).mockImplementation(((path: string, ...rest: unknown[]) => {
+      const call: ApiCall = { method, path, at: Date.now(), settled: false };
       calls.push(call);
       // Reactions run in the order they were added: the caller's own comes right after this one,
       // within the same microtask checkpoint, before any wait sees `settled`.

@@ -21,7 +21,11 @@ export interface Answer {
   body?: unknown;
   /** Sent as it is, as text/plain, instead of `body`. */
   raw?: string;
+  /** Extra response headers (an ETag). */
+  headers?: Record<string, string>;
 }
+
+const NOT_MODIFIED = 304;
 
 export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 
@@ -60,8 +64,17 @@ export async function startHttpServer(handler: Handler, options: { tracking?: bo
       };
       requests.push(recorded);
       const answer = await current(recorded);
+      // A 304 carries no body and no content type, only its headers.
+      if (answer.status === NOT_MODIFIED) {
+        res.writeHead(answer.status, answer.headers);
+        res.end();
+        return;
+      }
       const payload = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-      res.writeHead(answer.status, { 'Content-Type': answer.raw === undefined ? 'application/json' : 'text/plain' });
+      res.writeHead(answer.status, {
+        'Content-Type': answer.raw === undefined ? 'application/json' : 'text/plain',
+        ...answer.headers,
+      });
       res.end(payload);
     });
   });

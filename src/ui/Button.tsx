@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
@@ -18,7 +17,7 @@ export interface ButtonProps {
   /** A request runs: the button is deaf to presses and a spinner (or `busyLabel`) takes the label's place. */
   busy?: boolean;
   busyLabel?: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   /** The label a screen reader announces when the visible one is not enough. */
   accessibilityLabel?: string;
   /** Takes an equal share of a row of buttons (a sheet's buttons). */
@@ -75,7 +74,7 @@ export function Button({
         <ActivityIndicator size="small" color={look.text} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={18} color={look.text} /> : null}
+          {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
           <Text style={[kind === 'link' ? styles.linkText : styles.text, { color: look.text }]}>{shown}</Text>
         </>
       )}

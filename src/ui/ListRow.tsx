@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
 const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
@@ -65,7 +63,7 @@ export function ListRow({
           {busy ? (
             <ActivityIndicator size="small" color={tint} />
           ) : icon ? (
-            <Ionicons name={icon} size={20} color={tint} />
+            <Icon name={icon} size={20} color={tint} />
           ) : null}
         </View>
       ) : null}
@@ -78,9 +76,9 @@ export function ListRow({
         {children}
       </View>
       {end === 'chevron' ? (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} {...DECORATION} />
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} {...DECORATION} />
       ) : end === 'external' ? (
-        <Ionicons name="open-outline" size={18} color={colors.textMuted} {...DECORATION} />
+        <Icon name="open-outline" size={18} color={colors.textMuted} {...DECORATION} />
       ) : end === 'none' ? null : (
         end
       )}

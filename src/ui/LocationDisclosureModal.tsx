@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -43,7 +43,7 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
         <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
           <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
             <View style={styles.iconCircle}>
-              <Ionicons name="location" size={32} color={colors.textOnGold} />
+              <Icon name="location" size={32} color={colors.textOnGold} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {DISCLOSURE_TITLE}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
 const POSITIONS = [1, 2, 3, 4, 5] as const;
@@ -28,7 +28,7 @@ export function Stars({ score, size = 18, testID }: Props) {
       testID={testID}
     >
       {POSITIONS.map((position) => (
-        <Ionicons key={position} name={position <= full ? 'star' : 'star-outline'} size={size} color={colors.gold} />
+        <Icon key={position} name={position <= full ? 'star' : 'star-outline'} size={size} color={colors.gold} />
       ))}
     </View>
   );

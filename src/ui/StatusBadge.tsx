@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icon';
 import { fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -9,7 +8,7 @@ interface Props {
   /** The state's colour: the label, the border and the icon take it. */
   color: string;
   /** An icon before the label. */
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   testID?: string;
 }
 
@@ -17,7 +16,7 @@ interface Props {
 export function StatusBadge({ label, color, icon, testID }: Props) {
   return (
     <View style={[styles.badge, { borderColor: color }]} testID={testID}>
-      {icon ? <Ionicons name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );

@@ -1,13 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_TITLES } from '@/core/routes';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // The navigator's own bar (49 points) holds its label only at the normal font size; at the largest
 // system sizes the label is cut. The bar keeps its padding and icon (which does not scale) and
@@ -19,7 +16,7 @@ const LARGE_FONT_SCALE = 1.3;
 function tabIcon(name: IconName) {
   // The bar hands over its tint colours (strings here), typed wider than the icon accepts.
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={typeof color === 'string' ? color : colors.textMuted} size={size} />;
+    return <Icon name={name} color={typeof color === 'string' ? color : colors.textMuted} size={size} />;
   };
 }
 

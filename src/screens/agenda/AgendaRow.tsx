@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/ui/ListRow';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -31,7 +30,7 @@ export function AgendaRow({
 }: Props) {
   return (
     <View style={[styles.row, { borderLeftColor: accent }]} testID={testID}>
-      <Ionicons name={icon} size={20} color={accent} />
+      <Icon name={icon} size={20} color={accent} />
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
@@ -44,7 +43,7 @@ export function AgendaRow({
           hitSlop={10}
           style={styles.remove}
         >
-          <Ionicons name={removeIcon} size={20} color={colors.textMuted} />
+          <Icon name={removeIcon} size={20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

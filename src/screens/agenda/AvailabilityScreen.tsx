@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatHourSpan, WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ export default function AvailabilityScreen() {
       footer={<Button icon="add" label="Agregar horario" onPress={form.open} />}
     >
       <Card style={styles.info}>
-        <Ionicons name="information-circle-outline" size={22} color={colors.gold} />
+        <Icon name="information-circle-outline" size={22} color={colors.gold} />
         <Text style={styles.infoText}>
           Guarda tu horario preferido como referencia. Para bloquear fechas y evitar viajes programados, usa Mi Agenda.
         </Text>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import { Icon } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -120,7 +120,7 @@ const OFFER_TEXT =
 export function HotelPoolOffer({ enrolling, onEnroll }: { enrolling: boolean; onEnroll: () => void }) {
   return (
     <Card testID="hotel-pool-offer" style={styles.offer}>
-      <Ionicons name="business" size={40} color={colors.blue} />
+      <Icon name="business" size={40} color={colors.blue} />
       <Text accessibilityRole="header" style={[text.cardTitle, styles.centred]}>
         Pool de Hoteles Kestivar
       </Text>

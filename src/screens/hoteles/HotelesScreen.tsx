@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ListGroup, ListRow, type IconName } from '@/ui/ListRow';
+import type { IconName } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, fontSize, spacing } from '@/ui/theme';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, PasswordField } from '@/ui/form';
 import { GoldDisc } from '@/ui/GoldDisc';
+import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
@@ -186,7 +186,7 @@ export default function DeleteAccountScreen() {
       ) : (
         <>
           <GoldDisc>
-            <Ionicons name="checkmark" size={40} color={colors.textOnGold} />
+            <Icon name="checkmark" size={40} color={colors.textOnGold} />
           </GoldDisc>
           <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
             Cuenta marcada para eliminación

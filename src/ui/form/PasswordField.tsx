@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
 import type { AuthFieldProps, TextInputHandle } from './AuthField';
@@ -59,7 +59,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
           hitSlop={10}
           style={styles.toggle}
         >
-          <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
+          <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
         </Pressable>
       </View>
     </FieldFrame>

@@ -5,15 +5,14 @@ import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { getTrackingSocket } from '@/live/trackingSocket';
 
-import { listEntries, mergeMessages } from './mergeMessages';
+import { mergeMessages } from './mergeMessages';
+import { roomMessages, roomPath, type RoomMessages } from './roomMessages';
 import type { ChatMessage } from './types';
 
 export const CHAT_REFRESH_MS = 8000;
 export const CHAT_MAX_LENGTH = 1000;
 const OPEN_FAILED = 'No se pudo abrir el chat de este viaje';
 const SEND_FAILED = 'No se pudo enviar el mensaje';
-
-const roomPath = (roomId: string) => `/chat/rooms/${encodeURIComponent(roomId)}`;
 
 function roomIdOf(answer: unknown): string | undefined {
   const id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
@@ -53,6 +52,8 @@ export function useTripChat(tripId: string): TripChatState {
   // The room whose live updates run now; answers for any other room are dropped.
   const liveRoom = useRef<string | undefined>(undefined);
   const sendRunning = useRef(false);
+  // The reader of the open room: it keeps the validator of the last list the room gave.
+  const reader = useRef<RoomMessages | undefined>(undefined);
 
   const merge = useCallback((incoming: readonly unknown[]) => {
     setMessages((held) => mergeMessages(held, incoming));
@@ -81,10 +82,12 @@ export function useTripChat(tripId: string): TripChatState {
           setErrorText(OPEN_FAILED);
           return;
         }
+        const messages = roomMessages(id);
+        reader.current = messages;
         setRoomId(id);
-        const answer = await api.get(`${roomPath(id)}/messages`);
+        const answer = await messages.read();
         if (closed) return;
-        merge(listEntries(answer));
+        merge(answer ?? []);
         markRead(id);
       } catch (error) {
         if (!closed) setErrorText(serviceErrorMessage(error, OPEN_FAILED));
@@ -128,10 +131,12 @@ export function useTripChat(tripId: string): TripChatState {
       },
     );
 
+    const messages = reader.current?.roomId === roomId ? reader.current : roomMessages(roomId);
     const refresh = setInterval(() => {
-      api.get(`${roomPath(roomId)}/messages`).then(
+      messages.read().then(
         (answer) => {
-          if (!closed) merge(listEntries(answer));
+          // Nothing new (a 304) keeps the messages as they are.
+          if (!closed && answer) merge(answer);
         },
         () => {},
       );

@@ -24,6 +24,7 @@ export const ICON_GLYPHS = {
   'gift-outline': 0xf338,
   'information-circle-outline': 0xf399,
   location: 0xf3c4,
+  'location-outline': 0xf3c5,
   'lock-closed': 0xf3c7,
   'logo-whatsapp': 0xf425,
   'open-outline': 0xf488,

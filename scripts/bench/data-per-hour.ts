@@ -200,8 +200,14 @@ async function main() {
     });
     const devHasEtag = typeof raw.headers.etag === 'string';
 
+    // The whole room at every refresh: what a service that ignores If-None-Match costs.
+    const fullReadBytes = await bytesPer(relay, () => api.get(`/chat/rooms/${encodeURIComponent(room.id)}/messages`));
     let notModifiedBytes = devRefreshBytes;
-    let changedBytes = devRefreshBytes;
+    // A message from the hotel before every refresh (sent past the relay, so only the read counts).
+    let changedBytes = await bytesPer(relay, async () => {
+      await dev('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, { content: sentence() });
+      await devReader.read();
+    });
     let source = 'the development service (it gives the list an ETag)';
     if (!devHasEtag) {
       const standIn = await etagStandIn(raw.body, raw.headers);
@@ -229,8 +235,8 @@ async function main() {
       `trip, chat open at ${(first?.length ?? 0).toLocaleString('en-US')} messages, nothing new: ${mb(trip + refreshes * notModifiedBytes)}/h` +
         ` — refresh ${bytes(notModifiedBytes)} (304) × ${refreshes}/h, position ${bytes(tripPositionBytes)} × ${perHour(POSITION_INTERVAL_MS)}/h`,
       `trip, chat open, something new at every refresh: ${mb(trip + refreshes * changedBytes)}/h — refresh ${bytes(changedBytes)} (200, whole room) × ${refreshes}/h`,
-      `trip, chat open, a service that ignores If-None-Match (the app before this change, or the dev service today): ${mb(trip + refreshes * devRefreshBytes)}/h` +
-        ` — refresh ${bytes(devRefreshBytes)} × ${refreshes}/h`,
+      `trip, chat open, a service that ignores If-None-Match (or an app that never sends it): ${mb(trip + refreshes * fullReadBytes)}/h` +
+        ` — refresh ${bytes(fullReadBytes)} × ${refreshes}/h`,
       `  304 figures from ${source}.`,
       '  method: plain HTTP and WebSocket bytes both ways through a counting TCP relay, keep-alive connections, the mean of' +
         ` ${SAMPLES} calls after a first; no TLS (about 30 B more per record) and no compression (the service sends none).`,

@@ -4,8 +4,8 @@
 // Run: npx tsx scripts/bench/chat-merge.ts
 import { performance } from 'node:perf_hooks';
 
-import { mergeMessages } from '../../src/ui/tripChat/mergeMessages';
-import type { ChatMessage } from '../../src/ui/tripChat/types';
+import { mergeMessages } from '../../src/screens/servicio/tripChat/mergeMessages';
+import type { ChatMessage } from '../../src/screens/servicio/tripChat/types';
 
 const HELD = 5000;
 const REFRESH = 200;

@@ -17,8 +17,8 @@ import { buildServer } from '../../server/src/app';
 import { api } from '@/core/api';
 import { saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket, getTrackingSocket, sendDriverLocations } from '@/live/trackingSocket';
-import { roomMessages, type RoomMessages } from '@/ui/tripChat/roomMessages';
-import { CHAT_REFRESH_MS } from '@/ui/tripChat/useTripChat';
+import { roomMessages, type RoomMessages } from '@/screens/servicio/tripChat/roomMessages';
+import { CHAT_REFRESH_MS } from '@/screens/servicio/tripChat/useTripChat';
 
 const HOUR_MS = 3_600_000;
 const POOL_REFRESH_MS = 30_000;

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { stopLocationTask } from '@/live/locationTask';
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { stopRegisteredLiveWork } from './sessionEvents';
 
 // Once the account is marked for deletion the service has ended every session, yet the driver
 // still reads the closing card. Tabs keep every screen mounted, so the pool's refresh, a resync or
@@ -25,10 +24,9 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => halted;
 
-/** Stops what runs on the driver's behalf. The task is stopped first: it reads the stored driver id. */
+/** Stops what runs on the driver's behalf, as the live layer registered it (`registerLiveTeardown`). */
 export async function stopLiveWork(): Promise<void> {
-  await stopLocationTask();
-  disconnectTrackingSocket();
+  await stopRegisteredLiveWork();
 }
 
 /** Stops the live work and keeps it stopped (no tracking, pool, chat or resync) until `resumeLiveWork`. */

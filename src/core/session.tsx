@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { api } from './api';
 import { ApiError } from './apiError';
 import { isLiveWorkHalted, resumeLiveWork, stopLiveWork } from './liveWork';
-import { onSessionExpired } from './sessionEvents';
+import { closeLiveConnection, onSessionExpired } from './sessionEvents';
 import { clearTokens, getAccessToken, saveTokens } from './storage';
 
 /** The record of /auth/me and of the sign-in answer; only these three members are read. */
@@ -123,6 +123,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     signingOut.current = true;
     try {
+      // Closed first, so no offer or message arrives while the service is told.
+      closeLiveConnection();
       try {
         await api.post('/auth/logout');
       } catch {

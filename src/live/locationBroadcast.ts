@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { hasSeenLocationDisclosure } from '@/core/storage';
+import { appState } from '@/platform/appState';
 import { location, type BackgroundUpdatesOptions } from '@/platform/location';
 
 import { LOCATION_TASK_NAME } from './locationTask';
@@ -28,7 +28,7 @@ const messageOf = (failure: unknown) => (failure instanceof Error ? failure.mess
 
 // Android starts a location foreground service only from the foreground. 'unknown'
 // (a launch that has not reported yet) counts as foreground.
-const inForeground = () => AppState.currentState !== 'background';
+const inForeground = () => !appState.isBackground();
 
 /** The while-in-use permission only (the prompt when unanswered); no background permission is asked. */
 export async function requestLocationPermissions(): Promise<'ok' | 'denied'> {
@@ -195,15 +195,14 @@ export function useLocationBroadcast(
 
   useEffect(() => {
     void stopIfPermissionGone();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') return;
+    return appState.onForegroundChange((foreground) => {
+      if (!foreground) return;
       void stopIfPermissionGone();
       if (deferred.current && wanted.current) {
         deferred.current = false;
         void start();
       }
     });
-    return () => subscription.remove();
   }, [start, stopIfPermissionGone]);
 
   return { status, start, resumed };

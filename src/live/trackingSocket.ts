@@ -278,17 +278,31 @@ export async function sendDriverLocations(driverId: string, positions: DriverPos
   }
 }
 
-/** Closes the connection (no more reconnecting) and forgets the driver and every pending position. */
-export function disconnectTrackingSocket(): void {
+// Forgotten first: the connection is no longer this module's, so nothing reopens it.
+function dropConnection() {
   const closing = socket;
-  // Forgotten first: the connection is no longer this module's, so nothing reopens it.
   socket = undefined;
   cancelReopen();
   reopenDelayMs = REOPEN_FIRST_DELAY_MS;
   connectedAt = undefined;
   closing?.disconnect();
-  currentDriverId = undefined;
   lastRegisteredSocketId = undefined;
+}
+
+/**
+ * Closes the connection at once (no more reconnecting), so no offer or message arrives; the
+ * driver and his pending positions stay until `disconnectTrackingSocket`. A later
+ * `getTrackingSocket` opens a new one.
+ */
+export function closeTrackingSocket(): void {
+  dropConnection();
+  setHealth({ connected: false });
+}
+
+/** Closes the connection (no more reconnecting) and forgets the driver and every pending position. */
+export function disconnectTrackingSocket(): void {
+  dropConnection();
+  currentDriverId = undefined;
   pending = [];
   generation += 1;
   restoring = undefined;
@@ -298,9 +312,4 @@ export function disconnectTrackingSocket(): void {
   void queueStorage(() => appStorage.removeItem(PENDING_STORAGE_KEY));
   setHealth(NO_HEALTH);
   setLastPositionAt(undefined);
-}
-
-/** Sign-out's entry point: the connection goes with the session. */
-export function teardownTrackingSocket(): void {
-  disconnectTrackingSocket();
 }

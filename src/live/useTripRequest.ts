@@ -3,8 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { toTrip, type Trip } from '@/core/trip';
 import { getTrackingSocket } from '@/live/trackingSocket';
 
-export { teardownTrackingSocket } from '@/live/trackingSocket';
-
 export interface TripRequestState {
   /** The latest offer or assignment the service sent, until it is answered or cancelled. */
   incomingTrip: Trip | undefined;

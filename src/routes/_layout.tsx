@@ -5,11 +5,13 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { SessionProvider, useSession } from '@/core/session';
+import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { configureForegroundNotifications } from '@/live/usePushNotifications';
 import { FullScreenSpinner } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 
 configureForegroundNotifications();
+registerSessionTeardown();
 
 export default function RootLayout() {
   return (

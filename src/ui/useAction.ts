@@ -5,6 +5,11 @@ export interface Action {
   busy: boolean;
   /** Runs `task` unless this action already runs: a second press meanwhile does nothing (undefined). */
   run: <R>(task: () => Promise<R>) => Promise<R | undefined>;
+  /**
+   * Whether `run` is running, read at once: for what stays live while it runs and must check
+   * before doing anything (the return key, a dialog's close), which `busy` tells only a render later.
+   */
+  isRunning: () => boolean;
 }
 
 /** One user action's busy flag. The ref closes the gap before React re-renders a double press. */
@@ -32,5 +37,7 @@ export function useAction(): Action {
     }
   }, []);
 
-  return { busy, run };
+  const isRunning = useCallback(() => running.current, []);
+
+  return { busy, run, isRunning };
 }

@@ -7,6 +7,7 @@ import { api } from '@/core/api';
 import { ApiError } from '@/core/apiError';
 import { SessionProvider, useSession } from '@/core/session';
 import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
+import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
 
@@ -20,6 +21,9 @@ jest.mock('@/live/trackingSocket', () => {
   return { ...actual, disconnectTrackingSocket: jest.fn(actual.disconnectTrackingSocket) };
 });
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+// As the root layout does in the app: the live layer tells the session how to stop its work.
+registerSessionTeardown();
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const locationState = Location as unknown as { __state: { started: Set<string> }; __reset(): void };

@@ -5,8 +5,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import * as trackingSocket from '@/live/trackingSocket';
-import { getTrackingSocket } from '@/live/trackingSocket';
-import { teardownTrackingSocket, useTripRequest } from '@/live/useTripRequest';
+import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
+import { useTripRequest } from '@/live/useTripRequest';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
 });
 afterEach(async () => {
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await new Promise<void>((resolve) => io.close(() => resolve()));
 });
 

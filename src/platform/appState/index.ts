@@ -6,6 +6,7 @@ import type { AppStatePlatform } from './types';
 // it to the page's visibility.
 export const appState: AppStatePlatform = {
   isForeground: () => AppState.currentState === 'active',
+  isBackground: () => AppState.currentState === 'background',
   onForegroundChange(listener) {
     const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
     return () => subscription.remove();

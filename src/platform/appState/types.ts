@@ -3,4 +3,6 @@ export interface AppStatePlatform {
   isForeground(): boolean;
   /** Calls `listener` with the new answer of `isForeground` at every state change; returns the unsubscribe. */
   onForegroundChange(listener: (foreground: boolean) => void): () => void;
+  /** True only once the app is known to be in the background: not while its state is unknown or inactive. */
+  isBackground(): boolean;
 }

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '@/core/api';
@@ -9,41 +9,38 @@ import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { colors, fontSize, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/useAction';
 
 import { isEmailAddress, normalizeEmail } from './checks';
 
 export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
   // The address the link went to; once set, the confirmation is final for this visit.
   const [sentTo, setSentTo] = useState<string | undefined>(undefined);
-  // Read synchronously: the send key, unlike the button, stays live while a request runs.
-  const busy = useRef(false);
+  const sendLink = useAction();
 
   async function submit() {
-    if (busy.current) return;
+    // The send key, unlike the button, stays live while a request runs.
+    if (sendLink.isRunning()) return;
     const normalized = normalizeEmail(email);
     if (!isEmailAddress(normalized)) {
       setError('Ingresa un correo válido');
       return;
     }
     setError('');
-    busy.current = true;
-    setLoading(true);
-    try {
-      await api.post('/auth/forgot-password', { email: normalized });
-      setSentTo(normalized);
-    } catch (failure) {
-      setError(
-        serviceErrorMessage(failure, 'No se pudo enviar el correo. Revisa tu conexión.', {
-          tooManyRequests: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
-        }),
-      );
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    await sendLink.run(async () => {
+      try {
+        await api.post('/auth/forgot-password', { email: normalized });
+        setSentTo(normalized);
+      } catch (failure) {
+        setError(
+          serviceErrorMessage(failure, 'No se pudo enviar el correo. Revisa tu conexión.', {
+            tooManyRequests: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.',
+          }),
+        );
+      }
+    });
   }
 
   if (sentTo !== undefined) {
@@ -81,7 +78,7 @@ export default function ForgotPasswordScreen() {
         onSubmitEditing={submit}
       />
       <ErrorLine centred text={error} style={authStyles.error} />
-      <PrimaryButton label="Enviar enlace" onPress={submit} loading={loading} />
+      <PrimaryButton label="Enviar enlace" onPress={submit} loading={sendLink.busy} />
       <LinkButton label="Volver a iniciar sesión" onPress={() => router.back()} />
     </AuthScreen>
   );

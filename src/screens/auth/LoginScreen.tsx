@@ -9,6 +9,7 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import type { TextInputHandle } from '@/ui/form';
 import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
 import { colors, fontSize, spacing } from '@/ui/theme';
+import { useAction } from '@/ui/useAction';
 
 import { hasLoginCredentials } from './checks';
 
@@ -19,13 +20,12 @@ export default function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
   const passwordRef = useRef<TextInputHandle>(null);
-  // Read synchronously: the return key, unlike the button, stays live while a request runs.
-  const busy = useRef(false);
+  const signIn = useAction();
 
   async function submit() {
-    if (busy.current) return;
+    // The return key, unlike the button, stays live while a request runs.
+    if (signIn.isRunning()) return;
     // Read; the form's own lines take over from here.
     dismissEndedUnasked();
     if (!hasLoginCredentials(identifier, password)) {
@@ -33,17 +33,14 @@ export default function LoginScreen() {
       return;
     }
     setError('');
-    busy.current = true;
-    setLoading(true);
-    try {
-      // On success the guards replace this screen with the tabs.
-      await login(identifier.trim(), password);
-    } catch (failure) {
-      setError(serviceErrorMessage(failure, 'No se pudo iniciar sesión'));
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    await signIn.run(async () => {
+      try {
+        // On success the guards replace this screen with the tabs.
+        await login(identifier.trim(), password);
+      } catch (failure) {
+        setError(serviceErrorMessage(failure, 'No se pudo iniciar sesión'));
+      }
+    });
   }
 
   return (
@@ -79,7 +76,7 @@ export default function LoginScreen() {
         onSubmitEditing={submit}
       />
       <ErrorLine centred text={error} style={authStyles.error} />
-      <PrimaryButton label="Ingresar" onPress={submit} loading={loading} />
+      <PrimaryButton label="Ingresar" onPress={submit} loading={signIn.busy} />
       <LinkButton label="¿Olvidaste tu contraseña?" onPress={() => router.push(ROUTES.forgotPassword)} />
       <LinkButton label="¿No tienes cuenta? Regístrate como conductor" onPress={() => router.push(ROUTES.register)} />
     </AuthScreen>

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { ROUTE_TITLES, ROUTES } from '@/core/routes';
 import { useSession, type SignedInUser } from '@/core/session';
-import { teardownTrackingSocket } from '@/live/trackingSocket';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
@@ -45,8 +44,6 @@ export default function PanelScreen() {
         text: 'Salir',
         style: 'destructive',
         onPress: () => {
-          // Closed here first so no position or offer arrives while the sign-out runs.
-          teardownTrackingSocket();
           // The guards show the sign-in screen once the user is gone. A failing store
           // leaves the session held, and the driver can try again.
           logout().catch(() => undefined);

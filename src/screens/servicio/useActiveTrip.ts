@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { saveActiveTripId } from '@/core/storage';
 import { mergeTripAnswer, nextTripStep, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
+import { useAction } from '@/ui/useAction';
 
 export const ADVANCE_FALLBACK = 'No se pudo actualizar el estado del viaje';
 export const CANCEL_FALLBACK = 'No se pudo cancelar el viaje';
@@ -51,16 +52,14 @@ export function useActiveTrip({
   incomingTrip,
   clearIncomingTrip,
 }: ActiveTripInputs): ActiveTripActions {
-  const [advancing, setAdvancing] = useState(false);
+  const advancing = useAction();
   const [cancelVisible, setCancelVisible] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
-  const [cancelling, setCancelling] = useState(false);
+  const cancelling = useAction();
   const [cancelError, setCancelError] = useState('');
   const [chatOpen, setChatOpen] = useState(false);
-  const [responding, setResponding] = useState(false);
-  const [reloading, setReloading] = useState(false);
-  // Busy flags read synchronously: a double tap must not send twice.
-  const busy = useRef({ advancing: false, cancelling: false, responding: false, reloading: false });
+  const responding = useAction();
+  const reloading = useAction();
 
   // Positions carry the trip id from the store: keep it in step with the trip
   // shown, and remove it on first show while no trip is known yet.
@@ -74,58 +73,50 @@ export function useActiveTrip({
   const advanceStatus = async () => {
     const trip = activeTrip;
     const step = nextTripStep(trip?.status);
-    if (!trip || !step || busy.current.advancing) return;
-    busy.current.advancing = true;
-    setAdvancing(true);
-    setErrorText('');
-    try {
-      const answer = await api.patch(tripPath(trip.id, 'status'), { status: step.status });
-      if (step.status === 'COMPLETED') {
-        setActiveTrip(undefined);
-        void fetchPoolSilently();
-      } else {
-        // The step is confirmed: the card moves on to it, and what the answer tells of the
-        // trip is merged in; a short or unreadable answer takes nothing from the card.
-        setActiveTrip((held) =>
-          held?.id === trip.id ? mergeTripAnswer({ ...held, status: step.status }, answer) : held,
-        );
+    if (!trip || !step) return;
+    await advancing.run(async () => {
+      setErrorText('');
+      try {
+        const answer = await api.patch(tripPath(trip.id, 'status'), { status: step.status });
+        if (step.status === 'COMPLETED') {
+          setActiveTrip(undefined);
+          void fetchPoolSilently();
+        } else {
+          // The step is confirmed: the card moves on to it, and what the answer tells of the
+          // trip is merged in; a short or unreadable answer takes nothing from the card.
+          setActiveTrip((held) =>
+            held?.id === trip.id ? mergeTripAnswer({ ...held, status: step.status }, answer) : held,
+          );
+        }
+      } catch (error) {
+        setErrorText(serviceErrorMessage(error, ADVANCE_FALLBACK));
       }
-    } catch (error) {
-      setErrorText(serviceErrorMessage(error, ADVANCE_FALLBACK));
-    } finally {
-      busy.current.advancing = false;
-      setAdvancing(false);
-    }
+    });
   };
 
   const submitCancel = async () => {
     const trip = activeTrip;
-    if (!trip || busy.current.cancelling) return;
-    busy.current.cancelling = true;
-    setCancelling(true);
-    setCancelError('');
-    const reason = cancelReason.trim();
-    try {
-      await api.post(tripPath(trip.id, 'cancel'), reason ? { reason } : {});
-      setActiveTrip(undefined);
-      setCancelVisible(false);
-      setCancelReason('');
-      void fetchPoolSilently();
-    } catch (error) {
-      // Shown in the sheet, which stays open with the reason as typed.
-      setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));
-    } finally {
-      busy.current.cancelling = false;
-      setCancelling(false);
-    }
+    if (!trip) return;
+    await cancelling.run(async () => {
+      setCancelError('');
+      const reason = cancelReason.trim();
+      try {
+        await api.post(tripPath(trip.id, 'cancel'), reason ? { reason } : {});
+        setActiveTrip(undefined);
+        setCancelVisible(false);
+        setCancelReason('');
+        void fetchPoolSilently();
+      } catch (error) {
+        // Shown in the sheet, which stays open with the reason as typed.
+        setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));
+      }
+    });
   };
 
   const handleRespondToRequest = async (accept: boolean) => {
     const offer = incomingTrip;
-    if (!offer || busy.current.responding) return;
-    busy.current.responding = true;
-    setResponding(true);
-    try {
+    if (!offer) return;
+    await responding.run(async () => {
       if (offer.poolOffer) {
         // Rejecting tells the service nothing; an offer without id cannot be claimed.
         if (!accept || !offer.id) {
@@ -143,26 +134,15 @@ export function useActiveTrip({
       clearIncomingTrip();
       // The trip becomes active only through the service's own answer for it.
       await load(true);
-    } finally {
-      busy.current.responding = false;
-      setResponding(false);
-    }
+    });
   };
 
   const reloadTrip = async () => {
-    if (busy.current.reloading) return;
-    busy.current.reloading = true;
-    setReloading(true);
-    try {
-      await load(true);
-    } finally {
-      busy.current.reloading = false;
-      setReloading(false);
-    }
+    await reloading.run(() => load(true));
   };
 
   return {
-    advancing,
+    advancing: advancing.busy,
     advanceStatus,
     cancelVisible,
     openCancel: () => {
@@ -176,14 +156,14 @@ export function useActiveTrip({
     },
     cancelReason,
     setCancelReason,
-    cancelling,
+    cancelling: cancelling.busy,
     cancelError,
     submitCancel,
     chatOpen,
     setChatOpen,
-    responding,
+    responding: responding.busy,
     handleRespondToRequest,
-    reloading,
+    reloading: reloading.busy,
     reloadTrip,
   };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { toIdentifiedTrip, toTripList, tripPath, type IdentifiedTrip } from '@/core/trip';
 import { appState } from '@/platform/appState';
+import { useAction } from '@/ui/useAction';
 
 export const POOL_REFRESH_MS = 30000;
 export const POOL_LOAD_FALLBACK = 'No se pudieron cargar los servicios disponibles';
@@ -40,9 +41,9 @@ export function useOpenPool({ online, activeTrip, setActiveTrip, setErrorText }:
   const [trips, setTrips] = useState<IdentifiedTrip[]>([]);
   const [poolError, setPoolError] = useState('');
   const [poolLoading, setPoolLoading] = useState(false);
+  // Which trip the running take is for; a second press meanwhile does nothing.
+  const take = useAction();
   const [accepting, setAccepting] = useState<string | undefined>(undefined);
-  // Read synchronously so that a second press during a take is ignored at once.
-  const acceptingRef = useRef<string | undefined>(undefined);
   const visible = online && !activeTrip;
 
   const fetchPool = useCallback(async (silent: boolean) => {
@@ -94,22 +95,21 @@ export function useOpenPool({ online, activeTrip, setActiveTrip, setErrorText }:
   }, [online, activeTrip, visible, fetchPool]);
 
   const handleAcceptPool = async (tripId: string) => {
-    if (acceptingRef.current !== undefined) return;
-    acceptingRef.current = tripId;
-    setAccepting(tripId);
-    try {
-      const answer = await api.post(tripPath(tripId, 'accept-pool'));
-      // The take is confirmed by the status alone; an answer without a usable trip
-      // falls back to the listed record so the driver still sees his trip.
-      const taken = toIdentifiedTrip(answer) ?? trips.find((trip) => trip.id === tripId) ?? { id: tripId };
-      setActiveTrip({ ...taken, status: 'ASSIGNED' });
-      setTrips([]);
-    } catch (error) {
-      setErrorText(serviceErrorMessage(error, POOL_ACCEPT_FALLBACK));
-    } finally {
-      acceptingRef.current = undefined;
-      setAccepting(undefined);
-    }
+    await take.run(async () => {
+      setAccepting(tripId);
+      try {
+        const answer = await api.post(tripPath(tripId, 'accept-pool'));
+        // The take is confirmed by the status alone; an answer without a usable trip
+        // falls back to the listed record so the driver still sees his trip.
+        const taken = toIdentifiedTrip(answer) ?? trips.find((trip) => trip.id === tripId) ?? { id: tripId };
+        setActiveTrip({ ...taken, status: 'ASSIGNED' });
+        setTrips([]);
+      } catch (error) {
+        setErrorText(serviceErrorMessage(error, POOL_ACCEPT_FALLBACK));
+      } finally {
+        setAccepting(undefined);
+      }
+    });
   };
 
   return { visible, trips, poolError, poolLoading, accepting, fetchVisible, fetchSilent, handleAcceptPool };

@@ -4,13 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Linking, Text } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
-import { teardownTrackingSocket } from '@/live/trackingSocket';
+import { closeTrackingSocket } from '@/live/trackingSocket';
 import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
 
 // Wrapped, not replaced: it runs for real, and a test may record when it ran.
 jest.mock('@/live/trackingSocket', () => {
   const actual = jest.requireActual('@/live/trackingSocket');
-  return { ...actual, teardownTrackingSocket: jest.fn(actual.teardownTrackingSocket) };
+  return { ...actual, closeTrackingSocket: jest.fn(actual.closeTrackingSocket) };
 });
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
@@ -53,7 +53,7 @@ async function answerSignOut(choice: 'Cancelar' | 'Salir') {
 beforeEach(() => {
   store.__reset();
   log = [];
-  jest.mocked(teardownTrackingSocket).mockClear();
+  jest.mocked(closeTrackingSocket).mockClear();
   jest.mocked(Linking.openURL).mockClear();
 });
 afterEach(async () => {
@@ -124,7 +124,7 @@ describe('PanelScreen', () => {
   it('"Cancelar" in the sign-out dialog touches nothing', async () => {
     const app = await openPanel();
     await answerSignOut('Cancelar');
-    expect(teardownTrackingSocket).not.toHaveBeenCalled();
+    expect(closeTrackingSocket).not.toHaveBeenCalled();
     expect(store.__store.get('kestivar_access_token')).toBe('access-0');
     expect(app.getPathname()).toBe('/panel');
     expect(screen.getByText('ana Quispe')).toBeTruthy();
@@ -134,18 +134,18 @@ describe('PanelScreen', () => {
     await answerSignOut('Salir');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
     expect(service.calls()).toEqual(['GET /auth/me', 'POST /auth/logout']);
-    expect(teardownTrackingSocket).toHaveBeenCalledTimes(1);
+    expect(closeTrackingSocket).toHaveBeenCalledTimes(1);
   });
 
   it('"Salir" tears the connection down before the sign-out request, then shows sign-in', async () => {
-    jest.mocked(teardownTrackingSocket).mockImplementationOnce(() => {
-      log.push('teardownTrackingSocket');
-      jest.requireActual('@/live/trackingSocket').teardownTrackingSocket();
+    jest.mocked(closeTrackingSocket).mockImplementationOnce(() => {
+      log.push('closeTrackingSocket');
+      jest.requireActual('@/live/trackingSocket').closeTrackingSocket();
     });
     const app = await openPanel();
     await answerSignOut('Salir');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
-    expect(log).toEqual(['teardownTrackingSocket', 'POST /auth/logout']);
+    expect(log).toEqual(['closeTrackingSocket', 'POST /auth/logout']);
     expect(app.getPathname()).toBe('/login');
     expect(store.__store.has('kestivar_access_token')).toBe(false);
   });

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
-import { teardownTrackingSocket } from '@/live/trackingSocket';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
 import { renderApp, storeSignedInSession } from '@/test-utils/router';
@@ -64,7 +64,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await server.close();
 });
 

@@ -5,7 +5,7 @@ import { act, cleanup, renderHook, screen } from '@testing-library/react-native'
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
-import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 
 import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
 import { eventually, findText, isRefreshing, renderServicio } from './harness';
@@ -54,7 +54,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await cleanup();
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await service.close();
 });
 

@@ -5,7 +5,7 @@ import { buildServer, type Service } from '../../../../server/src/app';
 
 import { __resetApiState, api } from '@/core/api';
 import { markLocationDisclosureSeen, saveTokens } from '@/core/storage';
-import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 
 import { eventually, findText, press, renderServicio, toggle } from './harness';
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await cleanup();
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await service.close();
 });
 

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
-import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 
 import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await cleanup();
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await service.close();
 });
 

@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react-native';
 
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
-import { teardownTrackingSocket } from '@/live/useTripRequest';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 
 import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
 import { eventually, findText, press, renderServicio } from './harness';
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await cleanup();
-  teardownTrackingSocket();
+  disconnectTrackingSocket();
   await service.close();
 });
 

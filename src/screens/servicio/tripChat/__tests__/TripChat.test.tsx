@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
-import { TripChat } from '@/ui/TripChat';
+import { TripChat } from '../TripChat';
 
 import { startChatService, type ChatService } from './chatService';
 import { recordApiCalls } from '@/test-utils/apiCalls';

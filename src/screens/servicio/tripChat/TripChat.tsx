@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { DRIVER_SENDER, type ChatMessage } from '@/ui/tripChat/types';
-import { CHAT_MAX_LENGTH, useTripChat } from '@/ui/tripChat/useTripChat';
+import { DRIVER_SENDER, type ChatMessage } from './types';
+import { CHAT_MAX_LENGTH, useTripChat } from './useTripChat';
 
-export type { ChatMessage } from '@/ui/tripChat/types';
+export type { ChatMessage } from './types';
 
 interface Props {
   tripId: string;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from '@/ui/sosButton/useSosButton';
+import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {

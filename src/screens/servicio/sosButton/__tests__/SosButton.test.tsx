@@ -3,8 +3,8 @@ import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
 import { startHttpServer } from '@/test-utils/httpServer';
-import { SosButton } from '@/ui/SosButton';
-import { SOS_FAILED_TEXT } from '@/ui/sosButton/useSosButton';
+import { SosButton } from '../SosButton';
+import { SOS_FAILED_TEXT } from '../useSosButton';
 
 import { until } from '@/test-utils/realWait';
 

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { getTrackingSocket } from '@/live/trackingSocket';
+import { useAction } from '@/ui/useAction';
 
 import { mergeMessages } from './mergeMessages';
 import { roomMessages, roomPath, type RoomMessages } from './roomMessages';
@@ -47,11 +48,10 @@ export function useTripChat(tripId: string): TripChatState {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [draft, setDraft] = useState('');
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run: runSend } = useAction();
   const [errorText, setErrorText] = useState('');
   // The room whose live updates run now; answers for any other room are dropped.
   const liveRoom = useRef<string | undefined>(undefined);
-  const sendRunning = useRef(false);
   // The reader of the open room: it keeps the validator of the last list the room gave.
   const reader = useRef<RoomMessages | undefined>(undefined);
 
@@ -156,23 +156,20 @@ export function useTripChat(tripId: string): TripChatState {
 
   const send = useCallback(async () => {
     const content = draft.trim();
-    if (!content || !roomId || sendRunning.current) return;
-    sendRunning.current = true;
-    setSending(true);
-    setErrorText('');
-    const stillOpen = () => liveRoom.current === roomId;
-    try {
-      const created = await api.post(`${roomPath(roomId)}/messages`, { content });
-      if (!stillOpen()) return;
-      merge([created]);
-      setDraft('');
-    } catch (error) {
-      if (stillOpen()) setErrorText(serviceErrorMessage(error, SEND_FAILED));
-    } finally {
-      sendRunning.current = false;
-      setSending(false);
-    }
-  }, [draft, roomId, merge]);
+    if (!content || !roomId) return;
+    await runSend(async () => {
+      setErrorText('');
+      const stillOpen = () => liveRoom.current === roomId;
+      try {
+        const created = await api.post(`${roomPath(roomId)}/messages`, { content });
+        if (!stillOpen()) return;
+        merge([created]);
+        setDraft('');
+      } catch (error) {
+        if (stillOpen()) setErrorText(serviceErrorMessage(error, SEND_FAILED));
+      }
+    });
+  }, [draft, roomId, merge, runSend]);
 
   return { roomId, messages, draft, setDraft, loading, sending, errorText, canSend, send };
 }

@@ -1,5 +1,5 @@
-import { mergeMessages } from '@/ui/tripChat/mergeMessages';
-import type { ChatMessage } from '@/ui/tripChat/types';
+import { mergeMessages } from '../mergeMessages';
+import type { ChatMessage } from '../types';
 
 const msg = (id: string, createdAt: string, content = id, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id,

@@ -4,7 +4,7 @@ import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { startHttpServer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
-import { TripChat } from '@/ui/TripChat';
+import { TripChat } from '../TripChat';
 
 import { CHAT_REFRESH_MS } from '../useTripChat';
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { location } from '@/platform/location';
+import { useAction } from '@/ui/useAction';
 
 export type SosReason = 'BREAKDOWN' | 'ACCIDENT' | 'SECURITY' | 'OTHER';
 
@@ -43,11 +44,10 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
   const [holding, setHolding] = useState(false);
   const [progress, setProgress] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run: runSend, isRunning: isSending } = useAction();
   const [failed, setFailed] = useState(false);
   const holdTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const restUntil = useRef(0);
-  const sendRunning = useRef(false);
 
   const stopTimer = useCallback(() => {
     if (holdTimer.current !== undefined) clearInterval(holdTimer.current);
@@ -81,33 +81,32 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
   }, [stopTimer]);
 
   const cancelDialog = useCallback(() => {
-    if (sendRunning.current) return;
+    if (isSending()) return;
     setDialogVisible(false);
     setFailed(false);
-  }, []);
+  }, [isSending]);
 
   const triggerSos = useCallback(
     async (reason: SosReason) => {
-      if (sendRunning.current) return;
-      sendRunning.current = true;
-      setSending(true);
-      setFailed(false);
-      let delivered = false;
-      try {
-        const { lat, lng } = await currentPositionIfAllowed();
-        await api.post('/sos/trigger', {
-          driverId,
-          lat,
-          lng,
-          ...(activeTripId ? { tripId: activeTripId } : {}),
-          reason,
-        });
-        delivered = true;
-      } catch (error) {
-        console.warn('[SosButton] trigger failed:', error instanceof Error ? error.message : String(error));
-      }
-      sendRunning.current = false;
-      setSending(false);
+      const delivered = await runSend(async () => {
+        setFailed(false);
+        try {
+          const { lat, lng } = await currentPositionIfAllowed();
+          await api.post('/sos/trigger', {
+            driverId,
+            lat,
+            lng,
+            ...(activeTripId ? { tripId: activeTripId } : {}),
+            reason,
+          });
+          return true;
+        } catch (error) {
+          console.warn('[SosButton] trigger failed:', error instanceof Error ? error.message : String(error));
+          return false;
+        }
+      });
+      // A second press while it ran.
+      if (delivered === undefined) return;
       // A failed alert must not pass for a sent one: the dialog stays with the
       // reasons so the driver can send again at once, and no rest starts.
       if (!delivered) {
@@ -117,7 +116,7 @@ export function useSosButton(driverId: string, activeTripId: string | undefined)
       restUntil.current = Date.now() + SOS_REST_MS;
       setDialogVisible(false);
     },
-    [driverId, activeTripId],
+    [driverId, activeTripId, runSend],
   );
 
   return { holding, progress, dialogVisible, sending, failed, startHold, clearHoldTimer, cancelDialog, triggerSos };

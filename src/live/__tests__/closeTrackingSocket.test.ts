@@ -1,0 +1,67 @@
+import { __resetApiState } from '@/core/api';
+import { saveTokens } from '@/core/storage';
+import {
+  closeTrackingSocket,
+  disconnectTrackingSocket,
+  getTrackingHealth,
+  getTrackingSocket,
+  sendDriverLocations,
+} from '@/live/trackingSocket';
+
+import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.setTimeout(20000);
+
+const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
+
+const FIXES = [1, 2, 3].map((n) => ({ lat: -12 - n / 1000, lng: -77, recordedAt: `2026-12-23T15:00:0${n}.000Z` }));
+
+const MARKER = { lat: -12.5, lng: -77, recordedAt: '2026-12-23T15:01:00.000Z' };
+
+let server: TrackingServer;
+
+beforeEach(async () => {
+  secureStore.__reset();
+  __resetApiState();
+  server = await startTrackingServer();
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  await saveTokens('access-0', 'refresh-0');
+});
+
+afterEach(async () => {
+  disconnectTrackingSocket();
+  await server.close();
+});
+
+describe('closing the connection at the start of a sign-out', () => {
+  it.each([
+    ['closeTrackingSocket keeps the driver and his pending positions', closeTrackingSocket, FIXES.length],
+    ['disconnectTrackingSocket forgets both', disconnectTrackingSocket, 0],
+  ])('%s', async (_case, close, sentAfterwards) => {
+    const connection = await getTrackingSocket();
+    await waitUntil(() => connection.connected, 'the first connection');
+    server.state.accept = false;
+    server.state.connections[0].disconnect(true);
+    await waitUntil(() => !getTrackingHealth().connected, 'the service closing it');
+    await sendDriverLocations('d1', FIXES);
+
+    close();
+    expect(getTrackingHealth().connected).toBe(false);
+    expect(connection.active).toBe(false);
+
+    server.state.accept = true;
+    const reopened = await getTrackingSocket();
+    expect(reopened).not.toBe(connection);
+    await waitUntil(() => reopened.connected, 'a new connection');
+    // Anchor: a later position arrives after anything the connect flushed.
+    await sendDriverLocations('d1', [MARKER]);
+    await waitUntil(
+      () => server.named('driver:location').some((e) => e.payload.recordedAt === MARKER.recordedAt),
+      'the marker',
+    );
+    expect(server.named('driver:location').map((e) => e.payload.recordedAt)).toEqual(
+      [...FIXES.slice(0, sentAfterwards), MARKER].map((f) => f.recordedAt),
+    );
+  });
+});

@@ -52,8 +52,8 @@ export default function ServicioScreen() {
   const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
   usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
-  // The pool is for a driver known to have no trip.
-  const pool = useOpenPool({ online: online && !tripUnknown, activeTrip, setActiveTrip, setErrorText });
+  // The pool is for a driver known to have no trip: not while the first load is still asking.
+  const pool = useOpenPool({ online: online && !loading && !tripUnknown, activeTrip, setActiveTrip, setErrorText });
   const tripActions = useActiveTrip({
     activeTrip,
     setActiveTrip,

@@ -95,3 +95,26 @@ it.each<[string, Answer]>([
   expect(screen.queryByText('Viaje activo')).toBeNull();
   expect(activeTripReads()).toBe(1);
 });
+
+it('asks for no pool while the first load still waits for the active trip', async () => {
+  let answer!: (value: Answer) => void;
+  const held = new Promise<Answer>((resolve) => (answer = resolve));
+  let answered = false;
+  // For each pool read: whether the active trip had been answered by then.
+  const poolAsked: boolean[] = [];
+  service = await startFakeService({ profile: ONLINE });
+  service.answer('GET /trips/driver-active', () => held);
+  service.answer('GET /trips/available-pool', () => {
+    poolAsked.push(answered);
+    return { status: 200, body: [] };
+  });
+  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+  await markLocationDisclosureSeen();
+  await renderServicio();
+  await eventually(() => expect(activeTripReads()).toBe(1));
+
+  answered = true;
+  answer({ status: 200, body: null });
+  await eventually(() => expect(poolAsked.length).toBe(1));
+  expect(poolAsked).toEqual([true]);
+});

@@ -8,6 +8,8 @@ export interface TripRequestState {
   incomingTrip: Trip | undefined;
   /** Whether the tracking socket was connected when this listener last heard of it. */
   connected: boolean;
+  /** How many cancellations the service has sent: each may concern the active trip, so a screen re-reads it. */
+  activeCancels: number;
   clearIncomingTrip(): void;
 }
 
@@ -19,6 +21,7 @@ export interface TripRequestState {
 export function useTripRequest(driverId?: string): TripRequestState {
   const [incomingTrip, setIncomingTrip] = useState<Trip | undefined>(undefined);
   const [connected, setConnected] = useState(false);
+  const [activeCancels, setActiveCancels] = useState(0);
 
   useEffect(() => {
     if (!driverId) return;
@@ -38,7 +41,10 @@ export function useTripRequest(driverId?: string): TripRequestState {
           const trip = toTrip(payload);
           if (trip) setIncomingTrip(trip);
         };
-        const onActiveCancel = () => setIncomingTrip(undefined);
+        const onActiveCancel = () => {
+          setIncomingTrip(undefined);
+          setActiveCancels((count) => count + 1);
+        };
 
         socket.on('connect', onConnect);
         socket.on('disconnect', onDisconnect);
@@ -65,5 +71,5 @@ export function useTripRequest(driverId?: string): TripRequestState {
 
   const clearIncomingTrip = useCallback(() => setIncomingTrip(undefined), []);
 
-  return { incomingTrip, connected, clearIncomingTrip };
+  return { incomingTrip, connected, activeCancels, clearIncomingTrip };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useLiveWorkHalted } from '@/core/liveWork';
@@ -49,7 +50,12 @@ export default function ServicioScreen() {
   const liveDriverId = halted ? undefined : driverId;
   const broadcast = useLocationBroadcast(liveDriverId, online);
   const locationServices = useLocationServices(online);
-  const { incomingTrip, clearIncomingTrip } = useTripRequest(liveDriverId);
+  const { incomingTrip, clearIncomingTrip, activeCancels } = useTripRequest(liveDriverId);
+  // A trip dispatch cancelled after the driver took it would stay on the card until a reload:
+  // each cancellation re-reads the active trip, quietly (a failed read keeps the card).
+  useEffect(() => {
+    if (activeCancels > 0) void load(true, { background: true });
+  }, [activeCancels, load]);
   usePushNotifications(liveDriverId);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
   // The pool is for a driver known to have no trip: not while the first load is still asking.

@@ -22,6 +22,12 @@ export interface SentFrame {
   readyState: number;
 }
 
+/** A fresh fix the browser handed the app, at the machine's real time. */
+export interface Fix {
+  fix: string;
+  at: number;
+}
+
 export interface SocketClose {
   socket: number;
   at: number;
@@ -30,7 +36,7 @@ export interface SocketClose {
 
 export const INSTALL_PROBES = () => {
   type Probe = {
-    fixes: string[];
+    fixes: { fix: string; at: number }[];
     frames: SentFrame[];
     closes: SocketClose[];
     offers: string[];
@@ -59,7 +65,9 @@ export const INSTALL_PROBES = () => {
   geolocation.getCurrentPosition = (onFix, onError, options) =>
     ask(
       (fix) => {
-        if (options?.maximumAge === 0) probe.fixes.push(`${fix.coords.latitude},${fix.coords.longitude}`);
+        if (options?.maximumAge === 0) {
+          probe.fixes.push({ fix: `${fix.coords.latitude},${fix.coords.longitude}`, at: realNow() });
+        }
         onFix(fix);
       },
       onError,
@@ -250,7 +258,7 @@ export const INSTALL_PROBES = () => {
 export function DRAIN_PROBES() {
   const probe = (
     window as unknown as {
-      __soak: { fixes: string[]; frames: SentFrame[]; closes: SocketClose[]; offers: string[] };
+      __soak: { fixes: Fix[]; frames: SentFrame[]; closes: SocketClose[]; offers: string[] };
     }
   ).__soak;
   const drained = { fixes: probe.fixes, frames: probe.frames, closes: probe.closes, offers: probe.offers };

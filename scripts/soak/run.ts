@@ -6,10 +6,8 @@
 // Time: Playwright's clock is installed in the page before it loads; each app step is
 // `runFor(10 s)` followed by a short real pause in which the browser answers the fix and the
 // socket carries it. The service runs on real time.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { readFileSync } from 'node:fs';
 
 import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
 
@@ -19,7 +17,15 @@ import { DEMO, type ServicePosition } from '../../e2e/devService';
 import { choosePort } from '../../e2e/global-setup';
 import { ensureWebBuild, ROOT, startService } from '../start';
 
-import { DRAIN_PROBES, INSTALL_PROBES, READ_COUNTS, SET_HIDDEN, type PageCounts, type SentFrame } from './probes';
+import {
+  DRAIN_PROBES,
+  INSTALL_PROBES,
+  READ_COUNTS,
+  SET_HIDDEN,
+  type Fix,
+  type PageCounts,
+  type SentFrame,
+} from './probes';
 import { appTripStatus, playTrip, SoakService, TRIP_KINDS, type TripOutcome } from './trips';
 
 const HOURS = Number(process.env.SOAK_HOURS ?? 10);
@@ -135,6 +141,7 @@ async function main() {
     }
 
     // Everything the page recorded, drained into this process so the page's heap carries none of it.
+    const fixLog: Fix[] = [];
     const produced: string[] = [];
     const frames: (SentFrame & { life: number })[] = [];
     const closes: { socket: number; at: number; code: number; life: number }[] = [];
@@ -142,7 +149,8 @@ async function main() {
     let pageLife = 0;
     const drain = async (target: Page = page) => {
       const got = await target.evaluate(DRAIN_PROBES);
-      produced.push(...got.fixes);
+      fixLog.push(...got.fixes);
+      produced.push(...got.fixes.map((f) => f.fix));
       frames.push(...got.frames.map((f) => ({ ...f, life: pageLife })));
       closes.push(...got.closes.map((c) => ({ ...c, life: pageLife })));
       offersShown.push(...got.offers);
@@ -314,7 +322,17 @@ async function main() {
         }`;
       });
     });
-    const neverWritten = missingFixes.filter((fix) => !frames.some((f) => f.fix === fix)).length;
+    // A position never written is the newest-20 rule's when 20 newer fixes came before the next
+    // position went out; any other is lost by the app.
+    const written = new Set(frames.map((f) => f.fix));
+    const writeTimes = frames.map((f) => f.at).sort((x, y) => x - y);
+    const neverWritten = missingFixes.filter((fix) => !written.has(fix));
+    const byRule = neverWritten.filter((fix) => {
+      const taken = fixLog.find((f) => f.fix === fix);
+      if (!taken) return false;
+      const nextWrite = writeTimes.find((t) => t > taken.at) ?? Infinity;
+      return fixLog.filter((f) => f.at > taken.at && f.at < nextWrite).length >= 20;
+    }).length;
     const growth = heap.length > 2 ? (heap.at(-1)! - heap[1]) / (heap.length - 2) : NaN;
     const connectionsAtEnd = (await dev.driver(DEMO.carlos.driverId))?.connections ?? 0;
     const offerCounts = new Map<string, number>();
@@ -341,11 +359,11 @@ async function main() {
       `  method: Playwright page clock, runFor(10 s) + ${REAL_PAUSE_MS} ms real pause per step; real service, real socket`,
       `  fixes produced by the browser:            ${produced.length} (${distinctProduced.size} distinct positions)`,
       `  positions received by the service:        ${receivedFixes.size}`,
-      `  not received:                             ${missingFixes.length} (of which the newest-20 rule allows up to ${droppableByRule})`,
-      `  lost beyond the newest-20 rule:           ${Math.max(0, missingFixes.length - droppableByRule)}`,
-      `    never written to a WebSocket:           ${neverWritten}`,
+      `  not received:                             ${missingFixes.length}`,
+      `    never written to a WebSocket:           ${neverWritten.length}, of which dropped by the newest-20 rule ${byRule} (20 newer fixes before the next send; dead zones alone: ${droppableByRule})`,
       `    written, then not taken by the service: ${lostInFlight.length}`,
       ...lostInFlight.slice(0, 5).map((line) => `      ${line}`),
+      `  lost beyond the newest-20 rule:           ${neverWritten.length - byRule + lostInFlight.length}`,
       `  duplicate positions:                      ${duplicates}`,
       `  dead zones (tracking service paused):     ${DEAD_ZONES.filter((z) => atMinute(z.atMinute) <= totalSteps)
         .map((z) => `${z.minutes} min`)

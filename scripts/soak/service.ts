@@ -3,6 +3,8 @@
 // (interval + timeout) on its own clock, which runs about COMPRESSION times faster than the
 // service's: pings every SOAK_PING_INTERVAL_MS real ms arrive about every 25 s of app time, and
 // the app still gives up on a silent connection after the default 45 s of app time.
+import { writeFileSync } from 'node:fs';
+
 import { buildServer } from '../../server/src/app';
 
 const PING_INTERVAL_MS = Number(process.env.SOAK_PING_INTERVAL_MS ?? 300);
@@ -15,6 +17,8 @@ async function main() {
   service.io.engine.opts.pingInterval = PING_INTERVAL_MS;
   service.io.engine.opts.pingTimeout = APP_SILENCE_LIMIT_MS - PING_INTERVAL_MS;
   const url = await service.listen();
+  // The bench stalls this very process (SIGSTOP), not the tsx launcher in front of it.
+  if (process.env.SOAK_PID_FILE) writeFileSync(process.env.SOAK_PID_FILE, String(process.pid));
   console.log(`development service (shift bench heartbeat ${PING_INTERVAL_MS} ms) listening at ${url}`);
   const close = () => void service.close().finally(() => process.exit(0));
   process.on('SIGTERM', close);

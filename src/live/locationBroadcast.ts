@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { hasSeenLocationDisclosure } from '@/core/storage';
 import { appState } from '@/platform/appState';
 import { location, type BackgroundUpdatesOptions } from '@/platform/location';
+// The palette alone (theme.ts imports nothing): the service notification wears the brand navy.
+import { colors } from '@/ui/theme';
 
 import { LOCATION_TASK_NAME } from './locationTask';
 import { useForegroundCheck } from './useForegroundCheck';
@@ -17,7 +19,7 @@ export const BROADCAST_SETTINGS: BackgroundUpdatesOptions = {
   notification: {
     title: 'Kestivar — En línea',
     body: 'Compartiendo tu ubicación mientras estás disponible',
-    color: '#0a1628',
+    color: colors.navy,
   },
 };
 

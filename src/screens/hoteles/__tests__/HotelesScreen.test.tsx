@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
+import { refreshControl } from '@/test-utils/pullToRefresh';
 import { startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 import HotelesScreen from '../HotelesScreen';
@@ -82,16 +83,6 @@ async function openHoteles(overrides: ServiceRoutes = {}) {
     </SafeAreaProvider>,
   );
   await screen.findByText('Mis redes');
-}
-
-/**
- * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
- * draws none of its props; the scroll view that holds it keeps them.
- */
-function refreshControl(): { onRefresh: () => unknown } {
-  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
-  if (!scroll) throw new Error('No pull-to-refresh on the screen');
-  return scroll.props.refreshControl.props;
 }
 
 const row = (hotelId: string) => within(screen.getByTestId(`hotel-${hotelId}`));

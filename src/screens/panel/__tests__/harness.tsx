@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { cleanup, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -47,25 +47,7 @@ export function renderScreen(Screen: ComponentType) {
   );
 }
 
-/**
- * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
- * draws none of its props; the scroll view that holds it keeps them.
- */
-function refreshControl(): { onRefresh: () => unknown; refreshing?: boolean } {
-  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
-  if (!scroll) throw new Error('No pull-to-refresh on the screen');
-  return scroll.props.refreshControl.props;
-}
-
-/** Pulls the column down; resolves once the quiet load has started (the pull indicator spins). */
-export async function pullToRefresh() {
-  const control = refreshControl();
-  await act(async () => control.onRefresh());
-}
-
-export function isRefreshing(): boolean {
-  return refreshControl().refreshing === true;
-}
+export { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
 
 const textOf = (node: TestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');

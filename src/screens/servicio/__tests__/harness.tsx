@@ -36,20 +36,4 @@ export const findText = (text: string | RegExp) => eventually(() => screen.getBy
 export const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 export const toggle = (wanted: boolean) => fireEvent(screen.getByLabelText('En línea'), 'valueChange', wanted);
 
-/**
- * The pull-to-refresh control's settings. Only host elements render, and the control's own mock
- * draws none of its props; the scroll view that holds it keeps them.
- */
-function refreshControl(): { onRefresh: () => unknown; refreshing?: boolean } {
-  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && !!node.props.refreshControl);
-  if (!scroll) throw new Error('No pull-to-refresh on the screen');
-  return scroll.props.refreshControl.props;
-}
-
-/** Pulls the screen down, as the driver does. */
-export async function pullToRefresh() {
-  const control = refreshControl();
-  await act(async () => control.onRefresh());
-}
-
-export const isRefreshing = () => refreshControl().refreshing === true;
+export { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';

@@ -4,7 +4,7 @@ import { goOnline, openSignIn, signIn } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 import { controlsAtFontScale } from './largeText';
-import { backToPanelHome, JORGE, openPanelRow } from './panelReadControls';
+import { backToPanelHome, JORGE, openPanelRow } from './panelControls';
 
 /** The screen as it stands has no main control that cuts its text or overlaps another one at 1.3×. */
 async function fitsAtLargeText(page: Page, state: string) {

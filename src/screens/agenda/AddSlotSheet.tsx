@@ -5,7 +5,7 @@ import { Chip } from '@/ui/Chip';
 import { Sheet } from '@/ui/Sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { FieldPair, SaveRow } from './SheetParts';
+import { FieldPair, SaveRow } from './SheetRows';
 import type { useAvailability } from './useAvailability';
 
 interface Props {

@@ -4,7 +4,7 @@ import { fieldStyles } from '@/ui/form';
 import { Sheet } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
 
-import { FieldPair, SaveRow } from './SheetParts';
+import { FieldPair, SaveRow } from './SheetRows';
 import type { useBlockForm } from './useBlockForm';
 
 interface Props {

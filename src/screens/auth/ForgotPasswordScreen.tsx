@@ -7,11 +7,12 @@ import { serviceErrorMessage } from '@/core/apiError';
 import { ROUTES } from '@/core/routes';
 import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
-import { AuthField, AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
+import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
+import { TextField } from '@/ui/form';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
-import { isEmailAddress, normalizeEmail } from './checks';
+import { isEmailAddress, normalizeEmail } from './credentialChecks';
 
 export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
@@ -63,7 +64,7 @@ export default function ForgotPasswordScreen() {
 
   return (
     <AuthScreen subtitle="Te enviaremos un enlace para crear una contraseña nueva">
-      <AuthField
+      <TextField
         label="Correo de tu cuenta"
         value={email}
         onChangeText={setEmail}

@@ -7,11 +7,12 @@ import { ROUTES } from '@/core/routes';
 import { useSession } from '@/core/session';
 import { ErrorLine } from '@/ui/ErrorLine';
 import type { TextInputHandle } from '@/ui/form';
-import { AuthField, AuthScreen, authStyles, LinkButton, PasswordField, PrimaryButton } from '@/ui/auth';
+import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
+import { TextField, PasswordField } from '@/ui/form';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
-import { hasLoginCredentials } from './checks';
+import { hasLoginCredentials } from './credentialChecks';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Vuelve a iniciar sesión.';
 
@@ -51,7 +52,7 @@ export default function LoginScreen() {
           {SESSION_ENDED_NOTICE}
         </Text>
       ) : null}
-      <AuthField
+      <TextField
         label="Correo o teléfono"
         value={identifier}
         onChangeText={setIdentifier}

@@ -8,7 +8,8 @@ import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { AffiliateCodeCard } from './AffiliateCodeCard';
-import { HotelDirectory, HotelPoolOffer } from './HotelCard';
+import { HotelDirectory } from './HotelDirectory';
+import { HotelPoolOffer } from './HotelPoolOffer';
 import { text } from './hotelesStyles';
 import {
   accessTypeLabel,

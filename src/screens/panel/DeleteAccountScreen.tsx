@@ -10,7 +10,7 @@ import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
-import { AuthField, PasswordField } from '@/ui/form';
+import { TextField, PasswordField } from '@/ui/form';
 import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
@@ -117,7 +117,7 @@ export default function DeleteAccountScreen() {
               <Bullet key={text} text={text} />
             ))}
           </Card>
-          <AuthField
+          <TextField
             label="¿Por qué te vas? (opcional)"
             value={reason}
             onChangeText={setReason}
@@ -146,7 +146,7 @@ export default function DeleteAccountScreen() {
             Confirma que eres tú
           </Text>
           <Card>{channelText(channel) ? <Text style={styles.text}>{channelText(channel)}</Text> : null}</Card>
-          <AuthField
+          <TextField
             label="Código de 6 dígitos"
             value={code}
             // No maxLength: it would cut a pasted "123 456" before the filter keeps its six digits.
@@ -165,7 +165,7 @@ export default function DeleteAccountScreen() {
             autoComplete="current-password"
             textContentType="password"
           />
-          <AuthField
+          <TextField
             label={`Escribe exactamente: ${CONFIRMATION_PHRASE}`}
             labelContent={
               <>

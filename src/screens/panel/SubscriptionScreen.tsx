@@ -16,8 +16,9 @@ import {
   priceLine,
   renewalLine,
   supportChatUrl,
-} from './membership';
+} from './subscription';
 
+/** "Membresía": the driver's base membership (the panel's `subscription` route), not the hotel-pool enrolment. */
 export default function SubscriptionScreen() {
   const load = useScreenLoad(loadMembership, MEMBERSHIP_FALLBACK);
   const membership = load.data;

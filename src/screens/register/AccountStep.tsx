@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { Text } from 'react-native';
 
-import { AuthField, PasswordField } from '@/ui/auth';
-import { fieldStyles, type TextInputHandle } from '@/ui/form';
+import { fieldStyles, PasswordField, TextField, type TextInputHandle } from '@/ui/form';
 
 import { KindCard, KindCardRow } from './KindCard';
 import type { StepProps } from './stepProps';
@@ -31,7 +30,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
           onPress={() => update('kind', 'TOURISM_DRIVER')}
         />
       </KindCardRow>
-      <AuthField
+      <TextField
         label="Nombre completo"
         value={form.name}
         onChangeText={(text) => update('name', text)}
@@ -44,7 +43,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         submitBehavior="submit"
         onSubmitEditing={() => phoneRef.current?.focus()}
       />
-      <AuthField
+      <TextField
         ref={phoneRef}
         label="Teléfono / WhatsApp"
         value={form.phone}
@@ -59,7 +58,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         submitBehavior="submit"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <AuthField
+      <TextField
         ref={emailRef}
         label="Correo electrónico"
         value={form.email}
@@ -100,7 +99,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         returnKeyType="go"
         onSubmitEditing={onSubmit}
       />
-      <AuthField
+      <TextField
         label="Código de invitación (opcional)"
         value={form.referralCode}
         onChangeText={(text) => update('referralCode', text.toUpperCase())}

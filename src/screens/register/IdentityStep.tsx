@@ -1,9 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthField } from '@/ui/auth';
 import { Chip, ChipRow } from '@/ui/Chip';
-import { fieldStyles, type TextInputHandle } from '@/ui/form';
+import { fieldStyles, TextField, type TextInputHandle } from '@/ui/form';
 import { spacing } from '@/ui/theme';
 
 import { digitsOnly, LICENSE_CATEGORIES } from './registration';
@@ -16,7 +15,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
 
   return (
     <>
-      <AuthField
+      <TextField
         label="DNI"
         value={form.dni}
         onChangeText={(text) => update('dni', digitsOnly(text, 8))}
@@ -28,7 +27,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
         submitBehavior="submit"
         onSubmitEditing={() => licenseRef.current?.focus()}
       />
-      <AuthField
+      <TextField
         ref={licenseRef}
         label="Número de brevete"
         value={form.licenseNumber}
@@ -56,7 +55,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
           ))}
         </ChipRow>
       </View>
-      <AuthField
+      <TextField
         ref={addressRef}
         label="Domicilio actual (opcional)"
         value={form.address}

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthField } from '@/ui/auth';
-import { fieldStyles, type TextInputHandle } from '@/ui/form';
+import { fieldStyles, TextField, type TextInputHandle } from '@/ui/form';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { KindCard, KindCardRow } from './KindCard';
@@ -55,7 +54,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
           </KindCardRow>
         </>
       )}
-      <AuthField
+      <TextField
         label="Marca"
         value={form.brand}
         onChangeText={(text) => update('brand', text)}
@@ -66,7 +65,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
         submitBehavior="submit"
         onSubmitEditing={() => modelRef.current?.focus()}
       />
-      <AuthField
+      <TextField
         ref={modelRef}
         label="Modelo"
         value={form.model}
@@ -78,7 +77,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
         submitBehavior="submit"
         onSubmitEditing={() => plateRef.current?.focus()}
       />
-      <AuthField
+      <TextField
         ref={plateRef}
         label="Placa"
         value={form.plate}
@@ -94,7 +93,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
       />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <AuthField
+          <TextField
             ref={yearRef}
             label="Año (opcional)"
             value={form.year}
@@ -109,7 +108,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
           />
         </View>
         <View style={styles.half}>
-          <AuthField
+          <TextField
             ref={colorRef}
             label="Color (opcional)"
             value={form.color}

@@ -3,7 +3,7 @@
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { isRecord } from '@/core/wire';
-import { isEmailAddress, normalizeEmail } from '@/screens/auth/checks';
+import { isEmailAddress, normalizeEmail } from '@/screens/auth/credentialChecks';
 
 export type AccountKind = 'DRIVER' | 'TOURISM_DRIVER';
 export type PlateType = 'PARTICULAR' | 'TURISTICA';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { AuthField, AuthScreen, PasswordField, PrimaryButton } from '@/ui/auth';
+import { AuthScreen, PrimaryButton } from '@/ui/auth';
+import { TextField, PasswordField } from '@/ui/form';
 import { colors } from '@/ui/theme';
 
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 300) =>
@@ -66,16 +67,16 @@ describe('AuthScreen', () => {
 const borderOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.borderColor;
 
-describe('AuthField', () => {
+describe('TextField', () => {
   it('shows the error instead of the hint, with a red border, and the hint again once the error is empty', async () => {
     const { rerender } = await render(
-      <AuthField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />,
+      <TextField label="Correo" hint="Con este correo ingresarás" error="Correo inválido" />,
     );
     expect(screen.getByText('Correo inválido')).toBeTruthy();
     expect(screen.queryByText('Con este correo ingresarás')).toBeNull();
     expect(borderOf(screen.getByLabelText('Correo'))).toBe(colors.red);
 
-    await rerender(<AuthField label="Correo" hint="Con este correo ingresarás" error="" />);
+    await rerender(<TextField label="Correo" hint="Con este correo ingresarás" error="" />);
     expect(screen.queryByText('Correo inválido')).toBeNull();
     expect(screen.getByText('Con este correo ingresarás')).toBeTruthy();
     expect(borderOf(screen.getByLabelText('Correo'))).not.toBe(colors.red);

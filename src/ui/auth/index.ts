@@ -1,5 +1,4 @@
 export { AuthScreen } from './AuthScreen';
-export { AuthField, type AuthFieldProps, PasswordField, type PasswordFieldProps } from '@/ui/form';
 export { PrimaryButton } from './PrimaryButton';
 export { LinkButton } from './LinkButton';
 export { authStyles } from './authStyles';

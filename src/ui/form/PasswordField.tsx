@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
-import type { AuthFieldProps, TextInputHandle } from './AuthField';
+import type { TextFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
 
-export type PasswordFieldProps = Omit<AuthFieldProps, 'secureTextEntry'> & {
+export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry'> & {
   /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
   shown?: boolean;
   onShownChange?: (shown: boolean) => void;

@@ -2,7 +2,7 @@ import { formatDate, formatDateTime } from '@/core/format';
 import { fullStars } from '@/ui/Stars';
 import { colors, membershipColors } from '@/ui/theme';
 
-import { MEMBERSHIP_STATES, renewalLine, supportChatUrl, toMembership, priceLine } from '../membership';
+import { MEMBERSHIP_STATES, renewalLine, supportChatUrl, toMembership, priceLine } from '../subscription';
 import { disputeLine, summarise, toRatings, type Rating } from '../ratings';
 import {
   kindNote,

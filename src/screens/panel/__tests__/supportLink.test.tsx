@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import type { FakeService } from '@/test-utils/router';
 
-import { supportChatUrl } from '../membership';
+import { supportChatUrl } from '../subscription';
 import SubscriptionScreen from '../SubscriptionScreen';
 
 import { onSignedInDevice, renderScreen, serve } from './harness';

@@ -1,3 +1,5 @@
+// The two rows every agenda sheet ends with: a pair of date/time fields and Cancelar/Guardar.
+
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';

@@ -8,7 +8,7 @@ import { FieldFrame, fieldStyles } from './FieldFrame';
 /** What a field's ref holds: the input instance (`TextInput` names only the component). */
 export type TextInputHandle = ComponentRef<typeof TextInput>;
 
-export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
+export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** The field's name: its label and what a screen reader announces. */
   label: string;
   /** What the label shows instead, when it needs inline parts (a bold phrase). */
@@ -19,7 +19,7 @@ export type AuthFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** A labelled single-line field; every input setting the screen gives reaches the input unchanged. */
-export const AuthField = forwardRef<TextInputHandle, AuthFieldProps>(function AuthField(
+export const TextField = forwardRef<TextInputHandle, TextFieldProps>(function TextField(
   { label, labelContent, error, hint, style, ...input },
   ref,
 ) {

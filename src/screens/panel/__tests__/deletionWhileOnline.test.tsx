@@ -44,7 +44,7 @@ const holdConfirmation = (endingSessions: boolean) => {
   };
 };
 
-function answer(req: RecordedRequest): Answer {
+function answer(req: RecordedRequest): Answer | Promise<Answer> {
   const call = `${req.method} ${req.path}`;
   if (ended) return call === 'POST /auth/logout' ? { status: 204 } : ENDED;
   switch (call) {

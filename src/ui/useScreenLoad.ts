@@ -42,8 +42,8 @@ export type LoadMode = 'spinner' | 'refresh' | 'quiet' | 'reread';
 export interface LoadPass<T> {
   mode: LoadMode;
   /**
-   * Shows a part read so far, before a later read of the same load fails (a profile before the
-   * store write that follows it); dropped once a newer load has overtaken this one.
+   * Shows a part read so far while the rest is still asked for (a profile before the trip); it
+   * stays when a later read fails, and is dropped once a newer load has overtaken this one.
    */
   write: (update: DataUpdate<T>) => void;
 }

@@ -41,19 +41,17 @@ export async function loadServicio({ mode, write }: LoadPass<ServicioData>): Pro
   const profile = toDriverProfile(await api.get('/drivers/me'));
   if (!profile) throw new Error('the profile cannot be read');
   const withProfile = (current: ServicioData | undefined): ServicioData => ({ ...(current ?? NOTHING_YET), profile });
-  try {
-    // The background task reads the id from the store: it must be there before the trip is.
-    await saveDriverId(profile.id);
-  } catch (failure) {
-    write(withProfile);
-    throw failure;
-  }
+  // Shown at once: the live work starts for the driver while his trip is still being asked for.
+  write(withProfile);
+  // The background task reads the id from the store: it must be there before the trip is.
+  await saveDriverId(profile.id);
   let answer: unknown;
   try {
     answer = await api.get('/trips/driver-active');
-  } catch {
-    // A failed request says nothing of a cancellation: an unasked re-read keeps the card.
-    if (mode === 'reread') return withProfile;
+  } catch (failure) {
+    // A failed request says nothing of a cancellation: an unasked re-read keeps the card (and
+    // overtakes no load still asking), one the driver asked for clears it.
+    if (mode === 'reread') throw failure;
     return (current) => ({ ...withProfile(current), activeTrip: undefined, tripUnknown: false });
   }
   if (!isActiveTripAnswer(answer)) {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useLiveWorkHalted } from '@/core/liveWork';
 import { useLocationBroadcast } from '@/live/locationBroadcast';
@@ -11,7 +11,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { useLastShown } from '@/ui/Sheet';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 import { ActiveTripCard, UnknownTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
@@ -76,14 +77,12 @@ export default function ServicioScreen() {
     <Screen loading={loading} refreshing={refreshing} onRefresh={refresh}>
       <BrandHeader />
       <View style={styles.header}>
-        <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
+        <Text variant="title" style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
         {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
       </View>
       <ErrorLine text={errorText} />
       {online && broadcast.status === 'denied' ? (
-        <Text style={styles.warning}>
-          Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.
-        </Text>
+        <Text tone="warning">Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.</Text>
       ) : null}
       <StatusCard
         online={online}
@@ -163,6 +162,5 @@ export default function ServicioScreen() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  greeting: { flex: 1, color: colors.text, fontSize: fontSize.xxl, fontWeight: '700' },
-  warning: { color: colors.yellow, fontSize: fontSize.sm },
+  greeting: { flex: 1 },
 });

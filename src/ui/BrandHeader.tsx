@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 const BRAND_MARK = require('../../assets/kestivar-mark.png');
 
@@ -9,7 +10,9 @@ export function BrandHeader() {
   return (
     <View style={styles.row}>
       <Image source={BRAND_MARK} style={styles.mark} accessibilityLabel="Kestivar" accessibilityRole="image" />
-      <Text style={styles.brand}>KESTIVAR</Text>
+      <Text variant="bodyLarge" tone="accent" style={styles.brand}>
+        KESTIVAR
+      </Text>
     </View>
   );
 }
@@ -17,5 +20,5 @@ export function BrandHeader() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   mark: { width: 28, height: 28 },
-  brand: { color: colors.gold, fontSize: fontSize.md, fontWeight: '700', letterSpacing: 4 },
+  brand: { fontWeight: '700', letterSpacing: 4 },
 });

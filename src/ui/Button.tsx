@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, iconSize, radius, spacing } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
@@ -74,7 +74,7 @@ export function Button({
         <ActivityIndicator size="small" color={look.text} />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
+          {icon ? <Icon name={icon} size={iconSize.inline} color={look.text} /> : null}
           <Text style={[kind === 'link' ? styles.linkText : styles.text, { color: look.text }]}>{shown}</Text>
         </>
       )}

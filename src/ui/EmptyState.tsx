@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Card } from '@/ui/Card';
-import { colors, fontSize } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 interface Props {
   text: string;
@@ -11,11 +11,14 @@ interface Props {
 
 /** What a list shows when it has nothing to show. */
 export function EmptyState({ text, plain = false }: Props) {
-  const line = <Text style={[styles.text, plain && styles.plain]}>{text}</Text>;
+  const line = (
+    <Text variant="bodyLarge" tone="muted" style={plain && styles.plain}>
+      {text}
+    </Text>
+  );
   return plain ? line : <Card>{line}</Card>;
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.textMuted, fontSize: fontSize.md },
   plain: { textAlign: 'center' },
 });

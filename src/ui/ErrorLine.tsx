@@ -1,6 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontSize } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 interface Props {
   /** Nothing shows while the text is empty. */
@@ -16,7 +16,8 @@ export function ErrorLine({ text, centred = false, style }: Props) {
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.error, centred && styles.centred, style]}
+      tone="error"
+      style={[centred && styles.centred, style]}
     >
       {text}
     </Text>
@@ -24,6 +25,5 @@ export function ErrorLine({ text, centred = false, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: colors.red, fontSize: fontSize.sm },
   centred: { textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSize, iconSize, radius, spacing } from '@/ui/theme';
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
 const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
@@ -63,22 +64,27 @@ export function ListRow({
           {busy ? (
             <ActivityIndicator size="small" color={tint} />
           ) : icon ? (
-            <Icon name={icon} size={20} color={tint} />
+            <Icon name={icon} size={iconSize.row} color={tint} />
           ) : null}
         </View>
       ) : null}
       <View style={styles.body}>
-        <Text style={[styles.label, danger && styles.labelDanger]} numberOfLines={labelLines}>
+        <Text variant="bodyLarge" tone={danger ? 'error' : 'default'} numberOfLines={labelLines}>
           {label}
-          {labelNote ? <Text style={styles.labelNote}> {labelNote}</Text> : null}
+          {/* A run of the label's own line: smaller, muted, on the label's line height. */}
+          {labelNote ? <NativeText style={styles.labelNote}> {labelNote}</NativeText> : null}
         </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? (
+          <Text tone="muted" style={styles.detail}>
+            {detail}
+          </Text>
+        ) : null}
         {children}
       </View>
       {end === 'chevron' ? (
-        <Icon name="chevron-forward" size={18} color={colors.textMuted} {...DECORATION} />
+        <Icon name="chevron-forward" size={iconSize.inline} color={colors.textMuted} {...DECORATION} />
       ) : end === 'external' ? (
-        <Icon name="open-outline" size={18} color={colors.textMuted} {...DECORATION} />
+        <Icon name="open-outline" size={iconSize.inline} color={colors.textMuted} {...DECORATION} />
       ) : end === 'none' ? null : (
         end
       )}
@@ -126,10 +132,8 @@ const styles = StyleSheet.create({
   },
   iconDanger: { backgroundColor: colors.redFaint },
   body: { flex: 1 },
-  label: { color: colors.text, fontSize: fontSize.md },
-  labelDanger: { color: colors.red },
   labelNote: { color: colors.textMuted, fontSize: fontSize.sm },
-  detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
+  detail: { marginTop: 2 },
 });
 
 /** The bordered group that ListRows sit in. */

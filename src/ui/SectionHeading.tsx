@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 /** A small, muted heading in capitals above a group of rows. */
 export function SectionHeading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text variant="caption" accessibilityRole="header" style={styles.heading}>
       {text}
     </Text>
   );
@@ -13,8 +14,6 @@ export function SectionHeading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   heading: {
-    color: colors.textMuted,
-    fontSize: fontSize.xs,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 
 // Sheets that wait for an answer ignore the system's back action.
 const ignoreBack = () => {};
@@ -30,7 +31,7 @@ export function Sheet({ visible, animation = 'slide', title, children, onRequest
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="title" accessibilityRole="header">
             {title}
           </Text>
           {children}
@@ -66,6 +67,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.md,
   },
-  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
   row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, spacing } from '@/ui/theme';
+import { colors, iconSize, spacing } from '@/ui/theme';
 
 const POSITIONS = [1, 2, 3, 4, 5] as const;
 
@@ -17,7 +17,7 @@ interface Props {
 }
 
 /** Five stars in a row in the brand's gold, full up to the score and outlined after it. */
-export function Stars({ score, size = 18, testID }: Props) {
+export function Stars({ score, size = iconSize.inline, testID }: Props) {
   const full = fullStars(score);
   return (
     <View

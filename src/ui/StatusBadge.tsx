@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { fontSize, radius, spacing } from '@/ui/theme';
+import { fontSize, iconSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -16,7 +16,7 @@ interface Props {
 export function StatusBadge({ label, color, icon, testID }: Props) {
   return (
     <View style={[styles.badge, { borderColor: color }]} testID={testID}>
-      {icon ? <Icon name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={iconSize.badge} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );

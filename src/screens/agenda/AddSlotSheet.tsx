@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
 import { Chip } from '@/ui/Chip';
 import { Sheet } from '@/ui/Sheet';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 import { FieldPair, SaveRow } from './SheetRows';
 import type { useAvailability } from './useAvailability';
@@ -44,6 +45,6 @@ export function AddSlotSheet({ form }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
+  label: { fontWeight: '600' },
   chips: { gap: spacing.sm },
 });

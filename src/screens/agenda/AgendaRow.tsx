@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, iconSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   icon: IconName;
@@ -30,10 +31,16 @@ export function AgendaRow({
 }: Props) {
   return (
     <View style={[styles.row, { borderLeftColor: accent }]} testID={testID}>
-      <Icon name={icon} size={20} color={accent} />
+      <Icon name={icon} size={iconSize.row} color={accent} />
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
-        {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
+        <Text variant="bodyLarge" style={styles.title}>
+          {title}
+        </Text>
+        {detail !== undefined ? (
+          <Text tone="muted" style={styles.detail}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
       {onRemove ? (
         <Pressable
@@ -62,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   body: { flex: 1 },
-  title: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
-  detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
+  title: { fontWeight: '700' },
+  detail: { marginTop: 2 },
   remove: { padding: spacing.xs },
 });

@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatHourSpan, WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, iconSize, spacing } from '@/ui/theme';
 
 import { AddSlotSheet } from './AddSlotSheet';
 import { AgendaRow } from './AgendaRow';
@@ -25,8 +26,8 @@ export default function AvailabilityScreen() {
       footer={<Button icon="add" label="Agregar horario" onPress={form.open} />}
     >
       <Card style={styles.info}>
-        <Icon name="information-circle-outline" size={22} color={colors.gold} />
-        <Text style={styles.infoText}>
+        <Icon name="information-circle-outline" size={iconSize.control} color={colors.gold} />
+        <Text tone="muted" style={styles.infoText}>
           Guarda tu horario preferido como referencia. Para bloquear fechas y evitar viajes programados, usa Mi Agenda.
         </Text>
       </Card>
@@ -34,10 +35,10 @@ export default function AvailabilityScreen() {
         const slots = slotsOfDay(availability.slots, dayOfWeek);
         return (
           <Card key={day.name} style={styles.day} testID={`weekday-${dayOfWeek}`}>
-            <Text accessibilityRole="header" style={styles.dayName}>
+            <Text variant="bodyLarge" accessibilityRole="header" style={styles.dayName}>
               {day.name}
             </Text>
-            {slots.length === 0 ? <Text style={styles.none}>Sin horario</Text> : null}
+            {slots.length === 0 ? <Text tone="muted">Sin horario</Text> : null}
             {slots.map((slot) => (
               <AgendaRow
                 key={slot.id}
@@ -60,8 +61,7 @@ export default function AvailabilityScreen() {
 
 const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  infoText: { flex: 1, color: colors.textMuted, fontSize: fontSize.sm },
+  infoText: { flex: 1 },
   day: { gap: spacing.sm },
-  dayName: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
-  none: { color: colors.textMuted, fontSize: fontSize.sm },
+  dayName: { fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_MONDAY_FIRST } from '@/core/format';
 import { ROUTES } from '@/core/routes';
@@ -7,7 +7,8 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
 import { DayChip } from './DayChip';
@@ -34,7 +35,7 @@ export default function CalendarScreen() {
           <View style={styles.header}>
             <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
             <View style={styles.heading}>
-              <Text accessibilityRole="header" style={styles.title}>
+              <Text variant="title" accessibilityRole="header">
                 Mi Agenda
               </Text>
               <Button
@@ -112,7 +113,6 @@ function WeekButton({ icon, label, onPress }: { icon: IconName; label: string; o
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { alignItems: 'center' },
-  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
   days: { flexDirection: 'row', gap: spacing.xs },
   spinner: { marginTop: spacing.xxl },
   list: { gap: spacing.sm },

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { fieldStyles } from '@/ui/form';
 import { Sheet } from '@/ui/Sheet';
-import { colors, fontSize } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 import { FieldPair, SaveRow } from './SheetRows';
 import type { useBlockForm } from './useBlockForm';
@@ -15,7 +16,7 @@ interface Props {
 export function NewBlockSheet({ form }: Props) {
   return (
     <Sheet visible={form.visible} title="Nuevo bloqueo personal" onRequestClose={form.close}>
-      <Text style={styles.text}>Durante este horario el sistema no te asignará viajes programados.</Text>
+      <Text tone="muted">Durante este horario el sistema no te asignará viajes programados.</Text>
       <FieldPair
         fields={[
           { label: 'Fecha inicio', mode: 'date', value: form.start, onChange: form.pickStartDate },
@@ -40,7 +41,3 @@ export function NewBlockSheet({ form }: Props) {
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { color: colors.textMuted, fontSize: fontSize.sm },
-});

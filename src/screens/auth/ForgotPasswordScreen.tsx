@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
@@ -9,7 +9,8 @@ import { Card } from '@/ui/Card';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { TextField } from '@/ui/form';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Strong, Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
 import { isEmailAddress, normalizeEmail } from './credentialChecks';
@@ -48,14 +49,14 @@ export default function ForgotPasswordScreen() {
     return (
       <AuthScreen subtitle="Revisa tu correo">
         <Card style={styles.card}>
-          <Text style={styles.cardTitle}>Listo</Text>
-          <Text style={styles.cardText}>
-            Si <Text style={styles.bold}>{sentTo}</Text> tiene una cuenta, te enviamos un enlace para crear una
-            contraseña nueva. Ábrelo desde tu correo — vale por 2 horas.
+          <Text variant="title" tone="accent" style={styles.cardTitle}>
+            Listo
           </Text>
-          <Text style={styles.cardNote}>
-            ¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.
+          <Text variant="bodyLarge" style={styles.cardText}>
+            Si <Strong>{sentTo}</Strong> tiene una cuenta, te enviamos un enlace para crear una contraseña nueva. Ábrelo
+            desde tu correo — vale por 2 horas.
           </Text>
+          <Text tone="muted">¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.</Text>
         </Card>
         <PrimaryButton label="Volver a iniciar sesión" onPress={() => router.replace(ROUTES.login)} />
       </AuthScreen>
@@ -87,8 +88,6 @@ export default function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.border, borderWidth: 1, padding: spacing.xl, marginBottom: spacing.xl },
-  cardTitle: { color: colors.gold, fontSize: fontSize.xl, fontWeight: '700', marginBottom: spacing.md },
-  cardText: { color: colors.text, fontSize: fontSize.md, lineHeight: 22, marginBottom: spacing.md },
-  cardNote: { color: colors.textMuted, fontSize: fontSize.sm, lineHeight: 20 },
-  bold: { fontWeight: '700' },
+  cardTitle: { marginBottom: spacing.md },
+  cardText: { marginBottom: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { serviceErrorMessage } from '@/core/apiError';
 import { ROUTES } from '@/core/routes';
@@ -9,7 +9,8 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import type { TextInputHandle } from '@/ui/form';
 import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { TextField, PasswordField } from '@/ui/form';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 import { useAction } from '@/ui/useAction';
 
 import { hasLoginCredentials } from './credentialChecks';
@@ -48,7 +49,7 @@ export default function LoginScreen() {
     <AuthScreen subtitle="Ingresa a tu panel de conductor">
       {endedUnasked ? (
         // Said once, when the screen shows after a sign-out the driver did not ask for.
-        <Text accessibilityRole="alert" style={styles.notice}>
+        <Text accessibilityRole="alert" tone="warning" style={styles.notice}>
           {SESSION_ENDED_NOTICE}
         </Text>
       ) : null}
@@ -85,5 +86,5 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: colors.yellow, fontSize: fontSize.sm, textAlign: 'center', marginBottom: spacing.md },
+  notice: { textAlign: 'center', marginBottom: spacing.md },
 });

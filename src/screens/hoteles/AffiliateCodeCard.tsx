@@ -1,11 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
 import { HotelesInput } from './HotelesInput';
-import { text } from './hotelesStyles';
 import { AFFILIATE_CODE_MAX } from './hotels';
 
 interface Props {
@@ -21,12 +21,10 @@ interface Props {
 export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange, sending, onRequest }: Props) {
   return (
     <Card testID="affiliate-code-card" style={styles.card}>
-      <Text accessibilityRole="header" style={text.cardTitle}>
+      <Text variant="heading" accessibilityRole="header" style={styles.title}>
         Unirme por código de afiliación
       </Text>
-      <Text style={text.body}>
-        Ingresa el código que te dio la empresa (flota u hotel) para solicitar unirte a su red.
-      </Text>
+      <Text>Ingresa el código que te dio la empresa (flota u hotel) para solicitar unirte a su red.</Text>
       <HotelesInput
         accessibilityLabel="Código de afiliación"
         placeholder="Ej: HOT001"
@@ -50,4 +48,5 @@ export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
+  title: { marginBottom: spacing.sm },
 });

@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 import { HotelesInput } from './HotelesInput';
-import { text } from './hotelesStyles';
 import {
   directoryTitle,
   hotelPlace,
@@ -40,7 +40,7 @@ export function HotelDirectory({
 }: DirectoryProps) {
   return (
     <Card testID="hotel-directory">
-      <Text accessibilityRole="header" style={text.cardTitle}>
+      <Text variant="heading" accessibilityRole="header" style={styles.title}>
         {directoryTitle(hotels.length)}
       </Text>
       {hotels.length === 0 ? <EmptyState plain text="No hay hoteles registrados aún" /> : null}
@@ -81,9 +81,11 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
     <View style={styles.row} testID={`hotel-${hotel.id}`}>
       <View style={styles.top}>
         <View style={styles.body}>
-          <Text style={styles.name}>{hotelTitle(hotel)}</Text>
-          {place ? <Text style={text.muted}>{place}</Text> : null}
-          <Text style={text.muted}>{poolDriversLine(hotel)}</Text>
+          <Text variant="bodyLarge" style={styles.name}>
+            {hotelTitle(hotel)}
+          </Text>
+          {place ? <Text tone="muted">{place}</Text> : null}
+          <Text tone="muted">{poolDriversLine(hotel)}</Text>
         </View>
         {status ? (
           <StatusBadge label={status.label} color={status.color} />
@@ -113,6 +115,7 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
 }
 
 const styles = StyleSheet.create({
+  title: { marginBottom: spacing.sm },
   row: {
     paddingVertical: spacing.md,
     borderTopColor: colors.border,
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1, gap: 2 },
-  name: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
+  name: { fontWeight: '600' },
   apply: { minHeight: 36 },
   form: { gap: spacing.sm },
 });

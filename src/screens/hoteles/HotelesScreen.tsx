@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 import { AffiliateCodeCard } from './AffiliateCodeCard';
 import { HotelDirectory } from './HotelDirectory';
 import { HotelPoolOffer } from './HotelPoolOffer';
-import { text } from './hotelesStyles';
 import {
   accessTypeLabel,
   connectionName,
@@ -39,7 +39,7 @@ export default function HotelesScreen() {
 
   return (
     <Screen load={hoteles.load} testID="hoteles">
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text variant="title" accessibilityRole="header">
         Mis redes
       </Text>
       <View style={styles.badges}>
@@ -109,7 +109,7 @@ function Connections({ connections }: { connections: PoolConnection[] }) {
           icon={tenantIcon(connection.tenant?.type)}
           label={connectionName(connection)}
           detail={accessTypeLabel(connection.accessType)}
-          trailing={<Text style={text.muted}>{tenantTypeLabel(connection.tenant?.type)}</Text>}
+          trailing={<Text tone="muted">{tenantTypeLabel(connection.tenant?.type)}</Text>}
         />
       ))}
     </TitledGroup>
@@ -137,7 +137,7 @@ function TitledGroup({ title, testID, children }: { title: string; testID: strin
   return (
     <View testID={testID}>
       <ListGroup>
-        <Text accessibilityRole="header" style={[text.cardTitle, styles.groupTitle]}>
+        <Text variant="heading" accessibilityRole="header" style={styles.groupTitle}>
           {title}
         </Text>
         {children}
@@ -147,7 +147,6 @@ function TitledGroup({ title, testID, children }: { title: string; testID: strin
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: fontSize.xxl, fontWeight: '800' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  groupTitle: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, marginBottom: 0 },
+  groupTitle: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
 });

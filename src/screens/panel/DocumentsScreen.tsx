@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { colors, fontSize, stateColors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, stateColors } from '@/ui/theme';
 
 import { buildDocTypes, documentsByType, type DocType, type DriverDocument } from './docTypes';
 import { documentRowView, uploadingText } from './documentRow';
@@ -70,26 +71,32 @@ function DocumentRow({ type, doc, uploading, uploadPercent, onPress }: RowProps)
       ]}
       trailing={
         uploading ? (
-          <Text style={styles.uploading}>{uploadingText(uploadPercent)}</Text>
+          <Text variant="caption" tone="accent" style={styles.uploading}>
+            {uploadingText(uploadPercent)}
+          </Text>
         ) : view.badge ? (
           <StatusBadge label={view.badge.label} color={view.badge.color} />
         ) : (
-          <Text style={styles.missing}>{MISSING}</Text>
+          <Text variant="caption">{MISSING}</Text>
         )
       }
     >
-      {view.note ? <Text style={styles.note}>{view.note}</Text> : null}
+      {view.note ? (
+        <Text tone="error" style={styles.line}>
+          {view.note}
+        </Text>
+      ) : null}
       {view.expiry ? (
-        <Text style={[styles.expiry, view.expiry.soon && styles.expirySoon]}>{view.expiry.text}</Text>
+        <Text variant="caption" style={[styles.line, view.expiry.soon && styles.expirySoon]}>
+          {view.expiry.text}
+        </Text>
       ) : null}
     </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  missing: { color: colors.textMuted, fontSize: fontSize.xs },
-  uploading: { color: colors.gold, fontSize: fontSize.xs, fontVariant: ['tabular-nums'] },
-  note: { color: colors.red, fontSize: fontSize.sm, marginTop: 2 },
-  expiry: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: 2 },
+  uploading: { fontVariant: ['tabular-nums'] },
+  line: { marginTop: 2 },
   expirySoon: { color: stateColors.yellow },
 });

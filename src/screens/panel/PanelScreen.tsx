@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { ROUTE_TITLES, ROUTES } from '@/core/routes';
@@ -11,7 +11,8 @@ import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSize, lineHeight, radius, spacing } from '@/ui/theme';
 
 type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
 
@@ -60,14 +61,14 @@ export default function PanelScreen() {
             {avatarLetter(user)}
           </Text>
         </View>
-        {text(user?.name) ? <Text style={styles.name}>{text(user?.name)}</Text> : null}
+        {text(user?.name) ? <Text variant="heading">{text(user?.name)}</Text> : null}
         {phone ? (
-          <Text testID="panel-phone" style={styles.contact}>
+          <Text testID="panel-phone" tone="muted" style={styles.contact}>
             {phone}
           </Text>
         ) : null}
         {email ? (
-          <Text testID="panel-email" style={styles.contact}>
+          <Text testID="panel-email" tone="muted" style={styles.contact}>
             {email}
           </Text>
         ) : null}
@@ -123,7 +124,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, fontWeight: '800' },
-  name: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
-  contact: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
+  avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800' },
+  contact: { marginTop: spacing.xs },
 });

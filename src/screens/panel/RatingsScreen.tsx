@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDayMonth } from '@/core/format';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { Stars } from '@/ui/Stars';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { fontSize, iconSize, lineHeight, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { disputeLine, loadRatings, RATINGS_FALLBACK, summarise, type Rating } from './ratings';
@@ -25,8 +26,8 @@ export default function RatingsScreen() {
           <Text style={styles.average} testID="ratings-average">
             {summary.averageText}
           </Text>
-          <Stars score={summary.stars} size={26} testID="ratings-average-stars" />
-          <Text style={styles.count}>{summary.countText}</Text>
+          <Stars score={summary.stars} size={iconSize.prominent} testID="ratings-average-stars" />
+          <Text tone="muted">{summary.countText}</Text>
         </Card>
       }
     >
@@ -45,20 +46,26 @@ function RatingRow({ rating }: { rating: Rating }) {
     <Card testID={`rating-${rating.key}`}>
       <View style={styles.rowTop}>
         <Stars score={rating.score} />
-        <Text style={styles.day}>{formatDayMonth(rating.createdAt)}</Text>
+        <Text tone="muted">{formatDayMonth(rating.createdAt)}</Text>
       </View>
-      {rating.comment ? <Text style={styles.comment}>{rating.comment}</Text> : null}
-      {dispute ? <Text style={styles.dispute}>{dispute}</Text> : null}
+      {rating.comment ? (
+        <Text variant="bodyLarge" style={styles.line}>
+          {rating.comment}
+        </Text>
+      ) : null}
+      {dispute ? (
+        <Text tone="warning" style={styles.line}>
+          {dispute}
+        </Text>
+      ) : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', gap: spacing.sm },
-  average: { color: colors.text, fontSize: fontSize.xxl * 1.5, fontWeight: '800' },
-  count: { color: colors.textMuted, fontSize: fontSize.sm },
+  // The score is the screen's one figure, half as big again as the largest text.
+  average: { fontSize: fontSize.xxl * 1.5, lineHeight: lineHeight.xxl * 1.5, fontWeight: '800' },
   rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  day: { color: colors.textMuted, fontSize: fontSize.sm },
-  comment: { color: colors.text, fontSize: fontSize.md, marginTop: spacing.sm },
-  dispute: { color: colors.yellow, fontSize: fontSize.sm, marginTop: spacing.sm },
+  line: { marginTop: spacing.sm },
 });

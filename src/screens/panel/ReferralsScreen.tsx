@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/core/format';
 import { shareText } from '@/platform/share';
@@ -8,7 +8,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSize, lineHeight, radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
@@ -31,12 +32,12 @@ export default function ReferralsScreen() {
       {programme ? (
         <>
           <Card style={styles.programme}>
-            <Text style={styles.title}>Invita y gana meses sin costo</Text>
-            <Text style={styles.text}>{programmeText(programme)}</Text>
-            <Text style={styles.code} testID="referral-code">
+            <Text variant="heading">Invita y gana meses sin costo</Text>
+            <Text>{programmeText(programme)}</Text>
+            <Text tone="accent" style={styles.code} testID="referral-code">
               {programme.referralCode}
             </Text>
-            <Text style={styles.link} selectable testID="referral-link">
+            <Text variant="caption" style={styles.centred} selectable testID="referral-link">
               {programme.shareUrl}
             </Text>
             {/* Whatever happens in the share sheet, the screen stays as it is. */}
@@ -72,8 +73,12 @@ export default function ReferralsScreen() {
 function Figure({ value, label, gold = false }: { value: number; label: string; gold?: boolean }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.figureValue, gold && styles.gold]}>{value}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <Text variant="title" tone={gold ? 'accent' : 'default'} style={styles.figureValue}>
+        {value}
+      </Text>
+      <Text variant="caption" style={styles.figureLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -94,16 +99,14 @@ function ReferralRow({ entry }: { entry: ReferralEntry }) {
 
 const styles = StyleSheet.create({
   programme: { gap: spacing.md },
-  title: { color: colors.text, fontSize: fontSize.lg, fontWeight: '800' },
-  text: { color: colors.text, fontSize: fontSize.sm, lineHeight: 20 },
   code: {
-    color: colors.gold,
     fontSize: fontSize.xxl,
+    lineHeight: lineHeight.xxl,
     fontWeight: '800',
     letterSpacing: 4,
     textAlign: 'center',
   },
-  link: { color: colors.textMuted, fontSize: fontSize.xs, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   figures: { flexDirection: 'row', gap: spacing.sm },
   figure: {
     flex: 1,
@@ -113,8 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
   },
-  figureValue: { color: colors.text, fontSize: fontSize.xl, fontWeight: '800' },
-  gold: { color: colors.gold },
-  figureLabel: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs, textAlign: 'center' },
-  state: { maxWidth: '45%', textAlign: 'right', fontSize: fontSize.sm, fontWeight: '600' },
+  figureValue: { fontWeight: '800' },
+  figureLabel: { marginTop: spacing.xs, textAlign: 'center' },
+  state: { maxWidth: '45%', textAlign: 'right', fontWeight: '600' },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Screen } from '@/ui/Screen';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
@@ -30,16 +31,18 @@ export default function SubscriptionScreen() {
       {membership && state ? (
         <>
           <Card style={[styles.card, { borderColor: state.color }]} testID="membership-card">
-            <Text style={[styles.state, { color: state.color }]}>{state.label}</Text>
-            {priceLine(membership) ? <Text style={styles.price}>{priceLine(membership)}</Text> : null}
-            {renewalLine(membership) ? <Text style={styles.renewal}>{renewalLine(membership)}</Text> : null}
+            <Text variant="title" style={[styles.state, { color: state.color }]}>
+              {state.label}
+            </Text>
+            {priceLine(membership) ? <Text variant="heading">{priceLine(membership)}</Text> : null}
+            {renewalLine(membership) ? <Text tone="muted">{renewalLine(membership)}</Text> : null}
           </Card>
           <Button
             label="Pagar con tarjeta"
             icon="card-outline"
             onPress={() => void openExternalUrl(membershipPaymentUrl())}
           />
-          <Text style={styles.hint}>
+          <Text tone="muted" style={styles.hint}>
             Se abre la web de Kestivar: inicia sesión con tu misma cuenta y paga con tarjeta. Tu membresía se activa al
             instante.
           </Text>
@@ -51,7 +54,7 @@ export default function SubscriptionScreen() {
               onPress={() => void openExternalUrl(supportChatUrl())}
             />
           ) : null}
-          <Text style={styles.closing}>
+          <Text tone="muted">
             La membresía de conductor te permite recibir viajes de los hoteles y flotas de la red Kestivar a los que te
             unas. Puedes pagar con tarjeta o coordinar el pago por WhatsApp con el equipo de Kestivar.
           </Text>
@@ -63,9 +66,6 @@ export default function SubscriptionScreen() {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 2, gap: spacing.sm },
-  state: { fontSize: fontSize.xl, fontWeight: '800' },
-  price: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
-  renewal: { color: colors.textMuted, fontSize: fontSize.sm },
-  hint: { color: colors.textMuted, fontSize: fontSize.sm, textAlign: 'center' },
-  closing: { color: colors.textMuted, fontSize: fontSize.sm, lineHeight: 20 },
+  state: { fontWeight: '800' },
+  hint: { textAlign: 'center' },
 });

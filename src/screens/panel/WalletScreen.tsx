@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatSignedAmount, formatUsd } from '@/core/format';
 import { Card } from '@/ui/Card';
@@ -6,7 +6,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text, type TextTone } from '@/ui/Text';
+import { fontSize, lineHeight, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { amountTone, loadWallet, movementDetail, WALLET_FALLBACK, type WalletMovement } from './wallet';
@@ -22,8 +23,8 @@ export default function WalletScreen() {
       pushed
       header={
         <Card>
-          <Text style={styles.balanceLabel}>Saldo disponible</Text>
-          <Text style={styles.balance} testID="wallet-balance">
+          <Text tone="muted">Saldo disponible</Text>
+          <Text tone="accent" style={styles.balance} testID="wallet-balance">
             {formatUsd(wallet?.balance ?? 0)}
           </Text>
         </Card>
@@ -49,15 +50,21 @@ export default function WalletScreen() {
   );
 }
 
+const AMOUNT_TONES: Readonly<Record<ReturnType<typeof amountTone>, TextTone>> = {
+  credit: 'success',
+  debit: 'error',
+  unknown: 'muted',
+};
+
 function Amount({ movement }: { movement: WalletMovement }) {
-  return <Text style={[styles.amount, styles[amountTone(movement)]]}>{formatSignedAmount(movement.amount)}</Text>;
+  return (
+    <Text variant="bodyLarge" tone={AMOUNT_TONES[amountTone(movement)]} style={styles.amount}>
+      {formatSignedAmount(movement.amount)}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
-  balanceLabel: { color: colors.textMuted, fontSize: fontSize.sm },
-  balance: { color: colors.gold, fontSize: fontSize.xxl, fontWeight: '800', marginTop: spacing.xs },
-  amount: { fontSize: fontSize.md, fontWeight: '700' },
-  credit: { color: colors.green },
-  debit: { color: colors.red },
-  unknown: { color: colors.textMuted },
+  balance: { fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800', marginTop: spacing.xs },
+  amount: { fontWeight: '700' },
 });

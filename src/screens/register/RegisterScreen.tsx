@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { openExternalUrl } from '@/platform/links';
 import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
 import { AuthScreen, authStyles, LinkButton, PrimaryButton } from '@/ui/auth';
 import { Card } from '@/ui/Card';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Strong, Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 
 import { AccountStep } from './AccountStep';
 import { IdentityStep } from './IdentityStep';
@@ -33,7 +34,11 @@ export default function RegisterScreen() {
     <AuthScreen compactHero>
       <Progress step={step} />
       <StepView {...stepProps} />
-      {wizard.formError ? <Text style={authStyles.error}>{wizard.formError}</Text> : null}
+      {wizard.formError ? (
+        <Text tone="error" style={authStyles.error}>
+          {wizard.formError}
+        </Text>
+      ) : null}
       <PrimaryButton
         label={step === 2 ? 'Enviar solicitud' : 'Continuar'}
         onPress={wizard.next}
@@ -61,7 +66,10 @@ export default function RegisterScreen() {
 function Progress({ step }: { step: number }) {
   return (
     <View style={styles.progress}>
-      <Text style={styles.progressText}>{`Paso ${step + 1} de ${STEP_TITLES.length} · ${STEP_TITLES[step]}`}</Text>
+      <Text
+        tone="muted"
+        style={styles.progressText}
+      >{`Paso ${step + 1} de ${STEP_TITLES.length} · ${STEP_TITLES[step]}`}</Text>
       <View style={styles.bars}>
         {STEP_TITLES.map((title, index) => (
           <View key={title} style={[styles.bar, index <= step && styles.barDone]} />
@@ -75,13 +83,15 @@ function Confirmation({ email }: { email: string }) {
   return (
     <AuthScreen>
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>¡Solicitud enviada!</Text>
-        <Text style={styles.cardText}>
+        <Text variant="title" tone="accent" style={styles.cardTitle}>
+          ¡Solicitud enviada!
+        </Text>
+        <Text variant="bodyLarge" style={styles.cardText}>
           Recibimos tu solicitud como conductor. Nuestro equipo revisará tus datos en un máximo de 48 horas hábiles.
         </Text>
-        <Text style={styles.cardText}>
-          Cuando te aprueben podrás ingresar con <Text style={styles.bold}>{email}</Text> y la contraseña que acabas de
-          crear. Te avisaremos por correo.
+        <Text variant="bodyLarge" style={styles.cardText}>
+          Cuando te aprueben podrás ingresar con <Strong>{email}</Strong> y la contraseña que acabas de crear. Te
+          avisaremos por correo.
         </Text>
       </Card>
       {/* The wizard goes away and the sign-in screen shows, without a second one beneath it. */}
@@ -92,13 +102,12 @@ function Confirmation({ email }: { email: string }) {
 
 const styles = StyleSheet.create({
   progress: { marginBottom: spacing.lg },
-  progressText: { color: colors.textMuted, fontSize: fontSize.sm, fontWeight: '600', marginBottom: spacing.sm },
+  progressText: { fontWeight: '600', marginBottom: spacing.sm },
   bars: { flexDirection: 'row', gap: spacing.xs },
   bar: { flex: 1, height: 4, borderRadius: radius.pill, backgroundColor: colors.border },
   barDone: { backgroundColor: colors.gold },
   legal: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, marginTop: spacing.sm },
   card: { borderColor: colors.border, borderWidth: 1, padding: spacing.xl, marginBottom: spacing.xl },
-  cardTitle: { color: colors.gold, fontSize: fontSize.xl, fontWeight: '700', marginBottom: spacing.md },
-  cardText: { color: colors.text, fontSize: fontSize.md, lineHeight: 22, marginBottom: spacing.md },
-  bold: { fontWeight: '700' },
+  cardTitle: { marginBottom: spacing.md },
+  cardText: { marginBottom: spacing.md },
 });

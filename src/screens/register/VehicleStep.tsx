@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fieldStyles, TextField, type TextInputHandle } from '@/ui/form';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 import { KindCard, KindCardRow } from './KindCard';
 import { digitsOnly } from './registration';
@@ -120,7 +121,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
           />
         </View>
       </View>
-      <Text style={styles.note}>
+      <Text variant="caption" style={styles.note}>
         Tus datos los revisa nuestro equipo antes de activar tu cuenta. Después de la aprobación podrás subir tus
         documentos (brevete, SOAT, tarjeta de propiedad) desde la app. Al enviar tu solicitud aceptas los Términos de
         uso y la Política de privacidad (enlaces al final de la pantalla).
@@ -132,5 +133,5 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  note: { color: colors.textMuted, fontSize: fontSize.xs, lineHeight: 18, marginBottom: spacing.lg },
+  note: { marginBottom: spacing.lg },
 });

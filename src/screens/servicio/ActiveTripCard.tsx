@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   nextTripStep,
@@ -9,7 +9,8 @@ import {
 } from '@/core/trip';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 interface Props {
   trip: IdentifiedTrip;
@@ -32,14 +33,22 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
       : undefined;
   return (
     <Card style={styles.card}>
-      <Text style={styles.caption}>Viaje activo</Text>
-      <Text style={styles.status}>{tripStatusLabel(trip.status)}</Text>
-      {trip.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
-      <Text style={styles.address} numberOfLines={1}>
+      <Text variant="caption" tone="accent" style={styles.caption}>
+        Viaje activo
+      </Text>
+      <Text variant="title">{tripStatusLabel(trip.status)}</Text>
+      {trip.passengerName ? (
+        <Text variant="bodyLarge" style={styles.passenger}>
+          {trip.passengerName}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" tone="muted" numberOfLines={1}>
         {trip.originAddress ?? ''}
       </Text>
-      <Text style={styles.arrow}>↓</Text>
-      <Text style={styles.address} numberOfLines={1}>
+      <Text variant="bodyLarge" tone="accent">
+        ↓
+      </Text>
+      <Text variant="bodyLarge" tone="muted" numberOfLines={1}>
         {trip.destAddress ?? ''}
       </Text>
       {action ? (
@@ -60,8 +69,10 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
 export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; onReload: () => void }) {
   return (
     <Card style={styles.card}>
-      <Text style={styles.caption}>Viaje activo</Text>
-      <Text style={styles.status}>{UNKNOWN_STATUS_LABEL}</Text>
+      <Text variant="caption" tone="accent" style={styles.caption}>
+        Viaje activo
+      </Text>
+      <Text variant="title">{UNKNOWN_STATUS_LABEL}</Text>
       <Button label={TRIP_RELOAD_LABEL} busy={reloading} onPress={onReload} style={styles.advance} />
     </Card>
   );
@@ -70,15 +81,10 @@ export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; o
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   caption: {
-    color: colors.gold,
-    fontSize: fontSize.xs,
     fontWeight: '700',
     letterSpacing: 1.5,
     textTransform: 'uppercase',
   },
-  status: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
-  passenger: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
-  address: { color: colors.textMuted, fontSize: fontSize.md },
-  arrow: { color: colors.gold, fontSize: fontSize.md },
+  passenger: { fontWeight: '600' },
   advance: { marginTop: spacing.sm },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
+import { Text } from '@/ui/Text';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -19,7 +20,9 @@ interface Props {
 export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, error, onBack, onConfirm }: Props) {
   return (
     <Sheet visible={visible} testID="cancel-trip-sheet" animation="slide" title="Cancelar viaje">
-      <Text style={styles.text}>¿Por qué cancelas este viaje?</Text>
+      <Text variant="bodyLarge" tone="muted">
+        ¿Por qué cancelas este viaje?
+      </Text>
       <TextInput
         value={reason}
         onChangeText={onChangeReason}
@@ -40,7 +43,6 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.textMuted, fontSize: fontSize.md },
   input: {
     minHeight: 88,
     borderWidth: 1,

@@ -1,9 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
-import { colors, fontSize } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 const STEPS = [
   '1. Ve a Configuración → Ubicación',
@@ -22,14 +20,12 @@ interface Props {
 export function GpsDialog({ visible, error, onCancel, onRetry }: Props) {
   return (
     <Sheet visible={visible} testID="gps-sheet" animation="fade" title="GPS desactivado">
-      <Text style={styles.text}>
+      <Text variant="bodyLarge" tone="muted">
         Necesitas activar el GPS para conectarte. Sin ubicación los pasajeros no pueden rastrearte y no apareces en el
         mapa de disponibilidad.
       </Text>
       {STEPS.map((step) => (
-        <Text key={step} style={styles.step}>
-          {step}
-        </Text>
+        <Text key={step}>{step}</Text>
       ))}
       <ErrorLine text={error} />
       <SheetButtonRow>
@@ -39,8 +35,3 @@ export function GpsDialog({ visible, error, onCancel, onRetry }: Props) {
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { color: colors.textMuted, fontSize: fontSize.md, lineHeight: 22 },
-  step: { color: colors.text, fontSize: fontSize.sm },
-});

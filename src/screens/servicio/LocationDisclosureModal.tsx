@@ -1,9 +1,10 @@
-import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, iconSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   visible: boolean;
@@ -43,21 +44,23 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
         <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
           <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
             <View style={styles.iconCircle}>
-              <Icon name="location" size={32} color={colors.textOnGold} />
+              <Icon name="location" size={iconSize.hero} color={colors.textOnGold} />
             </View>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="title" style={styles.centred} accessibilityRole="header">
               {DISCLOSURE_TITLE}
             </Text>
-            <Text style={styles.body}>{BODY}</Text>
+            <Text variant="bodyLarge">{BODY}</Text>
             <View style={styles.purposes}>
               {PURPOSES.map((purpose) => (
                 <View key={purpose} style={styles.purposeRow}>
-                  <Text style={styles.bullet}>•</Text>
+                  <Text variant="bodyLarge" tone="accent">
+                    •
+                  </Text>
                   <Text style={styles.purposeText}>{purpose}</Text>
                 </View>
               ))}
             </View>
-            <Text style={styles.finePrint}>{FINE_PRINT}</Text>
+            <Text variant="caption">{FINE_PRINT}</Text>
             <Button
               label="Continuar"
               accessibilityLabel="Continuar y otorgar permiso de ubicación"
@@ -97,8 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
-  body: { color: colors.text, fontSize: fontSize.md, lineHeight: 22 },
+  centred: { textAlign: 'center' },
   purposes: {
     backgroundColor: colors.goldFaint,
     borderRadius: radius.md,
@@ -106,8 +108,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   purposeRow: { flexDirection: 'row', gap: spacing.sm },
-  bullet: { color: colors.gold, fontSize: fontSize.md },
-  purposeText: { flex: 1, color: colors.text, fontSize: fontSize.sm, lineHeight: 20 },
-  finePrint: { color: colors.textMuted, fontSize: fontSize.xs, lineHeight: 18 },
+  purposeText: { flex: 1 },
   primary: { marginTop: spacing.sm },
 });

@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatUsd } from '@/core/format';
 import { hasPrice, type Trip } from '@/core/trip';
 import { Button } from '@/ui/Button';
 import { Sheet, SheetButtonRow, useLastShown } from '@/ui/Sheet';
-import { colors, fontSize } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 
 interface Props {
   /** The incoming trip; the sheet shows while there is one. */
@@ -21,15 +21,25 @@ export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
   const poolOffer = trip?.poolOffer === true;
   return (
     <Sheet visible={incoming !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
-      {trip?.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
-      <Text style={styles.address} numberOfLines={2}>
+      {trip?.passengerName ? (
+        <Text variant="heading" style={styles.passenger}>
+          {trip.passengerName}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" numberOfLines={2}>
         {trip?.originAddress ?? ''}
       </Text>
-      <Text style={styles.arrow}>↓</Text>
-      <Text style={styles.address} numberOfLines={2}>
+      <Text variant="heading" tone="accent">
+        ↓
+      </Text>
+      <Text variant="bodyLarge" numberOfLines={2}>
         {trip?.destAddress ?? ''}
       </Text>
-      {hasPrice(trip?.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
+      {hasPrice(trip?.estimatedPrice) ? (
+        <Text variant="title" tone="success">
+          {formatUsd(trip.estimatedPrice)}
+        </Text>
+      ) : null}
       <SheetButtonRow>
         {poolOffer ? (
           <Button stretch kind="outline" label="Rechazar" onPress={() => onRespond(false)} disabled={responding} />
@@ -48,8 +58,5 @@ export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
 }
 
 const styles = StyleSheet.create({
-  passenger: { color: colors.text, fontSize: fontSize.lg, fontWeight: '600' },
-  address: { color: colors.text, fontSize: fontSize.md },
-  arrow: { color: colors.gold, fontSize: fontSize.lg },
-  price: { color: colors.green, fontSize: fontSize.xl, fontWeight: '700' },
+  passenger: { fontWeight: '600' },
 });

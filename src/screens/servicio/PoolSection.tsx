@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/core/format';
 import { hasPrice, type IdentifiedTrip } from '@/core/trip';
@@ -6,7 +6,8 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 
 /** "1 servicio disponible", "3 servicios disponibles". */
 export function poolHeading(count: number): string {
@@ -37,8 +38,10 @@ export function PoolSection({ trips, poolError, poolLoading, accepting, onRetry,
   }
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>{poolHeading(trips.length)}</Text>
-      <Text style={styles.muted}>Viajes sin asignar de tu red — primero en aceptar, lo toma</Text>
+      <Text variant="heading" tone="success">
+        {poolHeading(trips.length)}
+      </Text>
+      <Text tone="muted">Viajes sin asignar de tu red — primero en aceptar, lo toma</Text>
       {trips.map((trip) => (
         <PoolCard key={trip.id} trip={trip} taking={accepting === trip.id} onAccept={onAccept} />
       ))}
@@ -61,21 +64,27 @@ function PoolCard({
     <Card style={styles.card} testID={`pool-trip-${trip.id}`}>
       {tenantName ? (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{tenantName}</Text>
+          <Text variant="caption" tone="accent" style={styles.badgeText}>
+            {tenantName}
+          </Text>
         </View>
       ) : null}
-      <Text style={styles.address} numberOfLines={1}>
+      <Text variant="bodyLarge" numberOfLines={1}>
         {`Origen: ${trip.originAddress ?? ''}`}
       </Text>
       {trip.destAddress ? (
-        <Text style={styles.address} numberOfLines={1}>
+        <Text variant="bodyLarge" numberOfLines={1}>
           {`Destino: ${trip.destAddress}`}
         </Text>
       ) : null}
       {trip.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
       <View style={styles.details}>
-        <Text style={styles.muted}>{[trip.vehicleCategory, pax].filter(Boolean).join(' · ')}</Text>
-        {hasPrice(trip.estimatedPrice) ? <Text style={styles.price}>{formatUsd(trip.estimatedPrice)}</Text> : null}
+        <Text tone="muted">{[trip.vehicleCategory, pax].filter(Boolean).join(' · ')}</Text>
+        {hasPrice(trip.estimatedPrice) ? (
+          <Text variant="bodyLarge" tone="success" style={styles.price}>
+            {formatUsd(trip.estimatedPrice)}
+          </Text>
+        ) : null}
       </View>
       <Button label="Aceptar" busy={taking} onPress={() => onAccept(trip.id)} />
     </Card>
@@ -85,8 +94,6 @@ function PoolCard({
 const styles = StyleSheet.create({
   section: { gap: spacing.md },
   card: { gap: spacing.sm },
-  heading: { color: colors.green, fontSize: fontSize.lg, fontWeight: '700' },
-  muted: { color: colors.textMuted, fontSize: fontSize.sm },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.goldFaint,
@@ -94,9 +101,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  badgeText: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700' },
-  address: { color: colors.text, fontSize: fontSize.md },
-  passenger: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
+  badgeText: { fontWeight: '700' },
+  passenger: { fontWeight: '600' },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  price: { color: colors.green, fontSize: fontSize.md, fontWeight: '700' },
+  price: { fontWeight: '700' },
 });

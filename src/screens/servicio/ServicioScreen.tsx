@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useLiveWorkHalted } from '@/core/liveWork';
 import { useLocationBroadcast } from '@/live/locationBroadcast';
@@ -10,7 +10,8 @@ import { BrandHeader } from '@/ui/BrandHeader';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { useLastShown } from '@/ui/Sheet';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 
 import { ActiveTripCard, UnknownTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
@@ -72,16 +73,18 @@ export default function ServicioScreen() {
         <>
           <BrandHeader />
           <View style={styles.header}>
-            <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
+            <Text
+              variant="title"
+              style={styles.greeting}
+              numberOfLines={1}
+            >{`Hola, ${profile?.name || 'conductor'}`}</Text>
             {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
           </View>
         </>
       }
     >
       {online && broadcast.status === 'denied' ? (
-        <Text style={styles.warning}>
-          Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.
-        </Text>
+        <Text tone="warning">Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.</Text>
       ) : null}
       <StatusCard
         online={online}
@@ -161,6 +164,5 @@ export default function ServicioScreen() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  greeting: { flex: 1, color: colors.text, fontSize: fontSize.xxl, fontWeight: '700' },
-  warning: { color: colors.yellow, fontSize: fontSize.sm },
+  greeting: { flex: 1 },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { useTrackingHealth } from '@/live/useTrackingHealth';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 import { trackingHealthLine } from './trackingHealthLine';
 
@@ -28,8 +29,8 @@ export function StatusCard({ online, busy, onToggle, servicesOff, onEnableLocati
     <Card style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.label}>Estado</Text>
-          <Text style={[styles.status, online ? styles.online : styles.offline]}>
+          <Text tone="muted">Estado</Text>
+          <Text variant="heading" tone={online ? 'success' : 'muted'} style={styles.status}>
             {online ? 'En línea' : 'Desconectado'}
           </Text>
           {online ? <TrackingHealthLine /> : null}
@@ -47,13 +48,13 @@ export function StatusCard({ online, busy, onToggle, servicesOff, onEnableLocati
         )}
       </View>
       {online && resumed ? (
-        <Text style={styles.resumed} accessibilityLiveRegion="polite">
+        <Text tone="success" accessibilityLiveRegion="polite">
           {RESUMED_TEXT}
         </Text>
       ) : null}
       {online && servicesOff ? (
         <View style={styles.servicesOff}>
-          <Text style={styles.warning} accessibilityLiveRegion="polite">
+          <Text tone="warning" accessibilityLiveRegion="polite">
             {SERVICES_OFF_TEXT}
           </Text>
           <Button label="Activar ubicación" kind="outlineGold" icon="location-outline" onPress={onEnableLocation} />
@@ -71,7 +72,7 @@ function TrackingHealthLine() {
   const line = trackingHealthLine(health, now, shownSince);
   return (
     // No live region: a line that changes every second would be read out every second.
-    <Text testID="tracking-health" style={[styles.health, line.warning && styles.healthWarning]}>
+    <Text testID="tracking-health" tone={line.warning ? 'warning' : 'muted'} style={styles.health}>
       {line.text}
     </Text>
   );
@@ -81,13 +82,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   texts: { flex: 1 },
-  label: { color: colors.textMuted, fontSize: fontSize.sm },
-  status: { fontSize: fontSize.lg, fontWeight: '700', marginTop: spacing.xs },
-  online: { color: colors.green },
-  offline: { color: colors.grey },
-  health: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
-  healthWarning: { color: colors.yellow },
-  resumed: { color: colors.green, fontSize: fontSize.sm },
+  status: { marginTop: spacing.xs },
+  health: { marginTop: spacing.xs },
   servicesOff: { gap: spacing.sm },
-  warning: { color: colors.yellow, fontSize: fontSize.sm },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 const brandMark = require('../../../assets/kestivar-mark.png');
@@ -41,9 +42,17 @@ export function AuthScreen({ subtitle, compactHero = false, children }: Props) {
             accessibilityLabel="Kestivar"
             style={compact ? styles.markCompact : styles.mark}
           />
-          <Text style={styles.brand}>KESTIVAR</Text>
-          <Text style={styles.product}>Conductor</Text>
-          {subtitle && !compact ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          <Text variant="title" style={styles.brand}>
+            KESTIVAR
+          </Text>
+          <Text tone="accent" style={styles.product}>
+            Conductor
+          </Text>
+          {subtitle && !compact ? (
+            <Text variant="bodyLarge" tone="muted" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
         {children}
       </ScrollView>
@@ -60,14 +69,12 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: spacing.xl },
   mark: { width: 96, height: 96, marginBottom: spacing.md },
   markCompact: { width: 52, height: 52, marginBottom: spacing.sm },
-  brand: { color: colors.text, fontSize: fontSize.xxl, fontWeight: '800', letterSpacing: 6 },
+  brand: { fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800', letterSpacing: 6 },
   product: {
-    color: colors.gold,
-    fontSize: fontSize.sm,
     fontWeight: '700',
     letterSpacing: 4,
     textTransform: 'uppercase',
     marginTop: spacing.xs,
   },
-  subtitle: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', marginTop: spacing.md },
+  subtitle: { textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -17,7 +18,15 @@ export function FieldFrame({ label, error, hint, children }: Props) {
     <View style={styles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
       {children}
-      {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {error ? (
+        <Text variant="caption" tone="error" style={styles.line}>
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text variant="caption" style={styles.line}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -42,6 +51,5 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  error: { color: colors.red, fontSize: fontSize.xs, marginTop: spacing.xs },
-  hint: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },
+  line: { marginTop: spacing.xs },
 });

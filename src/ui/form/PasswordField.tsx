@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, spacing } from '@/ui/theme';
+import { colors, iconSize, spacing } from '@/ui/theme';
 
 import type { TextFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
@@ -59,7 +59,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
           hitSlop={10}
           style={styles.toggle}
         >
-          <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
+          <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={iconSize.control} color={colors.textMuted} />
         </Pressable>
       </View>
     </FieldFrame>

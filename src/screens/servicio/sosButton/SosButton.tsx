@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 
 interface Props {
   driverId: string;
@@ -25,14 +26,16 @@ export function SosButton({ driverId, activeTripId }: Props) {
         accessibilityRole="button"
         accessibilityLabel="SOS"
       >
-        <Text style={styles.label}>SOS</Text>
+        <Text variant="bodyLarge" style={styles.label}>
+          SOS
+        </Text>
         <View style={styles.track}>
           <View testID="sos-progress" style={[styles.bar, { width: `${sos.progress * 100}%` }]} />
         </View>
       </Pressable>
       {sos.holding ? (
         <View style={styles.hintBox} pointerEvents="none">
-          <Text style={styles.hint} numberOfLines={1}>
+          <Text variant="caption" tone="error" style={styles.hint} numberOfLines={1}>
             Suelta para cancelar
           </Text>
         </View>
@@ -48,7 +51,7 @@ export function SosButton({ driverId, activeTripId }: Props) {
       >
         <View style={styles.backdrop}>
           <View style={styles.card}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="title" style={styles.centred} accessibilityRole="header">
               ¿Qué está pasando?
             </Text>
             {sos.sending ? (
@@ -69,7 +72,9 @@ export function SosButton({ driverId, activeTripId }: Props) {
                       accessibilityRole="button"
                       accessibilityLabel={reason.label}
                     >
-                      <Text style={styles.reasonText}>{reason.label}</Text>
+                      <Text variant="bodyLarge" style={styles.bold}>
+                        {reason.label}
+                      </Text>
                     </Pressable>
                   ))}
                 </View>
@@ -79,7 +84,9 @@ export function SosButton({ driverId, activeTripId }: Props) {
                   accessibilityRole="button"
                   accessibilityLabel="Cancelar"
                 >
-                  <Text style={styles.cancel}>Cancelar</Text>
+                  <Text variant="bodyLarge" tone="muted" style={styles.cancel}>
+                    Cancelar
+                  </Text>
                 </Pressable>
               </>
             )}
@@ -107,11 +114,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonHolding: { backgroundColor: colors.redLight },
-  label: { color: colors.text, fontSize: fontSize.md, fontWeight: '800', letterSpacing: 1 },
+  label: { fontWeight: '800', letterSpacing: 1 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
   bar: { height: '100%', backgroundColor: colors.text },
   hintBox: { position: 'absolute', right: 0, bottom: SIZE + spacing.xs, width: HINT_WIDTH, alignItems: 'flex-end' },
-  hint: { color: colors.red, fontSize: fontSize.xs, fontWeight: '600' },
+  hint: { fontWeight: '600' },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: spacing.xl },
   card: {
     backgroundColor: colors.card,
@@ -122,7 +129,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -139,9 +146,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  reasonText: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
+  bold: { fontWeight: '700' },
   pressed: { opacity: 0.8 },
   spinner: { marginVertical: spacing.xl },
-  failed: { color: colors.redLight, fontSize: fontSize.sm, textAlign: 'center' },
-  cancel: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: '600', textDecorationLine: 'underline' },
+  failed: { color: colors.redLight, textAlign: 'center' },
+  cancel: { fontWeight: '600', textDecorationLine: 'underline' },
 });

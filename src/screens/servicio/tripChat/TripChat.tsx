@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
+import { Text } from '@/ui/Text';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DRIVER_SENDER, type ChatMessage } from './types';
 import { CHAT_MAX_LENGTH, useTripChat } from './useTripChat';
@@ -43,7 +44,13 @@ export function TripChat({ tripId, title, onClose }: Props) {
       {/* Padding works with edge-to-edge windows, which Android no longer resizes for the keyboard. */}
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <View style={styles.header}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text
+            variant="heading"
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {title || DEFAULT_TITLE}
           </Text>
           <Button kind="link" label="Cerrar" onPress={onClose} />
@@ -61,7 +68,11 @@ export function TripChat({ tripId, title, onClose }: Props) {
             keyExtractor={(message) => message.id}
             renderItem={({ item }) => <Bubble message={item} />}
             contentContainerStyle={count === 0 ? styles.emptyList : styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT}</Text>}
+            ListEmptyComponent={
+              <Text tone="muted" style={styles.empty}>
+                {EMPTY_TEXT}
+              </Text>
+            }
             keyboardShouldPersistTaps="handled"
           />
         )}
@@ -97,8 +108,14 @@ function Bubble({ message }: { message: ChatMessage }) {
   const own = message.senderType === DRIVER_SENDER;
   return (
     <View style={[styles.bubble, own ? styles.own : styles.theirs]} testID={`trip-chat-message-${message.id}`}>
-      {!own && message.senderName ? <Text style={styles.sender}>{message.senderName}</Text> : null}
-      <Text style={own ? styles.ownText : styles.theirText}>{message.content}</Text>
+      {!own && message.senderName ? (
+        <Text variant="caption" tone="accent" style={styles.sender}>
+          {message.senderName}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" style={own && styles.ownText}>
+        {message.content}
+      </Text>
     </View>
   );
 }
@@ -114,17 +131,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  title: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
+  title: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.sm },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  empty: { color: colors.textMuted, fontSize: fontSize.sm, textAlign: 'center' },
+  empty: { textAlign: 'center' },
   bubble: { maxWidth: '82%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   own: { alignSelf: 'flex-end', backgroundColor: colors.gold },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.card },
-  sender: { color: colors.gold, fontSize: fontSize.xs, fontWeight: '700', marginBottom: 2 },
-  ownText: { color: colors.textOnGold, fontSize: fontSize.md },
-  theirText: { color: colors.text, fontSize: fontSize.md },
+  sender: { fontWeight: '700', marginBottom: 2 },
+  ownText: { color: colors.textOnGold },
   error: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   composer: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DELETE_DATA_URL, PRIVACY_EMAIL, PRIVACY_URL } from '@/core/legalLinks';
 import { openExternalUrl } from '@/platform/links';
@@ -9,7 +9,8 @@ import { TextField, PasswordField } from '@/ui/form';
 import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Strong, Text } from '@/ui/Text';
+import { colors, iconSize, radius, spacing } from '@/ui/theme';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 import { channelText, CONFIRMATION_PHRASE, REASON_MAX_LENGTH } from './accountDeletion';
@@ -32,11 +33,13 @@ export default function DeleteAccountScreen() {
     <Screen pushed contentStyle={{ paddingBottom: spacing.xxl + keyboard.height }}>
       {step === 'info' ? (
         <>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text variant="title" accessibilityRole="header">
             Eliminar mi cuenta
           </Text>
           <Card style={styles.card}>
-            <Text style={styles.cardTitle}>Qué pasa si continúas</Text>
+            <Text variant="bodyLarge" tone="accent" style={styles.bold}>
+              Qué pasa si continúas
+            </Text>
             {CONSEQUENCES.map((text) => (
               <Bullet key={text} text={text} />
             ))}
@@ -66,12 +69,10 @@ export default function DeleteAccountScreen() {
         </>
       ) : step === 'code' ? (
         <>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text variant="title" accessibilityRole="header">
             Confirma que eres tú
           </Text>
-          <Card>
-            {channelText(deletion.channel) ? <Text style={styles.text}>{channelText(deletion.channel)}</Text> : null}
-          </Card>
+          <Card>{channelText(deletion.channel) ? <Text>{channelText(deletion.channel)}</Text> : null}</Card>
           <TextField
             label="Código de 6 dígitos"
             value={deletion.code}
@@ -95,7 +96,7 @@ export default function DeleteAccountScreen() {
             label={`Escribe exactamente: ${CONFIRMATION_PHRASE}`}
             labelContent={
               <>
-                Escribe exactamente: <Text style={styles.bold}>{CONFIRMATION_PHRASE}</Text>
+                Escribe exactamente: <Strong>{CONFIRMATION_PHRASE}</Strong>
               </>
             }
             value={deletion.phrase}
@@ -118,17 +119,17 @@ export default function DeleteAccountScreen() {
       ) : (
         <>
           <GoldDisc>
-            <Icon name="checkmark" size={40} color={colors.textOnGold} />
+            <Icon name="checkmark" size={iconSize.hero} color={colors.textOnGold} />
           </GoldDisc>
-          <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
+          <Text variant="title" accessibilityRole="header" style={styles.centred}>
             Cuenta marcada para eliminación
           </Text>
           <Card style={styles.card}>
-            <Text style={styles.text}>
-              Cerramos tu sesión en todos tus dispositivos. Tienes <Text style={styles.bold}>30 días</Text> para
-              arrepentirte: escríbenos a {PRIVACY_EMAIL} y la restauramos.
+            <Text>
+              Cerramos tu sesión en todos tus dispositivos. Tienes <Strong>30 días</Strong> para arrepentirte:
+              escríbenos a {PRIVACY_EMAIL} y la restauramos.
             </Text>
-            <Text style={styles.text}>Pasado ese plazo eliminamos tus datos personales de forma definitiva.</Text>
+            <Text>Pasado ese plazo eliminamos tus datos personales de forma definitiva.</Text>
           </Card>
           <Button kind="primary" label="Cerrar" onPress={deletion.close} />
         </>
@@ -142,17 +143,14 @@ export function Bullet({ text }: { text: string }) {
   return (
     <View style={styles.bullet}>
       <View style={styles.dot} />
-      <Text style={[styles.text, styles.bulletText]}>{text}</Text>
+      <Text style={styles.bulletText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700' },
   centred: { textAlign: 'center' },
   card: { gap: spacing.md },
-  cardTitle: { color: colors.gold, fontSize: fontSize.md, fontWeight: '700' },
-  text: { color: colors.text, fontSize: fontSize.sm, lineHeight: 20 },
   bold: { fontWeight: '700' },
   reason: { minHeight: 96, textAlignVertical: 'top' },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { configure, renderRouter } from 'expo-router/testing-library';
 
 import { __resetApiState } from '@/core/api';
-import { markLocationDisclosureSeen, saveActiveTripId, saveDriverId, saveTokens } from '@/core/storage';
 
 import { startHttpServer, type Answer, type RecordedRequest } from './httpServer';
 
@@ -65,13 +64,3 @@ export async function startFakeService(routes: ServiceRoutes = {}) {
 }
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
-
-/** A device that was signed in: both tokens, the driver and a trip, and the disclosure seen. */
-export async function storeSignedInSession() {
-  await Promise.all([
-    saveTokens('access-0', 'refresh-0'),
-    saveDriverId('d1'),
-    saveActiveTripId('t1'),
-    markLocationDisclosureSeen(),
-  ]);
-}

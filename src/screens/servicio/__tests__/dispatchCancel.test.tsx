@@ -3,9 +3,12 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText } from '@/test-utils/screenActions';
 
+import ServicioScreen from '../ServicioScreen';
 import { startFakeService, type FakeService } from './fakeService';
-import { eventually, findText, renderServicio } from './harness';
 
 // Dispatch cancels a trip the driver has already taken: the card must not stay on "En camino".
 
@@ -33,7 +36,7 @@ async function openWithTrip() {
   service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await findText('Eva Quispe');
   await eventually(() => expect(service.connectionCount()).toBe(1));
   await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));

@@ -1,9 +1,6 @@
-import { cleanup } from '@testing-library/react-native';
-
 import { startHttpServer, type Handler } from './httpServer';
-import { startFakeService, type FakeService, type ServiceRoutes } from './router';
 
-// How long a loopback service lives: the whole suite, or one case.
+// A loopback server that lives as long as the suite (a faked service for one case: `serve` in router.tsx).
 
 export type HttpServer = Awaited<ReturnType<typeof startHttpServer>>;
 
@@ -40,21 +37,4 @@ export function httpServerForSuite(handler: Handler, options: { tracking?: boole
     setHandler: (next) => running().setHandler(next),
     close: () => running().close(),
   };
-}
-
-const served: FakeService[] = [];
-
-/** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends (see `closeServedAfterEach`). */
-export async function serve(routes: ServiceRoutes): Promise<FakeService> {
-  const service = await startFakeService(routes);
-  served.push(service);
-  return service;
-}
-
-/** Every case ends with its screen unmounted, then the services it served closed. */
-export function closeServedAfterEach() {
-  afterEach(async () => {
-    await cleanup();
-    await Promise.all(served.splice(0).map((service) => service.close()));
-  });
 }

@@ -2,10 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDayMonth } from '@/core/format';
 import { pullToRefresh } from '@/test-utils/pullToRefresh';
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { colourOf, showsInOrder } from '@/test-utils/screenActions';
-import { closeServedAfterEach, serve } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice, secureStore } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 

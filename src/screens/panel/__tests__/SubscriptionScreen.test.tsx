@@ -3,10 +3,9 @@ import { Linking } from 'react-native';
 
 import { formatNumericDate } from '@/core/format';
 import { pullToRefresh } from '@/test-utils/pullToRefresh';
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { borderOf, colourOf } from '@/test-utils/screenActions';
-import { closeServedAfterEach, serve } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice } from '@/test-utils/signedIn';
 import { membershipColors } from '@/ui/theme';
 

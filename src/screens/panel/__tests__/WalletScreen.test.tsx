@@ -2,10 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { formatDateTime } from '@/core/format';
 import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { colourOf, deferred, showsInOrder } from '@/test-utils/screenActions';
-import { closeServedAfterEach, serve } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice, secureStore } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 

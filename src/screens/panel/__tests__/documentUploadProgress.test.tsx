@@ -5,8 +5,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { until } from '@/test-utils/realWait';
+import { closeServedAfterEach } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
-import { closeServedAfterEach } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import DocumentsScreen from '../DocumentsScreen';

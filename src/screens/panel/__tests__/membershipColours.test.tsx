@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { borderOf, colourOf } from '@/test-utils/screenActions';
-import { closeServedAfterEach, serve } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import SubscriptionScreen from '../SubscriptionScreen';

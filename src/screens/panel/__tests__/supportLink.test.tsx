@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
-import { closeServedAfterEach, serve } from '@/test-utils/serviceLifetime';
 import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import { supportChatUrl } from '../subscription';

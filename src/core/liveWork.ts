@@ -36,7 +36,17 @@ export async function haltLiveWork(): Promise<void> {
   await stopLiveWork();
 }
 
-/** A session that starts or ends leaves the halt behind. */
+/**
+ * Halts the screens' live work (pool, broadcast, resync, chat) while a call that may end every
+ * session is on its way, and keeps a refused renewal meanwhile from signing out. The live layer's
+ * connection and unsent positions stay: `haltLiveWork` stops them once the call has succeeded,
+ * `resumeLiveWork` undoes this when it failed.
+ */
+export function holdLiveWork(): void {
+  setHalted(true);
+}
+
+/** A session that starts or ends, or a held call that failed, leaves the halt behind. */
 export function resumeLiveWork(): void {
   setHalted(false);
 }

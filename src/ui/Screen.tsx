@@ -14,17 +14,19 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import { colors, spacing } from '@/ui/theme';
 import type { ScreenLoad } from '@/ui/useScreenLoad';
 
+/** What `Screen` draws of a load: `useScreenLoad`'s result, or a hook's that carries one. */
+export type ScreenLoadState = Pick<ScreenLoad<unknown>, 'loading' | 'refreshing' | 'refresh' | 'error'>;
+
 interface Props {
   children: ReactNode;
-  /** A screen's own load: its first-load spinner and its pull-to-refresh, in one. */
-  load?: Pick<ScreenLoad<unknown>, 'loading' | 'refreshing' | 'refresh'>;
-  /** The first load runs: a full-screen spinner instead of the content. */
-  loading?: boolean;
-  /** Given: pull-to-refresh runs it, and the content stays in place meanwhile. */
-  onRefresh?: () => void;
-  refreshing?: boolean;
-  /** The screen's one error line, above the content. */
-  error?: string;
+  /** The screen's own load: its first-load spinner, its pull-to-refresh and its one error line. */
+  load?: ScreenLoadState;
+  /** Pull-to-refresh runs the load's quiet reload; `false` for a screen that offers none. */
+  pullToRefresh?: boolean;
+  /** The screen draws the load's spinner itself, under content that stays (a week being changed). */
+  ownSpinner?: boolean;
+  /** Drawn above the error line: the screen's heading and what belongs with it. */
+  header?: ReactNode;
   /** A screen pushed on a stack sits under its header; a tab screen keeps clear of the status bar. */
   pushed?: boolean;
   edges?: Edge[];
@@ -37,38 +39,42 @@ interface Props {
 const TAB_EDGES: Edge[] = ['top', 'left', 'right'];
 const PUSHED_EDGES: Edge[] = ['left', 'right'];
 
-/** A screen of the app: safe area, one scrolling column, the first-load spinner and pull-to-refresh. */
+/**
+ * A screen of the app: safe area, one scrolling column, the first-load spinner, pull-to-refresh
+ * and the load's error line, under the header and above the content.
+ */
 export function Screen({
   children,
   load,
-  loading = load?.loading ?? false,
-  onRefresh = load ? () => void load.refresh() : undefined,
-  refreshing = load?.refreshing ?? false,
-  error,
+  pullToRefresh = true,
+  ownSpinner = false,
+  header,
   pushed = false,
   edges = pushed ? PUSHED_EDGES : TAB_EDGES,
   footer,
   contentStyle,
   testID,
 }: Props) {
-  if (loading) return <FullScreenSpinner />;
+  if (load?.loading && !ownSpinner) return <FullScreenSpinner />;
+  const refresh = load && pullToRefresh ? load.refresh : undefined;
   return (
     <SafeAreaView style={styles.screen} edges={edges} testID={testID} role="main">
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          onRefresh ? (
+          refresh ? (
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
+              refreshing={load?.refreshing ?? false}
+              onRefresh={() => void refresh()}
               tintColor={colors.gold}
               colors={[colors.gold]}
             />
           ) : undefined
         }
       >
-        <ErrorLine text={error} />
+        {header}
+        <ErrorLine text={load?.error} />
         {children}
       </ScrollView>
       {footer ? <View style={styles.footer}>{footer}</View> : null}

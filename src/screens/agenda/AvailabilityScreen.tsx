@@ -19,8 +19,8 @@ export default function AvailabilityScreen() {
 
   return (
     <Screen
-      loading={availability.loading}
-      error={availability.error}
+      load={availability.load}
+      pullToRefresh={false}
       pushed
       footer={<Button icon="add" label="Agregar horario" onPress={form.open} />}
     >

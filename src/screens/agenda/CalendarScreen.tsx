@@ -5,7 +5,6 @@ import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_M
 import { ROUTES } from '@/core/routes';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorLine } from '@/ui/ErrorLine';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -20,43 +19,54 @@ import { dayAgenda, hasActivity, isRemovable, TRIP_BLOCK_TYPE, tripTitle } from 
 /** The Agenda tab: one Monday-first week of scheduled trips and blocks, day by day. */
 export default function CalendarScreen() {
   const calendar = useWeekCalendar();
-  const form = useBlockForm(() => void calendar.reload());
+  const form = useBlockForm(() => void calendar.load.reload());
   const day = calendar.days[calendar.selected];
   const { trips, blocks } = dayAgenda(calendar.agenda, day);
 
   return (
-    <Screen footer={<Button icon="add" label="Bloquear horario" onPress={form.open} />}>
-      <View style={styles.header}>
-        <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Mi Agenda
-          </Text>
-          <Button kind="link" label="Disponibilidad recurrente →" onPress={() => router.push(ROUTES.availability)} />
-        </View>
-        <WeekButton icon="chevron-forward" label="Semana siguiente" onPress={calendar.nextWeek} />
-      </View>
+    <Screen
+      load={calendar.load}
+      pullToRefresh={false}
+      ownSpinner
+      footer={<Button icon="add" label="Bloquear horario" onPress={form.open} />}
+      header={
+        <>
+          <View style={styles.header}>
+            <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
+            <View style={styles.heading}>
+              <Text accessibilityRole="header" style={styles.title}>
+                Mi Agenda
+              </Text>
+              <Button
+                kind="link"
+                label="Disponibilidad recurrente →"
+                onPress={() => router.push(ROUTES.availability)}
+              />
+            </View>
+            <WeekButton icon="chevron-forward" label="Semana siguiente" onPress={calendar.nextWeek} />
+          </View>
 
-      <View accessibilityRole="radiogroup" style={styles.days}>
-        {calendar.days.map((date, index) => (
-          <DayChip
-            key={localIsoDate(date)}
-            label={WEEKDAY_CHIPS_MONDAY_FIRST[index]}
-            dayOfMonth={date.getDate()}
-            selected={index === calendar.selected}
-            today={isOnLocalDay(calendar.today, date)}
-            dot={hasActivity(calendar.agenda, date)}
-            onPress={() => calendar.select(index)}
-            testID={`day-${localIsoDate(date)}`}
-          />
-        ))}
-      </View>
-
-      {calendar.loading ? (
+          <View accessibilityRole="radiogroup" style={styles.days}>
+            {calendar.days.map((date, index) => (
+              <DayChip
+                key={localIsoDate(date)}
+                label={WEEKDAY_CHIPS_MONDAY_FIRST[index]}
+                dayOfMonth={date.getDate()}
+                selected={index === calendar.selected}
+                today={isOnLocalDay(calendar.today, date)}
+                dot={hasActivity(calendar.agenda, date)}
+                onPress={() => calendar.select(index)}
+                testID={`day-${localIsoDate(date)}`}
+              />
+            ))}
+          </View>
+        </>
+      }
+    >
+      {calendar.load.loading ? (
         <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" style={styles.spinner} />
       ) : (
         <View style={styles.list}>
-          <ErrorLine text={calendar.error} />
           {trips.map((trip, index) => (
             <AgendaRow
               key={`trip-${trip.id ?? index}`}

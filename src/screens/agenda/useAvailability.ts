@@ -90,8 +90,7 @@ export function useAvailability() {
 
   return {
     slots: load.data ?? [],
-    loading: load.loading,
-    error: load.error,
+    load,
     form: {
       visible: formVisible,
       open: () => setFormVisible(true),

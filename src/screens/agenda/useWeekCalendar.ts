@@ -66,9 +66,7 @@ export function useWeekCalendar() {
     previousWeek,
     nextWeek,
     agenda,
-    loading: load.loading,
-    error: load.error,
-    reload: load.reload,
+    load,
     removeBlock,
   };
 }

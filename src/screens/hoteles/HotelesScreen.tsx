@@ -38,7 +38,7 @@ export default function HotelesScreen() {
   const pending = pendingRequests(requests);
 
   return (
-    <Screen loading={hoteles.loading} onRefresh={hoteles.refresh} refreshing={hoteles.refreshing} testID="hoteles">
+    <Screen load={hoteles.load} testID="hoteles">
       <Text accessibilityRole="header" style={styles.title}>
         Mis redes
       </Text>

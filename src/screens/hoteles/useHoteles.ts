@@ -157,9 +157,7 @@ export function useHoteles() {
 
   return {
     ...data,
-    loading: load.loading,
-    refreshing: load.refreshing,
-    refresh: load.refresh,
+    load,
     openHotel,
     toggleHotelForm,
     hotelMessages,

@@ -1,11 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
-import { asText, isRecord } from '@/core/wire';
 import { DELETE_DATA_URL, PRIVACY_EMAIL, PRIVACY_URL } from '@/core/legalLinks';
-import { haltLiveWork } from '@/core/liveWork';
-import { useSession } from '@/core/session';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -15,19 +10,10 @@ import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { useAction } from '@/ui/useAction';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
-import {
-  channelText,
-  codeDigits,
-  CONFIRMATION_PHRASE,
-  confirmationBody,
-  deletionErrorText,
-  isReadyToConfirm,
-  REASON_MAX_LENGTH,
-  type DeletionStep,
-} from './accountDeletion';
+import { channelText, CONFIRMATION_PHRASE, REASON_MAX_LENGTH } from './accountDeletion';
+import { useAccountDeletion } from './useAccountDeletion';
 
 const CONSEQUENCES = [
   'Cerramos tu sesión en todos tus dispositivos y no podrás volver a entrar.',
@@ -36,73 +22,11 @@ const CONSEQUENCES = [
   'Conservamos, sin tus datos personales, los registros de viajes, comprobantes y pagos que la ley nos obliga a guardar.',
   'No puedes eliminarla si tienes un viaje en curso: termínalo o cancélalo primero.',
 ];
-const CODE_FALLBACK = 'No se pudo enviar el código. Revisa tu conexión e inténtalo de nuevo.';
-const CONFIRM_FALLBACK = 'No se pudo eliminar la cuenta. Revisa el código y la contraseña.';
 
 export default function DeleteAccountScreen() {
-  const { logout } = useSession();
   const keyboard = useKeyboardHeight();
-  const [step, setStep] = useState<DeletionStep>('info');
-  const [reason, setReason] = useState('');
-  const [channel, setChannel] = useState<string | undefined>(undefined);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [phrase, setPhrase] = useState('');
-  const [error, setError] = useState('');
-  // One busy flag for requesting and confirming.
-  const action = useAction();
-  const confirmation = { code, password, phrase };
-  const ready = isReadyToConfirm(confirmation);
-
-  const requestCode = () =>
-    action.run(async () => {
-      setError('');
-      try {
-        const answer = await api.post('/account-deletion/request-code', { scope: 'USER' });
-        setChannel(isRecord(answer) ? asText(answer.channel) : undefined);
-        setStep('code');
-      } catch (failure) {
-        setError(deletionErrorText(failure, CODE_FALLBACK));
-      }
-    });
-
-  const confirm = () => {
-    if (!ready) return;
-    void action.run(async () => {
-      setError('');
-      try {
-        await api.post('/account-deletion/confirm', confirmationBody(confirmation, reason));
-      } catch (failure) {
-        // Every field keeps its value, so a wrong code can be corrected in place.
-        setError(deletionErrorText(failure, CONFIRM_FALLBACK));
-        return;
-      }
-      // The service has ended every session: stop what would run into that before the driver
-      // reads the closing card, or a refused renewal signs him out under it.
-      await haltLiveWork();
-      setStep('done');
-    });
-  };
-
-  const goBack = async () => {
-    try {
-      await api.post('/account-deletion/cancel-code');
-    } catch {
-      // Going back never fails: the code simply expires on the service.
-    }
-    // The reason, the password toggle and the channel stay; the next request sets the channel anew.
-    setStep('info');
-    setCode('');
-    setPassword('');
-    setPhrase('');
-    setError('');
-  };
-
-  const close = () => {
-    // Once the session holds no user, the root guard shows the sign-in screen.
-    logout().catch(() => undefined);
-  };
+  const deletion = useAccountDeletion();
+  const { step, error, busy } = deletion;
 
   return (
     <Screen pushed contentStyle={{ paddingBottom: spacing.xxl + keyboard.height }}>
@@ -119,8 +43,8 @@ export default function DeleteAccountScreen() {
           </Card>
           <TextField
             label="¿Por qué te vas? (opcional)"
-            value={reason}
-            onChangeText={setReason}
+            value={deletion.reason}
+            onChangeText={deletion.setReason}
             placeholder="Nos ayuda a mejorar"
             multiline
             maxLength={REASON_MAX_LENGTH}
@@ -130,8 +54,8 @@ export default function DeleteAccountScreen() {
           <Button
             kind="danger"
             label="Enviarme el código de confirmación"
-            busy={action.busy}
-            onPress={() => void requestCode()}
+            busy={busy}
+            onPress={() => void deletion.requestCode()}
           />
           <Button kind="link" label="Política de privacidad" onPress={() => void openExternalUrl(PRIVACY_URL)} />
           <Button
@@ -145,12 +69,14 @@ export default function DeleteAccountScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             Confirma que eres tú
           </Text>
-          <Card>{channelText(channel) ? <Text style={styles.text}>{channelText(channel)}</Text> : null}</Card>
+          <Card>
+            {channelText(deletion.channel) ? <Text style={styles.text}>{channelText(deletion.channel)}</Text> : null}
+          </Card>
           <TextField
             label="Código de 6 dígitos"
-            value={code}
+            value={deletion.code}
             // No maxLength: it would cut a pasted "123 456" before the filter keeps its six digits.
-            onChangeText={(text) => setCode(codeDigits(text))}
+            onChangeText={deletion.setCode}
             placeholder="000000"
             keyboardType="number-pad"
             autoComplete="one-time-code"
@@ -158,10 +84,10 @@ export default function DeleteAccountScreen() {
           />
           <PasswordField
             label="Tu contraseña"
-            value={password}
-            onChangeText={setPassword}
-            shown={passwordShown}
-            onShownChange={setPasswordShown}
+            value={deletion.password}
+            onChangeText={deletion.setPassword}
+            shown={deletion.passwordShown}
+            onShownChange={deletion.setPasswordShown}
             autoComplete="current-password"
             textContentType="password"
           />
@@ -172,16 +98,22 @@ export default function DeleteAccountScreen() {
                 Escribe exactamente: <Text style={styles.bold}>{CONFIRMATION_PHRASE}</Text>
               </>
             }
-            value={phrase}
-            onChangeText={setPhrase}
+            value={deletion.phrase}
+            onChangeText={deletion.setPhrase}
             placeholder={CONFIRMATION_PHRASE}
             autoComplete="off"
             autoCapitalize="characters"
             autoCorrect={false}
           />
           <ErrorLine text={error} centred />
-          <Button kind="danger" label="Eliminar mi cuenta" disabled={!ready} busy={action.busy} onPress={confirm} />
-          <Button kind="link" label="No quiero continuar" disabled={action.busy} onPress={() => void goBack()} />
+          <Button
+            kind="danger"
+            label="Eliminar mi cuenta"
+            disabled={!deletion.ready}
+            busy={busy}
+            onPress={deletion.confirm}
+          />
+          <Button kind="link" label="No quiero continuar" disabled={busy} onPress={() => void deletion.goBack()} />
         </>
       ) : (
         <>
@@ -198,7 +130,7 @@ export default function DeleteAccountScreen() {
             </Text>
             <Text style={styles.text}>Pasado ese plazo eliminamos tus datos personales de forma definitiva.</Text>
           </Card>
-          <Button kind="primary" label="Cerrar" onPress={close} />
+          <Button kind="primary" label="Cerrar" onPress={deletion.close} />
         </>
       )}
     </Screen>

@@ -11,8 +11,7 @@ import { documentRowView, uploadingText } from './documentRow';
 import { useDocuments } from './useDocuments';
 
 export default function DocumentsScreen() {
-  const { profile, documents, loading, refreshing, error, refresh, uploadingKey, uploadPercent, uploadFor } =
-    useDocuments();
+  const { profile, documents, load, uploadingKey, uploadPercent, uploadFor } = useDocuments();
   // Rebuilt on every draw: before any profile loads it is the catalogue of an absent profile.
   const { basic, recommended } = buildDocTypes(profile);
   const byType = documentsByType(documents);
@@ -33,7 +32,7 @@ export default function DocumentsScreen() {
   );
 
   return (
-    <Screen loading={loading} onRefresh={refresh} refreshing={refreshing} error={error} pushed>
+    <Screen load={load} pushed>
       <SectionHeading text="Documentos requeridos" />
       {group(basic)}
       <SectionHeading text="Documentos recomendados" />

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDayMonth } from '@/core/format';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { Stars } from '@/ui/Stars';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -13,20 +12,24 @@ import { disputeLine, loadRatings, RATINGS_FALLBACK, summarise, type Rating } fr
 
 export default function RatingsScreen() {
   const load = useScreenLoad(loadRatings, RATINGS_FALLBACK);
-  const { data, error } = load;
+  const { data } = load;
   const ratings = data ?? [];
   const summary = summarise(ratings);
 
   return (
-    <Screen load={load} pushed>
-      <Card style={styles.summary}>
-        <Text style={styles.average} testID="ratings-average">
-          {summary.averageText}
-        </Text>
-        <Stars score={summary.stars} size={26} testID="ratings-average-stars" />
-        <Text style={styles.count}>{summary.countText}</Text>
-      </Card>
-      <ErrorLine text={error} />
+    <Screen
+      load={load}
+      pushed
+      header={
+        <Card style={styles.summary}>
+          <Text style={styles.average} testID="ratings-average">
+            {summary.averageText}
+          </Text>
+          <Stars score={summary.stars} size={26} testID="ratings-average-stars" />
+          <Text style={styles.count}>{summary.countText}</Text>
+        </Card>
+      }
+    >
       {ratings.length === 0 ? (
         <EmptyState text="Sin calificaciones todavía" />
       ) : (

@@ -26,7 +26,7 @@ export default function ReferralsScreen() {
   const programme = load.data;
 
   return (
-    <Screen load={load} error={load.error} pushed>
+    <Screen load={load} pushed>
       {/* No code to share until a load succeeds. */}
       {programme ? (
         <>

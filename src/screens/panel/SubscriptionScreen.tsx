@@ -25,7 +25,7 @@ export default function SubscriptionScreen() {
   const state = membership ? MEMBERSHIP_STATES[membership.status] : undefined;
 
   return (
-    <Screen load={load} error={load.error} pushed>
+    <Screen load={load} pushed>
       {/* Nothing to pay or ask about until a load succeeds. */}
       {membership && state ? (
         <>

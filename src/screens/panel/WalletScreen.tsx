@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 import { formatSignedAmount, formatUsd } from '@/core/format';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorLine } from '@/ui/ErrorLine';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
@@ -14,18 +13,22 @@ import { amountTone, loadWallet, movementDetail, WALLET_FALLBACK, type WalletMov
 
 export default function WalletScreen() {
   const load = useScreenLoad(loadWallet, WALLET_FALLBACK);
-  const { data: wallet, error } = load;
+  const wallet = load.data;
   const movements = wallet?.movements ?? [];
 
   return (
-    <Screen load={load} pushed>
-      <Card>
-        <Text style={styles.balanceLabel}>Saldo disponible</Text>
-        <Text style={styles.balance} testID="wallet-balance">
-          {formatUsd(wallet?.balance ?? 0)}
-        </Text>
-      </Card>
-      <ErrorLine text={error} />
+    <Screen
+      load={load}
+      pushed
+      header={
+        <Card>
+          <Text style={styles.balanceLabel}>Saldo disponible</Text>
+          <Text style={styles.balance} testID="wallet-balance">
+            {formatUsd(wallet?.balance ?? 0)}
+          </Text>
+        </Card>
+      }
+    >
       <SectionHeading text="Movimientos recientes" />
       {movements.length === 0 ? (
         <EmptyState text="Sin movimientos todavía" />

@@ -1,12 +1,16 @@
 // The rules of the account-deletion screen, apart from its drawing.
 import { serviceErrorMessage } from '@/core/apiError';
 import { PRIVACY_EMAIL } from '@/core/legalLinks';
+import { asText, isRecord } from '@/core/wire';
 
 /** What the driver types to confirm, exactly (letter case included). */
 export const CONFIRMATION_PHRASE = 'ELIMINAR MI CUENTA';
 export const REASON_MAX_LENGTH = 500;
 export const CODE_LENGTH = 6;
 export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
+
+export const CODE_FALLBACK = 'No se pudo enviar el código. Revisa tu conexión e inténtalo de nuevo.';
+export const CONFIRM_FALLBACK = 'No se pudo eliminar la cuenta. Revisa el código y la contraseña.';
 
 export type DeletionStep = 'info' | 'code' | 'done';
 
@@ -47,3 +51,59 @@ export function channelText(channel: string | undefined): string {
 /** A failed call of this screen: its own text for 429, a list of messages one per line, else the usual rule. */
 export const deletionErrorText = (failure: unknown, fallback: string) =>
   serviceErrorMessage(failure, fallback, { tooManyRequests: TOO_MANY_ATTEMPTS });
+
+/** The three steps' fields and where the driver stands. */
+export interface DeletionFlow extends Confirmation {
+  step: DeletionStep;
+  reason: string;
+  /** Where the last code went, as the service named it. */
+  channel: string | undefined;
+  passwordShown: boolean;
+  error: string;
+}
+
+export const DELETION_START: DeletionFlow = {
+  step: 'info',
+  reason: '',
+  channel: undefined,
+  code: '',
+  password: '',
+  passwordShown: false,
+  phrase: '',
+  error: '',
+};
+
+export type DeletionEvent =
+  | { type: 'edit'; field: 'reason' | 'code' | 'password' | 'phrase'; text: string }
+  | { type: 'showPassword'; shown: boolean }
+  /** A call of the flow leaves: the last error goes. */
+  | { type: 'sending' }
+  | { type: 'codeSent'; answer: unknown }
+  | { type: 'codeRefused'; failure: unknown }
+  | { type: 'confirmed' }
+  | { type: 'confirmRefused'; failure: unknown }
+  | { type: 'back' };
+
+/** The step and fields after an edit or an outcome of the flow's calls. */
+export function nextDeletionFlow(flow: DeletionFlow, event: DeletionEvent): DeletionFlow {
+  switch (event.type) {
+    case 'edit':
+      return { ...flow, [event.field]: event.field === 'code' ? codeDigits(event.text) : event.text };
+    case 'showPassword':
+      return { ...flow, passwordShown: event.shown };
+    case 'sending':
+      return { ...flow, error: '' };
+    case 'codeSent':
+      return { ...flow, step: 'code', channel: isRecord(event.answer) ? asText(event.answer.channel) : undefined };
+    case 'codeRefused':
+      return { ...flow, error: deletionErrorText(event.failure, CODE_FALLBACK) };
+    case 'confirmed':
+      return { ...flow, step: 'done', error: '' };
+    case 'confirmRefused':
+      // Every field keeps its value, so a wrong code can be corrected in place.
+      return { ...flow, error: deletionErrorText(event.failure, CONFIRM_FALLBACK) };
+    case 'back':
+      // The reason, the password toggle and the channel stay; the next request sets the channel anew.
+      return { ...flow, step: 'info', code: '', password: '', phrase: '', error: '' };
+  }
+}

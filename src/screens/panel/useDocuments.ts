@@ -73,10 +73,7 @@ export function useDocuments() {
   return {
     profile,
     documents,
-    loading: load.loading,
-    refreshing: load.refreshing,
-    error: load.error,
-    refresh: load.refresh,
+    load,
     uploadingKey,
     uploadPercent,
     uploadFor,

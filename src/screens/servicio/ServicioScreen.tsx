@@ -8,7 +8,6 @@ import { usePushNotifications } from '@/live/usePushNotifications';
 import { useTripRequest } from '@/live/useTripRequest';
 import { BrandHeader } from '@/ui/BrandHeader';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { useLastShown } from '@/ui/Sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -30,19 +29,8 @@ import { useServicioLoad } from './useServicioLoad';
 
 /** The driver's working screen: status, the active trip or the open pool, and the offers. */
 export default function ServicioScreen() {
-  const {
-    profile,
-    setProfile,
-    activeTrip,
-    setActiveTrip,
-    tripUnknown,
-    loading,
-    refreshing,
-    errorText,
-    setErrorText,
-    load,
-    refresh,
-  } = useServicioLoad();
+  const servicio = useServicioLoad();
+  const { profile, setProfile, activeTrip, setActiveTrip, tripUnknown, setError, reread } = servicio;
   // Halted (a deleted account): no broadcast, offers, pool or chat; the screen waits behind the panel.
   const halted = useLiveWorkHalted();
   const online = isOnline(profile) && !halted;
@@ -54,17 +42,22 @@ export default function ServicioScreen() {
   // A trip dispatch cancelled after the driver took it would stay on the card until a reload:
   // each cancellation re-reads the active trip, quietly (a failed read keeps the card).
   useEffect(() => {
-    if (activeCancels > 0) void load(true, { background: true });
-  }, [activeCancels, load]);
+    if (activeCancels > 0) void reread();
+  }, [activeCancels, reread]);
   usePushNotifications(liveDriverId);
-  const goOnline = useGoOnline({ profile, setProfile, setErrorText, broadcast });
+  const goOnline = useGoOnline({ profile, setProfile, setErrorText: setError, broadcast });
   // The pool is for a driver known to have no trip: not while the first load is still asking.
-  const pool = useOpenPool({ online: online && !loading && !tripUnknown, activeTrip, setActiveTrip, setErrorText });
+  const pool = useOpenPool({
+    online: online && !servicio.loading && !tripUnknown,
+    activeTrip,
+    setActiveTrip,
+    setErrorText: setError,
+  });
   const tripActions = useActiveTrip({
     activeTrip,
     setActiveTrip,
-    setErrorText,
-    load,
+    setErrorText: setError,
+    reloadQuietly: servicio.reloadQuietly,
     fetchPoolSilently: pool.fetchSilent,
     incomingTrip,
     clearIncomingTrip,
@@ -73,13 +66,18 @@ export default function ServicioScreen() {
   const chatTrip = useLastShown(activeTrip);
 
   return (
-    <Screen loading={loading} refreshing={refreshing} onRefresh={refresh}>
-      <BrandHeader />
-      <View style={styles.header}>
-        <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
-        {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
-      </View>
-      <ErrorLine text={errorText} />
+    <Screen
+      load={servicio}
+      header={
+        <>
+          <BrandHeader />
+          <View style={styles.header}>
+            <Text style={styles.greeting} numberOfLines={1}>{`Hola, ${profile?.name || 'conductor'}`}</Text>
+            {driverId ? <SosButton driverId={driverId} activeTripId={activeTrip?.id} /> : null}
+          </View>
+        </>
+      }
+    >
       {online && broadcast.status === 'denied' ? (
         <Text style={styles.warning}>
           Activa el permiso de ubicación para transmitir tu posición mientras estás en línea.

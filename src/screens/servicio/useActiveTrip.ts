@@ -14,8 +14,8 @@ interface ActiveTripInputs {
   activeTrip: IdentifiedTrip | undefined;
   setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
   setErrorText: Dispatch<SetStateAction<string>>;
-  /** The screen's load; after an answered offer it runs silently. */
-  load(silent: boolean): Promise<void>;
+  /** The screen's load without an indicator: after an answered offer, for a trip of unknown state. */
+  reloadQuietly(): Promise<void>;
   fetchPoolSilently(): Promise<void>;
   incomingTrip: Trip | undefined;
   clearIncomingTrip(): void;
@@ -47,7 +47,7 @@ export function useActiveTrip({
   activeTrip,
   setActiveTrip,
   setErrorText,
-  load,
+  reloadQuietly,
   fetchPoolSilently,
   incomingTrip,
   clearIncomingTrip,
@@ -133,12 +133,12 @@ export function useActiveTrip({
       }
       clearIncomingTrip();
       // The trip becomes active only through the service's own answer for it.
-      await load(true);
+      await reloadQuietly();
     });
   };
 
   const reloadTrip = async () => {
-    await reloading.run(() => load(true));
+    await reloading.run(reloadQuietly);
   };
 
   return {

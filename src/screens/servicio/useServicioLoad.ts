@@ -1,140 +1,100 @@
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, type Dispatch, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
-import { serviceErrorMessage } from '@/core/apiError';
 import { isLiveWorkHalted } from '@/core/liveWork';
 import { saveDriverId } from '@/core/storage';
 import { isActiveTripAnswer, mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
+import { useScreenLoad, type DataUpdate, type LoadPass, type ScreenLoad } from '@/ui/useScreenLoad';
 
 import { toDriverProfile, type DriverProfile } from './driverProfile';
 import { useResyncTriggers } from './useResyncTriggers';
 
 export const PROFILE_FALLBACK = 'No se pudo cargar tu perfil';
 
-export interface ServicioLoad {
+export interface ServicioData {
   profile: DriverProfile | undefined;
-  setProfile: Dispatch<SetStateAction<DriverProfile | undefined>>;
   activeTrip: IdentifiedTrip | undefined;
-  setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
   /**
    * The last load's answer about the active trip could not be read (even when asked again): the
    * service may hold one, so with no card held the trip section offers to ask once more.
    */
   tripUnknown: boolean;
-  /** The first load: the full-screen spinner. */
-  loading: boolean;
-  /** A pull-to-refresh: the content stays in place. */
-  refreshing: boolean;
-  errorText: string;
-  setErrorText: Dispatch<SetStateAction<string>>;
-  /** Profile, stored driver id, then the active trip. */
-  load(silent: boolean, options?: { background?: boolean }): Promise<void>;
-  refresh(): void;
 }
 
+export interface ServicioLoad extends ScreenLoad<ServicioData>, ServicioData {
+  setProfile: Dispatch<SetStateAction<DriverProfile | undefined>>;
+  /** The screen's own changes (a take, a completion, a cancellation) know what the trip is. */
+  setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
+}
+
+const NOTHING_YET: ServicioData = { profile: undefined, activeTrip: undefined, tripUnknown: false };
+
+const apply = <T>(update: SetStateAction<T>, current: T): T =>
+  typeof update === 'function' ? (update as (held: T) => T)(current) : update;
+
 /**
- * A reload the driver did not ask for (after a dead zone, back from the background): no spinner,
- * no refresh indicator, and a failure changes nothing on the screen, neither its error line
- * nor the trip card; only a good answer replaces what is shown.
+ * Profile, stored driver id, then the active trip. A re-read (after a dead zone, back from the
+ * background, after a cancellation by dispatch) changes nothing on the screen when it fails,
+ * neither its error line nor the trip card; only a good answer replaces what is shown.
  */
-const BACKGROUND = { background: true } as const;
-
-export function useServicioLoad(): ServicioLoad {
-  const [profile, setProfile] = useState<DriverProfile | undefined>(undefined);
-  const [activeTrip, setHeldTrip] = useState<IdentifiedTrip | undefined>(undefined);
-  const [tripUnknown, setTripUnknown] = useState(false);
-  // The screen's own changes (a take, a completion, a cancellation) know what the trip is.
-  const setActiveTrip = useCallback<Dispatch<SetStateAction<IdentifiedTrip | undefined>>>((update) => {
-    setTripUnknown(false);
-    setHeldTrip(update);
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
-
-  const load = useCallback(async (silent: boolean, { background = false }: { background?: boolean } = {}) => {
-    if (!silent) setLoading(true);
-    if (!background) setErrorText('');
-    const fail = (text: string) => {
-      if (!background) setErrorText(text);
-    };
-    try {
-      let fetched: DriverProfile | undefined;
-      try {
-        fetched = toDriverProfile(await api.get('/drivers/me'));
-      } catch (error) {
-        fail(serviceErrorMessage(error, PROFILE_FALLBACK));
-        return;
-      }
-      if (!fetched) {
-        fail(PROFILE_FALLBACK);
-        return;
-      }
-      setProfile(fetched);
-      try {
-        // The background task reads the id from the store: it must be there before the trip is.
-        await saveDriverId(fetched.id);
-      } catch (error) {
-        fail(serviceErrorMessage(error, PROFILE_FALLBACK));
-        return;
-      }
-      let answer: unknown;
-      try {
-        answer = await api.get('/trips/driver-active');
-      } catch {
-        // A failed request says nothing of a cancellation: an unasked reload keeps the card.
-        if (!background) {
-          setTripUnknown(false);
-          setHeldTrip(undefined);
-        }
-        return;
-      }
-      if (!isActiveTripAnswer(answer)) {
-        // A 200 the contract does not describe says nothing of the trip: asked once more, quietly.
-        answer = await api.get('/trips/driver-active').catch(() => answer);
-      }
-      if (!isActiveTripAnswer(answer)) {
-        // Still unreadable: the card that is held stays; without one the trip section says so.
-        setTripUnknown(true);
-        return;
-      }
-      const loaded = toIdentifiedTrip(answer);
-      setTripUnknown(false);
-      // The same trip again is merged into the card, so a short record keeps what is known.
-      setHeldTrip((held) => (loaded && held?.id === loaded.id ? mergeTripAnswer(held, answer) : loaded));
-    } finally {
-      if (!background) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(true);
-  }, [load]);
-
-  // No unasked reload once the live work is halted: the session it would use has ended.
-  useResyncTriggers(useCallback(() => (isLiveWorkHalted() ? Promise.resolve() : load(true, BACKGROUND)), [load]));
-
-  useEffect(() => {
-    // Loading starts true, so the first load needs no flag of its own.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load's own error line and flags
-    void load(true);
-  }, [load]);
-
-  return {
-    profile,
-    setProfile,
-    activeTrip,
-    setActiveTrip,
-    tripUnknown,
-    loading,
-    refreshing,
-    errorText,
-    setErrorText,
-    load,
-    refresh,
+export async function loadServicio({ mode, write }: LoadPass<ServicioData>): Promise<DataUpdate<ServicioData>> {
+  const profile = toDriverProfile(await api.get('/drivers/me'));
+  if (!profile) throw new Error('the profile cannot be read');
+  const withProfile = (current: ServicioData | undefined): ServicioData => ({ ...(current ?? NOTHING_YET), profile });
+  // Shown at once: the live work starts for the driver while his trip is still being asked for.
+  write(withProfile);
+  // The background task reads the id from the store: it must be there before the trip is.
+  await saveDriverId(profile.id);
+  let answer: unknown;
+  try {
+    answer = await api.get('/trips/driver-active');
+  } catch (failure) {
+    // A failed request says nothing of a cancellation: an unasked re-read keeps the card (and
+    // overtakes no load still asking), one the driver asked for clears it.
+    if (mode === 'reread') throw failure;
+    return (current) => ({ ...withProfile(current), activeTrip: undefined, tripUnknown: false });
+  }
+  if (!isActiveTripAnswer(answer)) {
+    // A 200 the contract does not describe says nothing of the trip: asked once more, quietly.
+    answer = await api.get('/trips/driver-active').catch(() => answer);
+  }
+  if (!isActiveTripAnswer(answer)) {
+    // Still unreadable: the card that is held stays; without one the trip section says so.
+    return (current) => ({ ...withProfile(current), tripUnknown: true });
+  }
+  const loaded = toIdentifiedTrip(answer);
+  const read = answer;
+  return (current) => {
+    const held = current?.activeTrip;
+    // The same trip again is merged into the card, so a short record keeps what is known.
+    const activeTrip = loaded && held?.id === loaded.id ? mergeTripAnswer(held, read) : loaded;
+    return { profile, activeTrip, tripUnknown: false };
   };
+}
+
+/** The Servicio screen's load on the kit's hook, with the re-reads the live work asks for. */
+export function useServicioLoad(): ServicioLoad {
+  const load = useScreenLoad(loadServicio, PROFILE_FALLBACK);
+  const { setData, reread } = load;
+  const setProfile = useCallback<ServicioLoad['setProfile']>(
+    (update) =>
+      setData((current) => {
+        const held = current ?? NOTHING_YET;
+        return { ...held, profile: apply(update, held.profile) };
+      }),
+    [setData],
+  );
+  const setActiveTrip = useCallback<ServicioLoad['setActiveTrip']>(
+    (update) =>
+      setData((current) => {
+        const held = current ?? NOTHING_YET;
+        return { ...held, activeTrip: apply(update, held.activeTrip), tripUnknown: false };
+      }),
+    [setData],
+  );
+
+  // No unasked re-read once the live work is halted: the session it would use has ended.
+  useResyncTriggers(useCallback(() => (isLiveWorkHalted() ? Promise.resolve() : reread()), [reread]));
+
+  return { ...load, ...(load.data ?? NOTHING_YET), setProfile, setActiveTrip };
 }

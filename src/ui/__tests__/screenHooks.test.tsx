@@ -66,6 +66,75 @@ describe('useScreenLoad', () => {
     await act(async () => loads.get(2)!.resolve('week 2'));
     expect(result.current).toMatchObject({ loading: false, data: 'week 2' });
   });
+
+  /** A hook whose every load waits for the test; `answers[n]` settles the n-th load. */
+  async function heldLoads() {
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const parts: ((update: string) => void)[] = [];
+    const hook = await renderHook(() =>
+      useScreenLoad<string>(({ write }) => {
+        const answer = deferred<string>();
+        answers.push(answer);
+        parts.push(write);
+        return answer.promise;
+      }, 'No se pudo cargar'),
+    );
+    return { ...hook, answers, parts };
+  }
+
+  it('drops an older answer once a newer load has written, whichever kind the newer one is', async () => {
+    for (const newer of ['refresh', 'reloadQuietly', 'reread'] as const) {
+      const { result, answers, unmount } = await heldLoads();
+      await act(async () => answers[0].resolve('first'));
+      let older!: Promise<void>;
+      await act(() => {
+        older = result.current.refresh();
+        void result.current[newer]();
+      });
+      await act(async () => answers[2].resolve(`newer ${newer}`));
+      expect(result.current).toMatchObject({ data: `newer ${newer}`, refreshing: false });
+      await act(async () => {
+        answers[1].resolve('older');
+        await older;
+      });
+      expect(result.current).toMatchObject({ data: `newer ${newer}`, refreshing: false, error: '' });
+      await unmount();
+    }
+  });
+
+  it('lets a failed re-read overtake nothing: the load it ran beside still writes and ends the spinner', async () => {
+    const { result, answers } = await heldLoads();
+    let reread!: Promise<void>;
+    await act(() => {
+      reread = result.current.reread();
+    });
+    await act(async () => {
+      answers[1].reject(new ApiError('x', 503, { message: 'Sin servicio' }));
+      await reread;
+    });
+    expect(result.current).toMatchObject({ loading: true, error: '' });
+    await act(async () => answers[0].resolve('first'));
+    expect(result.current).toMatchObject({ loading: false, data: 'first', error: '' });
+  });
+
+  it('shows a part at once, keeps it when the rest fails, and drops the part of an overtaken load', async () => {
+    const { result, answers, parts } = await heldLoads();
+    await act(async () => parts[0]('profile'));
+    expect(result.current).toMatchObject({ loading: true, data: 'profile' });
+    await act(async () => answers[0].reject(new Error('store')));
+    expect(result.current).toMatchObject({ loading: false, data: 'profile', error: 'No se pudo cargar' });
+
+    await act(async () => {
+      void result.current.refresh();
+      void result.current.reloadQuietly();
+    });
+    // The quiet reload shows no indicator of its own; the pull's ends with the newer answer.
+    expect(result.current).toMatchObject({ refreshing: true, error: '' });
+    await act(async () => parts[1]('older part'));
+    expect(result.current.data).toBe('profile');
+    await act(async () => answers[2].resolve('newer'));
+    expect(result.current).toMatchObject({ data: 'newer', refreshing: false });
+  });
 });
 
 describe('useAction', () => {

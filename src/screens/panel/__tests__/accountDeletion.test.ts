@@ -2,11 +2,17 @@ import { ApiError } from '@/core/apiError';
 
 import {
   channelText,
+  CODE_FALLBACK,
   codeDigits,
+  CONFIRM_FALLBACK,
   confirmationBody,
+  DELETION_START,
   deletionErrorText,
   isReadyToConfirm,
+  nextDeletionFlow,
   TOO_MANY_ATTEMPTS,
+  type DeletionEvent,
+  type DeletionFlow,
 } from '../accountDeletion';
 
 describe('the code field', () => {
@@ -86,5 +92,84 @@ describe('the error text', () => {
     ['no answer at all', new ApiError('Sin conexión con el servicio'), 'Fallback'],
   ])('%s', (_label, failure, text) => {
     expect(deletionErrorText(failure, 'Fallback')).toBe(text);
+  });
+});
+
+describe('the flow after each outcome', () => {
+  // On the code step with everything typed and an earlier error showing.
+  const filled: DeletionFlow = {
+    step: 'code',
+    reason: 'Me mudo',
+    channel: 'email',
+    code: '123456',
+    password: 'secreta',
+    passwordShown: true,
+    phrase: 'ELIMINAR MI CUENTA',
+    error: 'Antes',
+  };
+  const refused = (status: number, body: unknown) => new ApiError('x', status, body);
+
+  it.each<[string, DeletionFlow, DeletionEvent, Partial<DeletionFlow>]>([
+    ['a call leaves: the error goes', filled, { type: 'sending' }, { error: '' }],
+    [
+      'the code sent, with its channel',
+      DELETION_START,
+      { type: 'codeSent', answer: { channel: 'whatsapp' } },
+      { step: 'code', channel: 'whatsapp' },
+    ],
+    [
+      'the code sent again: the new channel replaces the old',
+      { ...filled, step: 'info' },
+      { type: 'codeSent', answer: { ok: true } },
+      { step: 'code', channel: undefined },
+    ],
+    ['an answer that is no record', filled, { type: 'codeSent', answer: ['email'] }, { channel: undefined }],
+    ['a channel that is no text', filled, { type: 'codeSent', answer: { channel: 7 } }, { channel: undefined }],
+    [
+      'the code refused without a message',
+      DELETION_START,
+      { type: 'codeRefused', failure: refused(502, 'Bad gateway') },
+      { step: 'info', error: CODE_FALLBACK },
+    ],
+    [
+      'the code refused, too many attempts',
+      DELETION_START,
+      { type: 'codeRefused', failure: refused(429, { message: 'Espera' }) },
+      { step: 'info', error: TOO_MANY_ATTEMPTS },
+    ],
+    [
+      'the confirmation refused without a message: every field stays',
+      filled,
+      { type: 'confirmRefused', failure: new Error('socket hang up') },
+      { error: CONFIRM_FALLBACK },
+    ],
+    [
+      'the confirmation refused with the service message',
+      filled,
+      { type: 'confirmRefused', failure: refused(400, { message: 'El código no es correcto' }) },
+      { error: 'El código no es correcto' },
+    ],
+    ['the account marked', filled, { type: 'confirmed' }, { step: 'done', error: '' }],
+    [
+      'back: the typed confirmation goes; reason, toggle and channel stay',
+      filled,
+      { type: 'back' },
+      { step: 'info', code: '', password: '', phrase: '', error: '' },
+    ],
+    [
+      'the code typed keeps six digits',
+      filled,
+      { type: 'edit', field: 'code', text: '98 76-54 3' },
+      { code: '987654' },
+    ],
+    [
+      'the phrase typed as it is',
+      filled,
+      { type: 'edit', field: 'phrase', text: ' eliminar ' },
+      { phrase: ' eliminar ' },
+    ],
+    ['the password hidden', filled, { type: 'showPassword', shown: false }, { passwordShown: false }],
+  ])('%s', (_label, before, event, changed) => {
+    expect(nextDeletionFlow(before, event)).toEqual({ ...before, ...changed });
   });
 });

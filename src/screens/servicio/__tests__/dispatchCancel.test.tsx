@@ -3,12 +3,14 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { recordApiCalls } from '@/test-utils/apiCalls';
+import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
 import { eventually } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { startFakeService, type FakeService } from './fakeService';
+import { startFakeService, type Answer, type FakeService } from './fakeService';
 
 // Dispatch cancels a trip the driver has already taken: the card must not stay on "En camino".
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   await cleanup();
   disconnectTrackingSocket();
   await service.close();
@@ -51,4 +54,59 @@ it('re-reads the active trip on a cancellation and drops the card of a trip that
   await act(async () => service.emit('trip:active_cancel', { tripId: 't1' }));
   await eventually(() => expect(screen.queryByText('Eva Quispe')).toBeNull());
   expect(activeTripReads()).toBe(2);
+});
+
+describe('overlapping loads: only the newest decides what the card shows', () => {
+  const ACTIVE_TRIP = '/trips/driver-active';
+
+  /** The next reads of the active trip answered in turn by `answers`; later ones from the state. */
+  const answerTripReads = (...answers: (Answer | Promise<Answer>)[]) =>
+    service.answer(`GET ${ACTIVE_TRIP}`, () => answers.shift() ?? { status: 200, body: service.state.activeTrip });
+
+  function held() {
+    let release!: (answer: Answer) => void;
+    const answer = new Promise<Answer>((resolve) => (release = resolve));
+    return { answer, release };
+  }
+
+  it('drops a slow pull-to-refresh that answers after the re-read: the cancelled trip does not come back', async () => {
+    await openWithTrip();
+    const api = recordApiCalls();
+    const slow = held();
+    answerTripReads(slow.answer);
+
+    await pullToRefresh();
+    await eventually(() => expect(activeTripReads()).toBe(2));
+    service.state.activeTrip = null;
+    await act(async () => service.emit('trip:active_cancel', { tripId: 't1' }));
+    await eventually(() => expect(screen.queryByText('Eva Quispe')).toBeNull());
+
+    // The pull's answer still shows the trip as it was before dispatch cancelled it.
+    slow.release({ status: 200, body: TRIP });
+    await eventually(() => expect(api.answered('GET', ACTIVE_TRIP)).toBe(2));
+    expect(screen.queryByText('Eva Quispe')).toBeNull();
+    expect(screen.getByText('Sin viaje activo — esperando asignación')).toBeTruthy();
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('lets the first load show the trip when a re-read beside it fails, and asks for no pool meanwhile', async () => {
+    service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });
+    process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+    await markLocationDisclosureSeen();
+    const first = held();
+    answerTripReads(first.answer, { status: 503, body: { message: 'Sin servicio' } });
+    const api = recordApiCalls();
+    await renderInSafeArea(<ServicioScreen />);
+    // The profile counts at once: the tracking connection opens while the trip is still asked for.
+    await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));
+
+    await act(async () => service.emit('trip:active_cancel', { tripId: 't0' }));
+    await eventually(() => expect(api.answered('GET', ACTIVE_TRIP)).toBe(1));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+
+    first.release({ status: 200, body: TRIP });
+    await findText('Eva Quispe');
+    expect(screen.queryByText('No se pudo cargar tu perfil')).toBeNull();
+    expect(service.calls('GET', '/trips/available-pool')).toHaveLength(0);
+  });
 });

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { DEMO } from './devService';
+import { DEMO, type DevService } from './devService';
 
 // Screen-level steps shared by the flows; elements are found by role, label and text.
 
@@ -47,4 +47,14 @@ export async function goOnline(page: Page, atDisclosure?: (state: string) => Pro
   await atDisclosure?.('location disclosure');
   await page.getByRole('button', { name: 'Continuar y otorgar permiso de ubicación' }).click();
   await expect(page.getByText('En línea', { exact: true })).toBeVisible();
+}
+
+/** Tracking is connected when the service counts a tracking connection for the driver. */
+export async function waitForTrackingConnection(service: DevService, driverId: string = DEMO.carlos.driverId) {
+  await expect
+    .poll(async () => (await service.driver(driverId))?.connections ?? 0, {
+      message: 'the app opened its tracking connection',
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 }

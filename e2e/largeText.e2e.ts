@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { goOnline, openSignIn, signIn } from './app';
+import { goOnline, openSignIn, signIn, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 import { controlsAtFontScale } from './largeText';
@@ -119,9 +119,7 @@ test.describe('large text (1.3×)', () => {
   test('the Servicio sheets: disclosure, offer, active trip and cancel', async ({ page, service }) => {
     await signIn(page);
     await goOnline(page, (state) => fitsAtLargeText(page, state));
-    await expect
-      .poll(async () => (await service.driver(DEMO.carlos.driverId))?.connections ?? 0, { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await waitForTrackingConnection(service);
 
     await service.offerTrip(DEMO.carlos.driverId, {
       passengerName: 'Elena Prueba',

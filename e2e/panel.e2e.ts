@@ -1,4 +1,4 @@
-import { signIn, signInButton } from './app';
+import { signIn, signInButton, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 
@@ -8,9 +8,7 @@ test('sign-out through the panel confirmation returns to sign-in, and a reload s
   audit,
 }) => {
   await signIn(page);
-  await expect
-    .poll(async () => (await service.driver(DEMO.carlos.driverId))?.connections ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(0);
+  await waitForTrackingConnection(service);
 
   await page.getByRole('tab', { name: /Panel/ }).click();
   await expect(page.getByText(DEMO.carlos.email, { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { goOnline } from './app';
+import { goOnline, waitForTrackingConnection } from './app';
 import type { DevService, DevTrip } from './devService';
 
 // Steps and page instruments for the panel's read screens (wallet, ratings, membership, referrals).
@@ -61,9 +61,7 @@ export const sharedData = (page: Page) => page.evaluate(() => (window as unknown
 export async function completeOfferedTrip(page: Page, service: DevService, driverId: string, fields: Partial<DevTrip>) {
   await page.getByRole('tab', { name: /Servicio/ }).click();
   await goOnline(page);
-  await expect
-    .poll(async () => (await service.driver(driverId))?.connections ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(0);
+  await waitForTrackingConnection(service, driverId);
   const { trip } = await service.offerTrip(driverId, fields);
   const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
   await offer.getByRole('button', { name: 'Aceptar' }).click();

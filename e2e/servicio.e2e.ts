@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { goOnline, signIn } from './app';
-import { DEMO, type DevService } from './devService';
+import { goOnline, signIn, waitForTrackingConnection } from './app';
+import { DEMO } from './devService';
 import { expect, LIMA, test } from './fixtures';
 
 const carlos = DEMO.carlos;
-
-/** The socket is up when the service counts a tracking connection for the driver. */
-async function waitForTrackingConnection(service: DevService, driverId: string) {
-  await expect
-    .poll(async () => (await service.driver(driverId))?.connections ?? 0, {
-      message: 'the app opened its tracking connection',
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0);
-}
 
 function activeTripCard(page: Page) {
   return page.getByText('Viaje activo', { exact: true });

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { act } from '@testing-library/react-native';
 
 // One short act per step: React applies updates queued in an act scope only when it
@@ -18,5 +20,22 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   while (!condition()) {
     if (nowMs() > deadline) throw new Error(`timed out waiting for ${what}`);
     await step();
+  }
+}
+
+/**
+ * Retries the assertion while real loopback answers arrive, each pause in its own act() so their
+ * state is rendered (the testing library's waitFor polls far slower than they come); returns what
+ * the assertion returned, or throws its last failure once `timeoutMs` has passed.
+ */
+export async function eventually<T>(assertion: () => T, timeoutMs = 10000): Promise<T> {
+  const deadline = nowMs() + timeoutMs;
+  for (;;) {
+    await act(() => sleep(15));
+    try {
+      return assertion();
+    } catch (failure) {
+      if (nowMs() > deadline) throw failure;
+    }
   }
 }

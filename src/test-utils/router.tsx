@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import type { ComponentType } from 'react';
+import { cleanup } from '@testing-library/react-native';
 import { configure, renderRouter } from 'expo-router/testing-library';
 
 import { __resetApiState } from '@/core/api';
-import { markLocationDisclosureSeen, saveActiveTripId, saveDriverId, saveTokens } from '@/core/storage';
 
 import { startHttpServer, type Answer, type RecordedRequest } from './httpServer';
 
@@ -66,12 +66,19 @@ export async function startFakeService(routes: ServiceRoutes = {}) {
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
 
-/** A device that was signed in: both tokens, the driver and a trip, and the disclosure seen. */
-export async function storeSignedInSession() {
-  await Promise.all([
-    saveTokens('access-0', 'refresh-0'),
-    saveDriverId('d1'),
-    saveActiveTripId('t1'),
-    markLocationDisclosureSeen(),
-  ]);
+const served: FakeService[] = [];
+
+/** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends (see `closeServedAfterEach`). */
+export async function serve(routes: ServiceRoutes): Promise<FakeService> {
+  const service = await startFakeService(routes);
+  served.push(service);
+  return service;
+}
+
+/** Every case ends with its screen unmounted, then the services it served closed. */
+export function closeServedAfterEach() {
+  afterEach(async () => {
+    await cleanup();
+    await Promise.all(served.splice(0).map((service) => service.close()));
+  });
 }

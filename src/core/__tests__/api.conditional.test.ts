@@ -1,7 +1,8 @@
 import { __resetApiState, api } from '@/core/api';
 import type { ApiError } from '@/core/apiError';
 import * as storage from '@/core/storage';
-import { startHttpServer, type RecordedRequest } from '@/test-utils/httpServer';
+import type { RecordedRequest } from '@/test-utils/httpServer';
+import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -9,24 +10,16 @@ const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void }
 const ETAG = '"room-1-v3"';
 const LIST = [{ id: 'm1' }];
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
-
 /** A list with a validator: 304 to the current one, 200 with the list otherwise. */
 const conditional = (req: RecordedRequest) =>
   req.headers['if-none-match'] === ETAG
     ? { status: 304, headers: { ETag: ETAG } }
     : { status: 200, body: LIST, headers: { ETag: ETAG } };
 
-beforeAll(async () => {
-  server = await startHttpServer(conditional);
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(() => server.close());
+const server = httpServerForSuite(conditional);
 beforeEach(() => {
   secureStore.__reset();
   __resetApiState();
-  server.requests.length = 0;
-  server.setHandler(conditional);
 });
 
 describe('api.getIfChanged', () => {

@@ -6,8 +6,8 @@ import { __resetApiState, api, getValidAccessToken, refreshSession, tokenExpires
 import { ApiError, serviceErrorMessage } from '@/core/apiError';
 import { onSessionExpired } from '@/core/sessionEvents';
 import * as storage from '@/core/storage';
-import { startHttpServer } from '@/test-utils/httpServer';
 import { fakeJwt, jwtExpiringIn } from '@/test-utils/jwt';
+import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -22,18 +22,10 @@ const failure = (call: Promise<unknown>) =>
   );
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
-
-beforeAll(async () => {
-  server = await startHttpServer(() => ({ status: 200, body: {} }));
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(() => server.close());
+const server = httpServerForSuite(() => ({ status: 200, body: {} }));
 beforeEach(() => {
   secureStore.__reset();
   __resetApiState();
-  server.requests.length = 0;
-  server.setHandler(() => ({ status: 200, body: {} }));
   jest.mocked(router.replace).mockClear();
 });
 

@@ -9,7 +9,8 @@ import { SessionProvider, useSession } from '@/core/session';
 import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
 import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
+import { startFakeService, type FakeService } from '@/test-utils/router';
+import { storeSignedInSession } from '@/test-utils/signedIn';
 
 // Wrapped, not replaced: they run for real, and a test may record when they ran.
 jest.mock('@/live/locationTask', () => {

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { configureForegroundNotifications, usePushNotifications } from '@/live/usePushNotifications';
 import { recordApiCalls } from '@/test-utils/apiCalls';
-import { startHttpServer } from '@/test-utils/httpServer';
+import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -24,19 +24,12 @@ type NotificationsFake = {
 };
 const fake = jest.requireMock('expo-notifications') as NotificationsFake;
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startHttpServer(() => ({ status: 201, body: {} }));
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(() => server.close());
+const server = httpServerForSuite(() => ({ status: 201, body: {} }));
 beforeEach(() => {
   fake.__reset();
   jest.clearAllMocks();
-  server.requests.length = 0;
-  server.setHandler(() => ({ status: 201, body: {} }));
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-123';
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

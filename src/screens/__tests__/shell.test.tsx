@@ -5,7 +5,8 @@ import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
 import { settled } from '@/test-utils/events';
-import { renderApp, startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
+import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { storeSignedInSession } from '@/test-utils/signedIn';
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 

@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/apiError';
 import { isRefreshing, pullToRefresh, refreshControl } from '@/test-utils/pullToRefresh';
+import { renderInSafeArea } from '@/test-utils/safeArea';
 import { Screen } from '@/ui/Screen';
 import { useScreenLoad } from '@/ui/useScreenLoad';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 /** Each load waits for the test: `answers[n]` settles the n-th. */
 function heldAnswers() {
@@ -25,12 +23,7 @@ function Probe({ load, ...options }: { load: () => Promise<string>; pullToRefres
   );
 }
 
-const renderProbe = (props: Parameters<typeof Probe>[0]) =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Probe {...props} />
-    </SafeAreaProvider>,
-  );
+const renderProbe = (props: Parameters<typeof Probe>[0]) => renderInSafeArea(<Probe {...props} />);
 
 /** Every text on the screen, top to bottom. */
 const texts = () =>

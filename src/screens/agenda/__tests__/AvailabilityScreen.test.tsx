@@ -5,9 +5,11 @@ import type { Answer } from '@/test-utils/httpServer';
 import { pickerDialog } from '@/test-utils/pickerDialog';
 import { startFakeService, type FakeService } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { heldAnswer, recordAlerts } from '@/test-utils/screenActions';
+import { onSignedInDevice, signInDevice } from '@/test-utils/signedIn';
 
 import AvailabilityScreen from '../AvailabilityScreen';
-import { heldAnswer, recordAlerts, renderScreen, signedIn } from './harness';
 
 const SLOTS = [
   { id: 'a-sat-late', dayOfWeek: 6, startHour: 14, endHour: 18 },
@@ -26,7 +28,7 @@ async function openAvailability(routes: Record<string, Answer | (() => Answer | 
     'POST /drivers/d1/availability': { status: 201, body: { id: 'a-new', dayOfWeek: 1, startHour: 8, endHour: 18 } },
     ...routes,
   });
-  await renderScreen(<AvailabilityScreen />);
+  await renderInSafeArea(<AvailabilityScreen />);
   await until(() => screen.queryByLabelText('Cargando') === null, 'the slots loaded');
 }
 
@@ -45,8 +47,8 @@ async function pickTime(label: string, hour: number, minute: number) {
   await act(() => pickerDialog.pickTime(hour, minute));
 }
 
+onSignedInDevice('d1');
 beforeEach(() => {
-  signedIn('d1');
   alerts = recordAlerts();
   pickerDialog.reset();
   fixClock(new Date(2026, 0, 14, 21, 33, 12));
@@ -74,7 +76,7 @@ describe('AvailabilityScreen: the week’s slots', () => {
   });
 
   it('asks for the profile only when no driver id is stored', async () => {
-    signedIn();
+    await signInDevice();
     await openAvailability({
       'GET /drivers/me': { status: 200, body: { id: 'd7', name: 'Lucía' } },
       'GET /drivers/d7/availability': { status: 200, body: [{ id: 'x', dayOfWeek: 3, startHour: 9, endHour: 13 }] },
@@ -111,7 +113,7 @@ describe('AvailabilityScreen: the week’s slots', () => {
       'No se pudo cargar tu disponibilidad',
     ],
   ])('when %s the error shows above the info card', async (_case, stored, routes, text) => {
-    signedIn(stored ?? undefined);
+    await signInDevice(stored ?? undefined);
     await openAvailability(routes);
     const error = screen.getByText(text);
     expect(error).toBeOnTheScreen();
@@ -202,7 +204,7 @@ describe('AvailabilityScreen: adding a slot', () => {
   });
 
   it('when the load failed before the driver was known, "Guardar" alerts and sends nothing', async () => {
-    signedIn();
+    await signInDevice();
     await openAvailability({ 'GET /drivers/me': { status: 500, body: {} } });
     await openForm();
     await save();

@@ -5,13 +5,14 @@ import { ROUTES } from '@/core/routes';
 import { fixClock } from '@/test-utils/clock';
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
 import { pickerDialog } from '@/test-utils/pickerDialog';
+import { eventually, until } from '@/test-utils/realWait';
 import { startFakeService, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { heldAnswer, queryOf, recordAlerts } from '@/test-utils/screenActions';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 
 import CalendarScreen from '../CalendarScreen';
-import { until } from '@/test-utils/realWait';
-
-import { eventually, heldAnswer, queryOf, recordAlerts, renderScreen, signedIn } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -61,7 +62,7 @@ async function openCalendar(weeks: Record<string, WeekRoute | Answer> = { '2026-
     },
     ...extra,
   });
-  await renderScreen(<CalendarScreen />);
+  await renderInSafeArea(<CalendarScreen />);
 }
 
 function ok(body: unknown): Answer {
@@ -79,8 +80,8 @@ const spinner = () => screen.queryByLabelText('Cargando');
 // element prints the whole element, which is slow.
 const loaded = () => until(() => spinner() === null, 'the week loaded');
 
+onSignedInDevice();
 beforeEach(() => {
-  signedIn();
   alerts = recordAlerts();
   pickerDialog.reset();
   fixClock(WEDNESDAY);

@@ -1,22 +1,18 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { signInDevice } from '@/test-utils/signedIn';
 
 // The Agenda tab through the app's real route tree: both routes show their screens.
 
-const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
 let service: FakeService;
 
 beforeEach(async () => {
-  store.__reset();
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
-  store.__store.set('kestivar_driver_id', 'd1');
+  await signInDevice('d1');
   service = await startFakeService({
     'GET /auth/me': { status: 200, body: { id: 'u1', name: 'Carlos' } },
     'GET /driver-calendar/my-week': { status: 200, body: { blocks: [], trips: [] } },

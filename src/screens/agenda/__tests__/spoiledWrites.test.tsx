@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
-import { until } from '@/test-utils/realWait';
+import { eventually, until } from '@/test-utils/realWait';
 import { startFakeService, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { recordAlerts } from '@/test-utils/screenActions';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import AvailabilityScreen from '../AvailabilityScreen';
-import { eventually, recordAlerts, renderScreen, signedIn } from './harness';
 
 // Weekly availability against a service on 127.0.0.1 whose answer to a write cannot be read, and
 // slots the service sends that the add form cannot make.
@@ -16,8 +18,8 @@ const SAVED = { id: 'a-new', dayOfWeek: 1, startHour: 8, endHour: 18 };
 let service: FakeService;
 let alerts: ReturnType<typeof recordAlerts>;
 
+onSignedInDevice('d1');
 beforeEach(() => {
-  signedIn('d1');
   alerts = recordAlerts();
 });
 afterEach(async () => {
@@ -41,7 +43,7 @@ async function open(slots: unknown[], saveAnswer: Answer = { status: 201, body: 
     },
     'PATCH /drivers/availability/a-night/delete': { status: 200, body: { ok: true } },
   });
-  await renderScreen(<AvailabilityScreen />);
+  await renderInSafeArea(<AvailabilityScreen />);
   await until(() => screen.queryByLabelText('Cargando') === null, 'the slots loaded');
 }
 
@@ -57,7 +59,7 @@ describe('a saved slot whose answer cannot be read', () => {
     await open([SUNDAY], answer);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Agregar horario' })));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
-    await eventually(() => expect(slotTexts(1)).toEqual(['08:00 – 18:00']), 'the saved slot listed');
+    await eventually(() => expect(slotTexts(1)).toEqual(['08:00 – 18:00']));
     expect(screen.queryByText('Día de la semana')).toBeNull();
     expect(service.calls()).toEqual([
       'GET /drivers/d1/availability',
@@ -72,7 +74,7 @@ describe('a saved slot whose answer cannot be read', () => {
     await open([SUNDAY]);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Agregar horario' })));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
-    await eventually(() => expect(slotTexts(1)).toEqual(['08:00 – 18:00']), 'the saved slot listed');
+    await eventually(() => expect(slotTexts(1)).toEqual(['08:00 – 18:00']));
     expect(service.calls()).toEqual(['GET /drivers/d1/availability', 'POST /drivers/d1/availability']);
   });
 });
@@ -90,6 +92,6 @@ it('a slot that ends at midnight (endHour 24) is listed and can be removed; hour
   await act(() =>
     fireEvent.press(within(screen.getByTestId('weekday-5')).getByRole('button', { name: 'Eliminar horario' })),
   );
-  await eventually(() => expect(slotTexts(5)).toEqual(['Sin horario']), 'the slot removed');
+  await eventually(() => expect(slotTexts(5)).toEqual(['Sin horario']));
   expect(service.calls()).toContain('PATCH /drivers/availability/a-night/delete');
 });

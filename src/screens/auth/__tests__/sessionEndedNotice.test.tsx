@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
-import { renderApp, startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
+import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { storeSignedInSession } from '@/test-utils/signedIn';
 
 import { SESSION_ENDED_NOTICE } from '../LoginScreen';
 

@@ -1,16 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
 import { refreshControl } from '@/test-utils/pullToRefresh';
 import { startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
 
 import HotelesScreen from '../HotelesScreen';
 
 // The Hoteles tab against a service on 127.0.0.1: every call goes through the real client.
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 const CONNECTIONS = [
   { tenantId: 'ten-fleet', accessType: 'OWNED', tenant: { id: 'ten-fleet', name: 'Flota Lima', type: 'FLEET' } },
@@ -77,11 +75,7 @@ afterEach(async () => {
 
 async function openHoteles(overrides: ServiceRoutes = {}) {
   service = await startFakeService(routes(overrides));
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HotelesScreen />
-    </SafeAreaProvider>,
-  );
+  await renderInSafeArea(<HotelesScreen />);
   await screen.findByText('Mis redes');
 }
 
@@ -120,11 +114,7 @@ describe('loading', () => {
     service = await startFakeService(
       Object.fromEntries(Object.entries(routes()).map(([call, answer]) => [call, held(answer as Answer)])),
     );
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <HotelesScreen />
-      </SafeAreaProvider>,
-    );
+    await renderInSafeArea(<HotelesScreen />);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(await screen.findByText('Mis redes')).toBeOnTheScreen();
     expect([...service.calls()].sort()).toEqual([...LOAD_CALLS].sort());

@@ -1,17 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
 import { startFakeService, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
 
 import HotelesScreen from '../HotelesScreen';
 
 // The Hoteles tab against a service on 127.0.0.1 that carries out each write but answers it with
 // something that cannot be read; and the rule that one application runs at a time.
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 const HOTELS = [
   { id: 'ten-park', name: 'Hotel Park', hotelStars: 5 },
@@ -57,11 +55,7 @@ async function openHoteles(writeAnswer: () => Answer | Promise<Answer>) {
       return writeAnswer();
     },
   });
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HotelesScreen />
-    </SafeAreaProvider>,
-  );
+  await renderInSafeArea(<HotelesScreen />);
   await until(() => screen.queryByText('Mis redes') !== null, 'the Hoteles tab');
 }
 

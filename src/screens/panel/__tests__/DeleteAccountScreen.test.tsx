@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import { Linking, Text } from 'react-native';
 
 import { DELETE_DATA_URL, PRIVACY_URL } from '@/core/legalLinks';
 import type { Answer } from '@/test-utils/httpServer';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { secureStore as store, signInDevice } from '@/test-utils/signedIn';
 
-const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
 const CODE_LABEL = 'Código de 6 dígitos';
@@ -25,8 +24,7 @@ async function openDeletion(routes: ServiceRoutes = {}) {
     'POST /auth/logout': { status: 200, body: { ok: true } },
     ...routes,
   });
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  await signInDevice();
   await renderApp({ initialUrl: '/(app)/panel/delete-account', overrides: { '(app)/index': ServicioStandIn } });
   await screen.findByText('Qué pasa si continúas');
 }

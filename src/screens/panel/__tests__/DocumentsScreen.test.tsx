@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as DocumentPicker from 'expo-document-picker';
-import * as SecureStore from 'expo-secure-store';
 import { StyleSheet, Text } from 'react-native';
 
 import { parseMultipart } from '@/test-utils/multipart';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import type { Answer } from '@/test-utils/httpServer';
+import { secureStore, signInDevice } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 
 // The screen over a real loopback service. The file goes through the browser's pair of picker
@@ -14,7 +14,6 @@ import { colors } from '@/ui/theme';
 jest.mock('@/platform/documentPicker', () => jest.requireActual('@/platform/documentPicker/index.web'));
 jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload/index.web'));
 
-const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const picker = jest.mocked(DocumentPicker.getDocumentAsync);
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
@@ -49,9 +48,7 @@ async function openDocuments(routes: ServiceRoutes = {}, storedDriverId: string 
     'GET /documents/driver/d1': () => ({ status: 200, body: documents }),
     ...routes,
   });
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
-  if (storedDriverId) store.__store.set('kestivar_driver_id', storedDriverId);
+  await signInDevice(storedDriverId ?? undefined);
   await renderApp({ initialUrl: '/(app)/panel/documents', overrides: { '(app)/index': ServicioStandIn } });
   await screen.findByText('Documentos requeridos');
 }
@@ -66,7 +63,7 @@ const pickPng = (name = 'perfil.png', type = 'image/png') =>
 const uploads = () => service.requests.filter((r) => r.path === '/documents/upload');
 
 beforeEach(() => {
-  store.__reset();
+  secureStore.__reset();
   picker.mockReset();
   picker.mockResolvedValue({ canceled: true, assets: null });
 });

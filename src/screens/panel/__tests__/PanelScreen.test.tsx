@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import * as SecureStore from 'expo-secure-store';
 import { Alert, Linking, Text } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { closeTrackingSocket } from '@/live/trackingSocket';
 import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { secureStore as store, signInDevice } from '@/test-utils/signedIn';
 
 // Wrapped, not replaced: it runs for real, and a test may record when it ran.
 jest.mock('@/live/trackingSocket', () => {
@@ -13,7 +13,6 @@ jest.mock('@/live/trackingSocket', () => {
   return { ...actual, closeTrackingSocket: jest.fn(actual.closeTrackingSocket) };
 });
 
-const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
 const USER = { id: 'u1', name: 'ana Quispe', phone: '+51 987 654 321', email: 'ana@kestivar.pe' };
@@ -29,8 +28,7 @@ async function openPanel(user: Record<string, unknown> = USER) {
       return { status: 204 };
     },
   });
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  await signInDevice();
   const app = await renderApp({ initialUrl: '/(app)/panel', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy());
   return app;

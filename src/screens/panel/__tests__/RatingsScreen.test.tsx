@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDayMonth } from '@/core/format';
-import type { FakeService } from '@/test-utils/router';
+import { pullToRefresh } from '@/test-utils/pullToRefresh';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { colourOf, showsInOrder } from '@/test-utils/screenActions';
+import { onSignedInDevice, secureStore } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 
 import RatingsScreen from '../RatingsScreen';
-
-import { colourOf, pullToRefresh, onSignedInDevice, renderScreen, secureStore, serve, showsInOrder } from './harness';
 
 const RATINGS = [
   { id: 'r1', score: 5, comment: 'Excelente servicio, muy puntual.', createdAt: '2026-01-05T12:05:00.000Z' },
@@ -23,12 +25,13 @@ const RATINGS = [
 let service: FakeService;
 
 onSignedInDevice('drv-1');
+closeServedAfterEach();
 
 const starsOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
 
 it('asks for the last 20 and shows the average, its stars, the count and each rating with its dispute', async () => {
   service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
   expect(await screen.findByText('4.3')).toBeOnTheScreen();
@@ -63,7 +66,7 @@ it.each([
 ])('scores %p: %s, %s, "%s"', async (scores, average, stars, count) => {
   const body = scores.map((score, i) => ({ id: `r${i}`, score, createdAt: '2026-01-05T12:05:00.000Z' }));
   service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body } });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(await screen.findByText(average)).toBeOnTheScreen();
   expect(starsOf('ratings-average-stars')).toBe(stars);
   expect(screen.getByText(count)).toBeOnTheScreen();
@@ -76,7 +79,7 @@ it('a row with a score of 3.5 shows three full stars', async () => {
       body: [{ id: 'half', score: 3.5, createdAt: '2026-01-05T12:05:00.000Z' }],
     },
   });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(await within(await screen.findByTestId('rating-half')).findByLabelText('3 de 5 estrellas')).toBeOnTheScreen();
   expect(screen.getByText('3.5')).toBeOnTheScreen();
   expect(starsOf('ratings-average-stars')).toBe('4 de 5 estrellas');
@@ -96,7 +99,7 @@ it.each([
   ],
 ])('%s: 0.0, five outlined stars, the count 0, the error and the empty text', async (_case, answer, errorText) => {
   service = await serve({ 'GET /ratings/driver/drv-1': answer });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.getByText('0.0')).toBeOnTheScreen();
   expect(starsOf('ratings-average-stars')).toBe('0 de 5 estrellas');
@@ -108,7 +111,7 @@ it.each([
 it('without a stored driver id sends no request', async () => {
   secureStore.__store.delete('kestivar_driver_id');
   service = await serve({ 'GET /ratings/driver/drv-1': { status: 200, body: RATINGS } });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudieron cargar tus calificaciones');
   expect(service.calls()).toEqual([]);
 });
@@ -116,7 +119,7 @@ it('without a stored driver id sends no request', async () => {
 it('an empty answer shows the empty text; a failed refresh keeps the last ratings', async () => {
   let answer: { status: number; body?: unknown } = { status: 200 };
   service = await serve({ 'GET /ratings/driver/drv-1': () => answer });
-  await renderScreen(RatingsScreen);
+  await renderInSafeArea(<RatingsScreen />);
   expect(await screen.findByText('Sin calificaciones todavía')).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
 

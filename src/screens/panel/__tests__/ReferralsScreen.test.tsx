@@ -1,21 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDate } from '@/core/format';
-import type { FakeService } from '@/test-utils/router';
+import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { colourOf, deferred, showsInOrder } from '@/test-utils/screenActions';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 
 import ReferralsScreen from '../ReferralsScreen';
-
-import {
-  colourOf,
-  deferred,
-  isRefreshing,
-  pullToRefresh,
-  onSignedInDevice,
-  renderScreen,
-  serve,
-  showsInOrder,
-} from './harness';
 
 const nativeShare = jest.requireMock('react-native/Libraries/Share/NativeShareModule').default.share as jest.Mock;
 
@@ -79,13 +72,14 @@ const PROGRAMME = {
 let service: FakeService;
 
 onSignedInDevice();
+closeServedAfterEach();
 beforeEach(() => {
   nativeShare.mockClear();
 });
 
 async function showProgramme(body: unknown) {
   service = await serve({ 'GET /referrals/me': { status: 200, body } });
-  await renderScreen(ReferralsScreen);
+  await renderInSafeArea(<ReferralsScreen />);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Compartir mi enlace' });
 }
@@ -185,7 +179,7 @@ it.each([
   ],
 ])('a failed first load shows only %s and nothing to share', async (_case, answer, errorText) => {
   service = await serve({ 'GET /referrals/me': answer });
-  await renderScreen(ReferralsScreen);
+  await renderInSafeArea(<ReferralsScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByText('Historial de invitados')).toBeNull();
@@ -194,7 +188,7 @@ it.each([
 it('later loads never bring the spinner back; a failed one keeps the record, a good one replaces it', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 500, body: {} });
   service = await serve({ 'GET /referrals/me': () => answer() });
-  await renderScreen(ReferralsScreen);
+  await renderInSafeArea(<ReferralsScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu programa de referidos');
 
   const held = deferred<void>();

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { formatNumericDate } from '@/core/format';
-import type { FakeService } from '@/test-utils/router';
+import { pullToRefresh } from '@/test-utils/pullToRefresh';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { borderOf, colourOf } from '@/test-utils/screenActions';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 import { membershipColors } from '@/ui/theme';
 
 import SubscriptionScreen from '../SubscriptionScreen';
-
-import { borderOf, colourOf, pullToRefresh, onSignedInDevice, renderScreen, serve } from './harness';
 
 const RENEWS_AT = '2026-03-09T15:00:00.000Z';
 const SUPPORT_CHAT =
@@ -21,6 +23,7 @@ const CLOSING =
 let service: FakeService;
 
 onSignedInDevice();
+closeServedAfterEach();
 beforeEach(() => {
   delete process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP;
   jest.mocked(Linking.openURL).mockClear();
@@ -28,7 +31,7 @@ beforeEach(() => {
 
 async function showMembership(body: unknown) {
   service = await serve({ 'GET /drivers/me/membership': { status: 200, body } });
-  await renderScreen(SubscriptionScreen);
+  await renderInSafeArea(<SubscriptionScreen />);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await screen.findByRole('button', { name: 'Pagar con tarjeta' });
 }
@@ -85,7 +88,7 @@ it.each([
   ['the fallback for an answer that is no record', { status: 200, body: ['ACTIVE'] }, 'No se pudo cargar tu membresía'],
 ])('a failed first load shows only %s, and no link to open', async (_case, answer, errorText) => {
   service = await serve({ 'GET /drivers/me/membership': answer });
-  await renderScreen(SubscriptionScreen);
+  await renderInSafeArea(<SubscriptionScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent(errorText);
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByTestId('membership-card')).toBeNull();
@@ -97,7 +100,7 @@ it('a failed refresh keeps the card under the error; a later one shows the new s
     body: { membershipStatus: 'PAST_DUE', priceUsd: 35, membershipRenewsAt: RENEWS_AT },
   };
   service = await serve({ 'GET /drivers/me/membership': () => answer });
-  await renderScreen(SubscriptionScreen);
+  await renderInSafeArea(<SubscriptionScreen />);
   expect(await screen.findByText('Pago pendiente')).toBeOnTheScreen();
 
   answer = { status: 503, body: { message: 'Servicio no disponible' } };

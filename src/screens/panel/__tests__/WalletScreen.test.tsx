@@ -1,22 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { formatDateTime } from '@/core/format';
-import type { FakeService } from '@/test-utils/router';
+import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { colourOf, deferred, showsInOrder } from '@/test-utils/screenActions';
+import { onSignedInDevice, secureStore } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
 
 import WalletScreen from '../WalletScreen';
-
-import {
-  colourOf,
-  deferred,
-  isRefreshing,
-  pullToRefresh,
-  onSignedInDevice,
-  renderScreen,
-  secureStore,
-  serve,
-  showsInOrder,
-} from './harness';
 
 const AT = '2026-01-05T12:05:00.000Z';
 const WALLET = {
@@ -45,12 +37,13 @@ const WALLET = {
 let service: FakeService;
 
 onSignedInDevice('drv 1');
+closeServedAfterEach();
 
 const amountText = (text: string) => screen.getByText(text, { exact: true });
 
 it('shows the balance and the movements in the service order, signed and coloured, with their second lines', async () => {
   service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
-  await renderScreen(WalletScreen);
+  await renderInSafeArea(<WalletScreen />);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
   expect(await screen.findByText('$1234.50')).toBeOnTheScreen();
@@ -83,7 +76,7 @@ it.each([
   ['an answer that is no wallet', { status: 200, raw: 'hola' }, 'No se pudo cargar tu billetera'],
 ])('%s shows $0.00, the heading and the empty text', async (_case, answer, errorText) => {
   service = await serve({ 'GET /drivers/drv%201/wallet': answer });
-  await renderScreen(WalletScreen);
+  await renderInSafeArea(<WalletScreen />);
   expect(await screen.findByText('Sin movimientos todavía')).toBeOnTheScreen();
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
   expect(screen.getByText('Movimientos recientes')).toBeOnTheScreen();
@@ -94,7 +87,7 @@ it.each([
 it('without a stored driver id sends no request and shows the fallback text', async () => {
   secureStore.__store.delete('kestivar_driver_id');
   service = await serve({ 'GET /drivers/drv%201/wallet': { status: 200, body: WALLET } });
-  await renderScreen(WalletScreen);
+  await renderInSafeArea(<WalletScreen />);
   expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar tu billetera');
   expect(screen.getByText('$0.00')).toBeOnTheScreen();
   expect(service.calls()).toEqual([]);
@@ -103,7 +96,7 @@ it('without a stored driver id sends no request and shows the fallback text', as
 it('a pull-to-refresh keeps the content while it runs; a failed one keeps the last good load under the error', async () => {
   let answer: () => Promise<{ status: number; body: unknown }> = async () => ({ status: 200, body: WALLET });
   service = await serve({ 'GET /drivers/drv%201/wallet': () => answer() });
-  await renderScreen(WalletScreen);
+  await renderInSafeArea(<WalletScreen />);
   await screen.findByText('$1234.50');
 
   const held = deferred<void>();

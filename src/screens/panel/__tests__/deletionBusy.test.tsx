@@ -1,30 +1,27 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
 import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { signInDevice } from '@/test-utils/signedIn';
 
 // "No quiero continuar" while the confirmation is being sent: the link ignores the press, so the
 // code is not cancelled under a confirmation that may still succeed. The real route tree and client.
 
-const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
 let service: FakeService;
 let release!: (answer: Answer) => void;
 
 beforeEach(async () => {
-  store.__reset();
   service = await startFakeService({
     'GET /auth/me': { status: 200, body: { name: 'Ana', email: 'ana@kestivar.pe' } },
     'POST /account-deletion/request-code': { status: 200, body: { channel: 'email' } },
     'POST /account-deletion/confirm': () => new Promise<Answer>((resolve) => (release = resolve)),
     'POST /account-deletion/cancel-code': { status: 200, body: { ok: true } },
   });
-  store.__store.set('kestivar_access_token', 'access-0');
-  store.__store.set('kestivar_refresh_token', 'refresh-0');
+  await signInDevice();
 });
 afterEach(async () => {
   jest.useRealTimers();

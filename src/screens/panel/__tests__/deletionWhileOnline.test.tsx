@@ -9,7 +9,8 @@ import { LOCATION_TASK_NAME } from '@/live/locationTask';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
-import { renderApp, storeSignedInSession } from '@/test-utils/router';
+import { renderApp } from '@/test-utils/router';
+import { storeSignedInSession } from '@/test-utils/signedIn';
 
 import { SESSION_ENDED_NOTICE } from '../../auth/LoginScreen';
 import { POOL_REFRESH_MS } from '../../servicio/useOpenPool';

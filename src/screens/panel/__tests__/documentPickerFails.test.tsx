@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { until } from '@/test-utils/realWait';
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import DocumentsScreen from '../DocumentsScreen';
-import { onSignedInDevice, renderScreen, serve } from './harness';
 
 // A document picker that cannot open (no app to handle it, a denied storage provider) on the
 // documents screen, against a service on 127.0.0.1.
@@ -16,6 +17,7 @@ const PROFILE = { id: 'd1', name: 'Ana', serviceProfile: 'URBAN_PREMIUM', vehicl
 let service: FakeService;
 
 onSignedInDevice('d1');
+closeServedAfterEach();
 beforeEach(() => picker.mockClear());
 
 it('sends nothing and leaves the screen and its error line as they were; the next tap opens it again', async () => {
@@ -24,7 +26,7 @@ it('sends nothing and leaves the screen and its error line as they were; the nex
     'GET /documents/driver/d1': { status: 200, body: [{ id: 'a', type: 'LICENSE', status: 'REJECTED' }] },
     'POST /documents/upload': { status: 500, body: { message: 'Archivo dañado' } },
   });
-  await renderScreen(DocumentsScreen);
+  await renderInSafeArea(<DocumentsScreen />);
   await until(() => screen.queryByText('Documentos requeridos') !== null, 'the documents');
   const row = () => within(screen.getByTestId('document-LICENSE'));
 

@@ -5,9 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { until } from '@/test-utils/realWait';
+import { closeServedAfterEach } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import DocumentsScreen from '../DocumentsScreen';
-import { onSignedInDevice, renderScreen } from './harness';
 
 // The documents row while a photo goes up on Android: the share React Native's XMLHttpRequest
 // reports through the API client shows on the row, which returns to its usual state when done.
@@ -17,6 +19,7 @@ const PROFILE = { id: 'd1', name: 'Ana', serviceProfile: 'URBAN_PREMIUM', vehicl
 const MB = 1024 * 1024;
 
 onSignedInDevice('d1');
+closeServedAfterEach();
 beforeEach(() => {
   xhrService.reset();
   xhrService.routes = {
@@ -34,7 +37,7 @@ const row = () => within(screen.getByTestId('document-LICENSE'));
 const rowShows = (text: string) => until(() => row().queryByText(text) !== null, `"${text}" on the row`);
 
 async function startUpload() {
-  await renderScreen(DocumentsScreen);
+  await renderInSafeArea(<DocumentsScreen />);
   await until(() => screen.queryByText('Documentos requeridos') !== null, 'the documents');
   expect(row().getByText('Falta subir')).toBeOnTheScreen();
   await act(() => fireEvent.press(screen.getByTestId('document-LICENSE')));

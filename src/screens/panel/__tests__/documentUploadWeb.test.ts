@@ -2,8 +2,8 @@
 // and Blob stand in for the browser's, and axios' Node build writes the body as the browser would.
 import { api } from '@/core/api';
 import { saveTokens } from '@/core/storage';
-import { startHttpServer } from '@/test-utils/httpServer';
 import { parseMultipart } from '@/test-utils/multipart';
+import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 import { documentUploadForm } from '../documentUpload';
 
@@ -14,14 +14,10 @@ const PNG = Buffer.concat([
   Buffer.from([0, 255, 13, 10, 45, 45]),
 ]);
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
-
+const server = httpServerForSuite(() => ({ status: 201, body: { id: 'doc-1' } }));
 beforeAll(async () => {
-  server = await startHttpServer(() => ({ status: 201, body: { id: 'doc-1' } }));
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   await saveTokens('access-1', 'refresh-1');
 });
-afterAll(() => server.close());
 
 describe('the upload in the browser', () => {
   it.each([

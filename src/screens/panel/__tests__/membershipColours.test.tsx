@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { borderOf, colourOf } from '@/test-utils/screenActions';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import SubscriptionScreen from '../SubscriptionScreen';
-
-import { borderOf, colourOf, onSignedInDevice, renderScreen, serve } from './harness';
 
 // The colour carries the membership state's meaning, so it is held here as written values, not
 // read back from the theme: a theme or table that drifts from them fails.
@@ -12,6 +13,7 @@ import { borderOf, colourOf, onSignedInDevice, renderScreen, serve } from './har
 let service: FakeService;
 
 onSignedInDevice();
+closeServedAfterEach();
 afterEach(async () => {
   await service?.close();
 });
@@ -26,7 +28,7 @@ it.each([
   ['GRACE', 'Período de prueba', 'blue', '#60a5fa'],
 ])('%s: "%s" and the card border in %s (%s)', async (membershipStatus, label, _name, colour) => {
   service = await serve({ 'GET /drivers/me/membership': { status: 200, body: { membershipStatus } } });
-  await renderScreen(SubscriptionScreen);
+  await renderInSafeArea(<SubscriptionScreen />);
   await screen.findByText(label);
   expect(colourOf(screen.getByText(label))?.toString().toLowerCase()).toBe(colour);
   expect(borderOf(screen.getByTestId('membership-card'))?.toString().toLowerCase()).toBe(colour);

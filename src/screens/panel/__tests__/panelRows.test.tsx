@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp, startFakeService, storeSignedInSession, type FakeService } from '@/test-utils/router';
-
-import { secureStore } from './harness';
+import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { secureStore, storeSignedInSession } from '@/test-utils/signedIn';
 
 // The panel home's rows lead to the real screens, through the route files and the panel stack.
 

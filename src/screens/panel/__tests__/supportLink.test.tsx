@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { onSignedInDevice } from '@/test-utils/signedIn';
 
 import { supportChatUrl } from '../subscription';
 import SubscriptionScreen from '../SubscriptionScreen';
-
-import { onSignedInDevice, renderScreen, serve } from './harness';
 
 // The support number comes from a build setting that people write as they write phone numbers;
 // WhatsApp's click-to-chat link takes digits only.
@@ -14,6 +14,7 @@ import { onSignedInDevice, renderScreen, serve } from './harness';
 const MESSAGE = 'Hola%2C+necesito+ayuda+con+mi+membres%C3%ADa+de+conductor+en+Kestivar+Conductor';
 
 onSignedInDevice();
+closeServedAfterEach();
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP;
 });
@@ -38,7 +39,7 @@ it('"Escribir por WhatsApp" opens the link with the digits of the setting', asyn
   let service: FakeService | undefined;
   try {
     service = await serve({ 'GET /drivers/me/membership': { status: 200, body: { membershipStatus: 'PAST_DUE' } } });
-    await renderScreen(SubscriptionScreen);
+    await renderInSafeArea(<SubscriptionScreen />);
     const button = await screen.findByRole('button', { name: 'Escribir por WhatsApp' });
     await act(() => fireEvent.press(button));
     expect(jest.mocked(Linking.openURL)).toHaveBeenCalledWith(`https://wa.me/51911222333?text=${MESSAGE}`);

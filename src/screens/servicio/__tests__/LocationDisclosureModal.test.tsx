@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderInSafeArea, SAFE_AREA_METRICS } from '@/test-utils/safeArea';
 
 import { LocationDisclosureModal } from '../LocationDisclosureModal';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 async function renderModal() {
   const onContinue = jest.fn();
   const onCancel = jest.fn();
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocationDisclosureModal visible onContinue={onContinue} onCancel={onCancel} />
-    </SafeAreaProvider>,
-  );
+  await renderInSafeArea(<LocationDisclosureModal visible onContinue={onContinue} onCancel={onCancel} />);
   // The icon font settles asynchronously; let it before asserting.
   await act(async () => {});
   return { onContinue, onCancel };
@@ -60,6 +55,8 @@ describe('LocationDisclosureModal', () => {
     expect(within(card).getByTestId('location-disclosure-scroll').type).toBe('RCTScrollView');
 
     const backdrop = screen.getByTestId('location-disclosure-backdrop');
-    expect(StyleSheet.flatten(backdrop.props.style).paddingBottom).toBeGreaterThanOrEqual(metrics.insets.bottom + 12);
+    expect(StyleSheet.flatten(backdrop.props.style).paddingBottom).toBeGreaterThanOrEqual(
+      SAFE_AREA_METRICS.insets.bottom + 12,
+    );
   });
 });

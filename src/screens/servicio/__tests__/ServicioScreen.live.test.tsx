@@ -6,9 +6,13 @@ import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { isRefreshing } from '@/test-utils/pullToRefresh';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText } from '@/test-utils/screenActions';
 
+import ServicioScreen from '../ServicioScreen';
 import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, isRefreshing, renderServicio } from './harness';
 import { HEALTH_DOWN, HEALTH_WAITING } from '../trackingHealthLine';
 import { RESYNC_AFTER_BACKGROUND_MS, useResyncTriggers } from '../useResyncTriggers';
 
@@ -62,7 +66,7 @@ async function renderScreen(state: Partial<ServiceState> = {}) {
   service = await startFakeService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await findText(/^Hola, /);
 }
 

@@ -6,8 +6,11 @@ import { buildServer, type Service } from '../../../../server/src/app';
 import { __resetApiState, api } from '@/core/api';
 import { markLocationDisclosureSeen, saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText, press, toggle } from '@/test-utils/screenActions';
 
-import { eventually, findText, press, renderServicio, toggle } from './harness';
+import ServicioScreen from '../ServicioScreen';
 
 // The screen against the development service itself: its seed, its rules and its
 // dispatch controls, over real HTTP and socket.io on 127.0.0.1.
@@ -49,7 +52,7 @@ async function signInAndShow(email: string) {
   });
   await saveTokens(session.accessToken, session.refreshToken);
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
 }
 
 it('keeps a driver with a debt offline', async () => {

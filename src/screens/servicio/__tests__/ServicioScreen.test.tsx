@@ -5,9 +5,13 @@ import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
+import { pullToRefresh } from '@/test-utils/pullToRefresh';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText, press, toggle } from '@/test-utils/screenActions';
 
+import ServicioScreen from '../ServicioScreen';
 import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, press, pullToRefresh, renderServicio, toggle } from './harness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -44,7 +48,7 @@ async function renderScreen(state: Partial<ServiceState> = {}, { disclosureSeen 
   service = await startFakeService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   if (disclosureSeen) await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await findText(/^Hola, /);
 }
 

@@ -3,9 +3,12 @@ import { cleanup, screen } from '@testing-library/react-native';
 import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText, press } from '@/test-utils/screenActions';
 
+import ServicioScreen from '../ServicioScreen';
 import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
-import { eventually, findText, press, renderServicio } from './harness';
 
 // The active trip's answer on the Servicio tab's load, when a 200 says something the contract does
 // not: the trip may well be active at the service, so the screen neither drops it nor shows the pool.
@@ -46,7 +49,7 @@ async function open(answers: Answer[], state: Partial<ServiceState> = {}) {
   service.answer('GET /trips/driver-active', () => answers[Math.min(turn++, answers.length - 1)]);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await findText('Hola, Carlos');
 }
 
@@ -110,7 +113,7 @@ it('asks for no pool while the first load still waits for the active trip', asyn
   });
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await eventually(() => expect(activeTripReads()).toBe(1));
 
   answered = true;

@@ -4,9 +4,13 @@ import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
+import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
+import { eventually } from '@/test-utils/realWait';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText } from '@/test-utils/screenActions';
 
+import ServicioScreen from '../ServicioScreen';
 import { startFakeService, type Answer, type FakeService } from './fakeService';
-import { eventually, findText, isRefreshing, pullToRefresh, renderServicio } from './harness';
 
 // Dispatch cancels a trip the driver has already taken: the card must not stay on "En camino".
 
@@ -35,7 +39,7 @@ async function openWithTrip() {
   service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
-  await renderServicio();
+  await renderInSafeArea(<ServicioScreen />);
   await findText('Eva Quispe');
   await eventually(() => expect(service.connectionCount()).toBe(1));
   await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));
@@ -92,7 +96,7 @@ describe('overlapping loads: only the newest decides what the card shows', () =>
     const first = held();
     answerTripReads(first.answer, { status: 503, body: { message: 'Sin servicio' } });
     const api = recordApiCalls();
-    await renderServicio();
+    await renderInSafeArea(<ServicioScreen />);
     // The profile counts at once: the tracking connection opens while the trip is still asked for.
     await eventually(() => expect(service.sent('driver:register')).toContainEqual({ driverId: 'd1' }));
 

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { IdentifiedTrip } from '@/core/trip';
 import { recordApiCalls } from '@/test-utils/apiCalls';
-import { startHttpServer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
+import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 import { POOL_REFRESH_MS, useOpenPool } from '../useOpenPool';
 
@@ -15,23 +15,17 @@ const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState'
   __listenerCount(): number;
 };
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
 let poolAnswer: { status: number; body?: unknown };
 
-beforeAll(async () => {
-  server = await startHttpServer((req) =>
-    req.url.endsWith('/accept-pool') ? { status: 200, body: { id: 'p2', status: 'OPEN' } } : poolAnswer,
-  );
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(() => server.close());
+const server = httpServerForSuite((req) =>
+  req.url.endsWith('/accept-pool') ? { status: 200, body: { id: 'p2', status: 'OPEN' } } : poolAnswer,
+);
 let calls: ReturnType<typeof recordApiCalls>;
 let start: number;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   appStateFake.__reset();
-  server.requests.length = 0;
   poolAnswer = { status: 200, body: [{ id: 'p1', originAddress: 'Miraflores' }] };
   calls = recordApiCalls();
   start = Date.now();

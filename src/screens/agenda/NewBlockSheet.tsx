@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { fieldStyles } from '@/ui/form';
+import { TextField } from '@/ui/form';
 import { Sheet } from '@/ui/Sheet';
 import { colors, fontSize } from '@/ui/theme';
 
@@ -28,13 +28,11 @@ export function NewBlockSheet({ form }: Props) {
           { label: 'Hora fin', mode: 'time', value: form.end, onChange: form.pickEndTime },
         ]}
       />
-      <TextInput
+      <TextField
         value={form.note}
         onChangeText={form.setNote}
         placeholder="Motivo (opcional)"
-        placeholderTextColor={colors.grey}
         accessibilityLabel="Motivo (opcional)"
-        style={[fieldStyles.box, fieldStyles.input]}
       />
       <SaveRow onCancel={form.close} onSave={() => void form.save()} saving={form.saving} disabled={!form.canSave} />
     </Sheet>

@@ -2,9 +2,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { TextField } from '@/ui/form';
 import { spacing } from '@/ui/theme';
 
-import { HotelesInput } from './HotelesInput';
 import { text } from './hotelesStyles';
 import { AFFILIATE_CODE_MAX } from './hotels';
 
@@ -27,7 +27,7 @@ export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange
       <Text style={text.body}>
         Ingresa el código que te dio la empresa (flota u hotel) para solicitar unirte a su red.
       </Text>
-      <HotelesInput
+      <TextField
         accessibilityLabel="Código de afiliación"
         placeholder="Ej: HOT001"
         autoCapitalize="characters"
@@ -36,7 +36,7 @@ export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange
         value={code}
         onChangeText={onCodeChange}
       />
-      <HotelesInput
+      <TextField
         multiline
         accessibilityLabel="Mensaje opcional para el administrador"
         placeholder="Mensaje opcional para el administrador"

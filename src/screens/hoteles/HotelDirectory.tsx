@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import { TextField } from '@/ui/form';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { HotelesInput } from './HotelesInput';
 import { text } from './hotelesStyles';
 import {
   directoryTitle,
@@ -93,7 +93,7 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
       </View>
       {showForm ? (
         <View style={styles.form}>
-          <HotelesInput
+          <TextField
             multiline
             accessibilityLabel="Mensaje opcional"
             placeholder="Mensaje opcional (ej: me especializo en traslados VIP...)"

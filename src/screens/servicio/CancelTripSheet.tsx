@@ -1,9 +1,10 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
+import { TextField } from '@/ui/form';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 interface Props {
   visible: boolean;
@@ -20,15 +21,13 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
   return (
     <Sheet visible={visible} testID="cancel-trip-sheet" animation="slide" title="Cancelar viaje">
       <Text style={styles.text}>¿Por qué cancelas este viaje?</Text>
-      <TextInput
+      <TextField
         value={reason}
         onChangeText={onChangeReason}
         placeholder="Motivo (opcional)"
-        placeholderTextColor={colors.textMuted}
         accessibilityLabel="Motivo (opcional)"
         multiline
         editable={!cancelling}
-        style={styles.input}
       />
       <ErrorLine text={error} />
       <SheetButtonRow>
@@ -41,14 +40,4 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
 
 const styles = StyleSheet.create({
   text: { color: colors.textMuted, fontSize: fontSize.md },
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: spacing.md,
-    color: colors.text,
-    fontSize: fontSize.md,
-    textAlignVertical: 'top',
-  },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   /** Plain text, or text with inline parts (a bold phrase). */
@@ -33,6 +33,7 @@ export const fieldStyles = StyleSheet.create({
   },
   boxError: { borderColor: colors.red },
   input: {
+    minHeight: touchTarget,
     color: colors.text,
     fontSize: fontSize.md,
     paddingHorizontal: spacing.md,

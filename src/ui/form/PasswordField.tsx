@@ -4,24 +4,26 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
-import type { TextFieldProps, TextInputHandle } from './TextField';
+import type { FieldInputProps, LabelledFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
 
-export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry'> & {
-  /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
-  shown?: boolean;
-  onShownChange?: (shown: boolean) => void;
-};
+export type PasswordFieldProps = Omit<FieldInputProps, 'secureTextEntry'> &
+  LabelledFieldProps & {
+    /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
+    shown?: boolean;
+    onShownChange?: (shown: boolean) => void;
+  };
 
 /** A labelled password field that starts masked and has its own show/hide toggle. */
 export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(function PasswordField(
-  // `style` is taken out so that it cannot reach the input.
+  // `style` and the name are taken out so that they cannot reach the input.
   {
     label,
     labelContent,
     error,
     hint,
     style: _style,
+    accessibilityLabel: _name,
     placeholder = 'Tu contraseña',
     autoCapitalize = 'none',
     autoCorrect = false,
@@ -44,7 +46,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.placeholder}
           {...input}
           placeholder={placeholder}
           autoCapitalize={autoCapitalize}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { pressFeedback } from '@/ui/pressFeedback';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
@@ -66,7 +67,7 @@ export function Button({
         kind === 'link' ? styles.link : styles.button,
         look.box,
         stretch && styles.stretch,
-        (pressed || inactive) && styles.dim,
+        (pressed || inactive) && pressFeedback.dim,
         style,
       ]}
     >
@@ -100,7 +101,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   stretch: { flex: 1 },
-  dim: { opacity: 0.6 },
   text: { fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },
   linkText: { fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -36,15 +37,14 @@ export function AgendaRow({
         {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
       {onRemove ? (
-        <Pressable
-          onPress={onRemove}
-          accessibilityRole="button"
+        <IconButton
+          icon={removeIcon}
+          iconSize={20}
+          color={colors.textMuted}
           accessibilityLabel={removeLabel}
-          hitSlop={10}
+          onPress={onRemove}
           style={styles.remove}
-        >
-          <Icon name={removeIcon} size={20} color={colors.textMuted} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -64,5 +64,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { color: colors.text, fontSize: fontSize.md, fontWeight: '700' },
   detail: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: 2 },
-  remove: { padding: spacing.xs },
+  // The target reaches into the row's padding, so the row keeps its height and the icon its place.
+  remove: { marginVertical: -spacing.sm, marginRight: -spacing.sm },
 });

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_MONDAY_FIRST } from '@/core/format';
 import { ROUTES } from '@/core/routes';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
-import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -27,14 +27,24 @@ export default function CalendarScreen() {
   return (
     <Screen footer={<Button icon="add" label="Bloquear horario" onPress={form.open} />}>
       <View style={styles.header}>
-        <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
+        <IconButton
+          icon="chevron-back"
+          iconSize={26}
+          accessibilityLabel="Semana anterior"
+          onPress={calendar.previousWeek}
+        />
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={styles.title}>
             Mi Agenda
           </Text>
           <Button kind="link" label="Disponibilidad recurrente →" onPress={() => router.push(ROUTES.availability)} />
         </View>
-        <WeekButton icon="chevron-forward" label="Semana siguiente" onPress={calendar.nextWeek} />
+        <IconButton
+          icon="chevron-forward"
+          iconSize={26}
+          accessibilityLabel="Semana siguiente"
+          onPress={calendar.nextWeek}
+        />
       </View>
 
       <View accessibilityRole="radiogroup" style={styles.days}>
@@ -88,14 +98,6 @@ export default function CalendarScreen() {
 
       <NewBlockSheet form={form} />
     </Screen>
-  );
-}
-
-function WeekButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
-      <Icon name={icon} size={26} color={colors.gold} />
-    </Pressable>
   );
 }
 

@@ -1,8 +1,8 @@
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
-import { colors, spacing } from '@/ui/theme';
+import { IconButton } from '@/ui/IconButton';
+import { colors } from '@/ui/theme';
 
 import type { FieldInputProps, LabelledFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
@@ -54,15 +54,15 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
           secureTextEntry={!visible}
           style={[fieldStyles.input, styles.input]}
         />
-        <Pressable
-          onPress={toggle}
-          accessibilityRole="button"
+        <IconButton
+          icon={visible ? 'eye-off-outline' : 'eye-outline'}
+          iconSize={22}
+          color={colors.textMuted}
           accessibilityLabel={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          onPress={toggle}
+          // At the box's right end: a thumb landing on its border or just past it still reaches it.
           hitSlop={10}
-          style={styles.toggle}
-        >
-          <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
-        </Pressable>
+        />
       </View>
     </FieldFrame>
   );
@@ -71,5 +71,4 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },
-  toggle: { paddingHorizontal: spacing.md },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressFeedback } from '@/ui/pressFeedback';
+import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
@@ -72,7 +73,7 @@ export function Button({
       ]}
     >
       {busy && !busyLabel ? (
-        <ActivityIndicator size="small" color={look.text} />
+        <Spinner color={look.text} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={18} color={look.text} /> : null}

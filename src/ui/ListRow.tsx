@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
@@ -60,11 +61,7 @@ export function ListRow({
     <>
       {icon || busy ? (
         <View style={[styles.icon, danger && styles.iconDanger]} {...DECORATION}>
-          {busy ? (
-            <ActivityIndicator size="small" color={tint} />
-          ) : icon ? (
-            <Icon name={icon} size={20} color={tint} />
-          ) : null}
+          {busy ? <Spinner color={tint} /> : icon ? <Icon name={icon} size={20} color={tint} /> : null}
         </View>
       ) : null}
       <View style={styles.body}>

@@ -33,8 +33,8 @@ export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 /** Android's minimum touch target (dp): no pressable's box is smaller, whatever its content. */
 export const touchTarget = 48;
 
-/** The spinner's diameters: in a control or a row, and in place of a page's or a list's content. */
-export const spinnerSize = { inline: 20, page: 36 } as const;
+/** The spinner's sizes (20 and 36 dp): in a control or a row, and in place of a page's or a list's content. */
+export const spinnerSize = { inline: 'small', page: 'large' } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
 

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_MONDAY_FIRST } from '@/core/format';
 import { ROUTES } from '@/core/routes';
@@ -8,6 +8,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
@@ -63,7 +64,7 @@ export default function CalendarScreen() {
       </View>
 
       {calendar.loading ? (
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" style={styles.spinner} />
+        <Spinner size="page" accessibilityLabel="Cargando" style={styles.spinner} />
       ) : (
         <View style={styles.list}>
           <ErrorLine text={calendar.error} />

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
+import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -52,7 +53,7 @@ export function SosButton({ driverId, activeTripId }: Props) {
               ¿Qué está pasando?
             </Text>
             {sos.sending ? (
-              <ActivityIndicator size="large" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
+              <Spinner size="page" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
             ) : (
               <>
                 {sos.failed ? (

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { TextField } from '@/ui/form';
+import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 import { DRIVER_SENDER, type ChatMessage } from './types';
 import { CHAT_MAX_LENGTH, useTripChat } from './useTripChat';
@@ -52,7 +53,7 @@ export function TripChat({ tripId, title, onClose }: Props) {
 
         {chat.loading ? (
           <View style={styles.centred}>
-            <ActivityIndicator color={colors.gold} testID="trip-chat-loading" />
+            <Spinner testID="trip-chat-loading" />
           </View>
         ) : (
           <FlatList

@@ -7,6 +7,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { IconButton } from '@/ui/IconButton';
+import { RadioGroup } from '@/ui/RadioOption';
 import { Screen } from '@/ui/Screen';
 import { Spinner } from '@/ui/Spinner';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -48,7 +49,7 @@ export default function CalendarScreen() {
         />
       </View>
 
-      <View accessibilityRole="radiogroup" style={styles.days}>
+      <RadioGroup style={styles.days}>
         {calendar.days.map((date, index) => (
           <DayChip
             key={localIsoDate(date)}
@@ -61,7 +62,7 @@ export default function CalendarScreen() {
             testID={`day-${localIsoDate(date)}`}
           />
         ))}
-      </View>
+      </RadioGroup>
 
       {calendar.loading ? (
         <Spinner size="page" accessibilityLabel="Cargando" style={styles.spinner} />

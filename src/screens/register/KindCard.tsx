@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -13,28 +14,23 @@ interface Props {
 /** A selectable card, announced as a radio option; the chosen one has a gold border and title. */
 export function KindCard({ selected, title, sub, onPress }: Props) {
   return (
-    <Pressable
+    <RadioOption
+      label={title}
+      hint={sub}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityHint={sub}
-      // aria-checked rather than accessibilityState: the browser build reads only the former.
-      aria-checked={selected}
-      style={[styles.card, selected && styles.selected]}
+      style={styles.card}
+      selectedStyle={styles.selected}
     >
       <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>
       <Text style={styles.sub}>{sub}</Text>
-    </Pressable>
+    </RadioOption>
   );
 }
 
 /** Two cards to a row, sharing its width. */
 export function KindCardRow({ children }: { children: ReactNode }) {
-  return (
-    <View accessibilityRole="radiogroup" style={styles.row}>
-      {children}
-    </View>
-  );
+  return <RadioGroup style={styles.row}>{children}</RadioGroup>;
 }
 
 const styles = StyleSheet.create({

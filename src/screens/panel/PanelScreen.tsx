@@ -7,11 +7,12 @@ import { useSession, type SignedInUser } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
+import { GoldDisc } from '@/ui/GoldDisc';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
 
@@ -55,11 +56,11 @@ export default function PanelScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.profile}>
-        <View style={styles.avatar}>
+        <GoldDisc style={styles.avatar}>
           <Text testID="panel-avatar" style={styles.avatarLetter}>
             {avatarLetter(user)}
           </Text>
-        </View>
+        </GoldDisc>
         {text(user?.name) ? <Text style={styles.name}>{text(user?.name)}</Text> : null}
         {phone ? (
           <Text testID="panel-phone" style={styles.contact}>
@@ -114,15 +115,7 @@ export default function PanelScreen() {
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: 0 },
   profile: { alignItems: 'center', marginBottom: spacing.xl },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.pill,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
+  avatar: { marginBottom: spacing.md },
   avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, fontWeight: '800' },
   name: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
   contact: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },

@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -42,9 +43,9 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
       >
         <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
           <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.iconCircle}>
+            <GoldDisc size={64}>
               <Icon name="location" size={32} color={colors.textOnGold} />
-            </View>
+            </GoldDisc>
             <Text style={styles.title} accessibilityRole="header">
               {DISCLOSURE_TITLE}
             </Text>
@@ -88,15 +89,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: spacing.xl, gap: spacing.md },
-  iconCircle: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: radius.pill,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { color: colors.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
   body: { color: colors.text, fontSize: fontSize.md, lineHeight: 22 },
   purposes: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressFeedback } from '@/ui/pressFeedback';
 import { Spinner } from '@/ui/Spinner';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
@@ -62,7 +62,6 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? shown}
       accessibilityState={{ disabled: inactive, busy }}
-      hitSlop={kind === 'link' ? 8 : undefined}
       testID={testID}
       style={({ pressed }) => [
         kind === 'link' ? styles.link : styles.button,
@@ -86,7 +85,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: touchTarget,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,7 +93,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  // A text link too is a whole touch target by its own box, not by a reach around a small one.
   link: {
+    minHeight: touchTarget,
+    justifyContent: 'center',
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

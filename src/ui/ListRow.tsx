@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
 const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
@@ -105,6 +105,7 @@ export function ListRow({
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,

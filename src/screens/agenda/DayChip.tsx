@@ -34,6 +34,8 @@ export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, test
 }
 
 const styles = StyleSheet.create({
+  // Taller than the touch target; as wide as a seventh of the week row, which on a phone
+  // narrower than 392 dp is under 48 dp: seven days must fit side by side.
   chip: {
     flex: 1,
     alignItems: 'center',

@@ -88,7 +88,7 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
         {status ? (
           <StatusBadge label={status.label} color={status.color} />
         ) : (
-          <Button label="Postular" kind="outlineGold" onPress={() => on.onToggleForm(hotel.id)} style={styles.apply} />
+          <Button label="Postular" kind="outlineGold" onPress={() => on.onToggleForm(hotel.id)} />
         )}
       </View>
       {showForm ? (
@@ -122,6 +122,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1, gap: 2 },
   name: { color: colors.text, fontSize: fontSize.md, fontWeight: '600' },
-  apply: { minHeight: 36 },
   form: { gap: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
 import { Spinner } from '@/ui/Spinner';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   driverId: string;
@@ -76,9 +76,9 @@ export function SosButton({ driverId, activeTripId }: Props) {
                 </View>
                 <Pressable
                   onPress={sos.cancelDialog}
-                  hitSlop={8}
                   accessibilityRole="button"
                   accessibilityLabel="Cancelar"
+                  style={styles.cancelBox}
                 >
                   <Text style={styles.cancel}>Cancelar</Text>
                 </Pressable>
@@ -144,5 +144,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   spinner: { marginVertical: spacing.xl },
   failed: { color: colors.redLight, fontSize: fontSize.sm, textAlign: 'center' },
+  cancelBox: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', alignItems: 'center' },
   cancel: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useRef, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PasswordField, TextField, type TextInputHandle } from '@/ui/form';
@@ -46,6 +46,37 @@ describe('TextField', () => {
     await rerender(<TextField accessibilityLabel="Mensaje" multiline style={{ minHeight: 48, maxHeight: 120 }} />);
     expect(boxStyle('Mensaje')).toMatchObject({ textAlignVertical: 'top', minHeight: 48, maxHeight: 120 });
     expect(screen.getByLabelText('Mensaje').props.multiline).toBe(true);
+  });
+
+  it('with a next field: its return key reads "next", keeps the keyboard up and moves there', async () => {
+    function Form() {
+      const second = useRef<TextInputHandle>(null);
+      const third = useRef<TextInputHandle>(null);
+      refs = { second, third };
+      return (
+        <>
+          <TextField label="Nombre" next={second} />
+          <PasswordField ref={second} label="Contraseña" next={third} />
+          <TextField ref={third} accessibilityLabel="Código" returnKeyType="go" />
+        </>
+      );
+    }
+    let refs: Record<'second' | 'third', RefObject<TextInputHandle | null>> | undefined;
+    await render(<Form />);
+    // Each input its own spy: the mocked inputs share their methods.
+    const focus = { second: jest.fn(), third: jest.fn() };
+    refs!.second.current!.focus = focus.second;
+    refs!.third.current!.focus = focus.third;
+    for (const name of ['Nombre', 'Contraseña']) {
+      expect(screen.getByLabelText(name).props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    }
+    expect(screen.getByLabelText('Código').props.returnKeyType).toBe('go');
+
+    await fireEvent(screen.getByLabelText('Nombre'), 'submitEditing');
+    expect(focus.second).toHaveBeenCalledTimes(1);
+    expect(focus.third).not.toHaveBeenCalled();
+    await fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    expect(focus.third).toHaveBeenCalledTimes(1);
   });
 
   it('holds the input in its ref, labelled or not', async () => {

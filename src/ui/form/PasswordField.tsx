@@ -6,6 +6,7 @@ import { colors } from '@/ui/theme';
 
 import type { FieldInputProps, LabelledFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
+import { nextFieldKeys } from './nextField';
 
 export type PasswordFieldProps = Omit<FieldInputProps, 'secureTextEntry'> &
   LabelledFieldProps & {
@@ -29,6 +30,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
     autoCorrect = false,
     shown,
     onShownChange,
+    next,
     ...input
   },
   ref,
@@ -48,6 +50,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
           accessibilityLabel={label}
           placeholderTextColor={colors.placeholder}
           {...input}
+          {...nextFieldKeys(next)}
           placeholder={placeholder}
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextSt
 import { colors } from '@/ui/theme';
 
 import { FieldFrame, fieldStyles } from './FieldFrame';
+import { nextFieldKeys, type NextField } from './nextField';
 
 /** What a field's ref holds: the input instance (`TextInput` names only the component). */
 export type TextInputHandle = ComponentRef<typeof TextInput>;
@@ -11,6 +12,8 @@ export type TextInputHandle = ComponentRef<typeof TextInput>;
 /** The input settings a field passes on; its name, placeholder colour and look are the field's own. */
 export type FieldInputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel'> & {
   style?: StyleProp<TextStyle>;
+  /** The field the return key moves on to ("next"); without it the screen sets the return key. */
+  next?: NextField;
 };
 
 export interface LabelledFieldProps {
@@ -40,7 +43,7 @@ export type TextFieldProps = FieldInputProps & (LabelledFieldProps | UnlabelledF
  * `accessibilityLabel`; single-line or `multiline`. Every other input setting reaches the input unchanged.
  */
 export const TextField = forwardRef<TextInputHandle, TextFieldProps>(function TextField(
-  { label, labelContent, error, hint, accessibilityLabel, style, ...input },
+  { label, labelContent, error, hint, accessibilityLabel, style, next, ...input },
   ref,
 ) {
   const box = (
@@ -49,6 +52,7 @@ export const TextField = forwardRef<TextInputHandle, TextFieldProps>(function Te
       accessibilityLabel={label ?? accessibilityLabel}
       placeholderTextColor={colors.placeholder}
       {...input}
+      {...nextFieldKeys(next)}
       style={[
         fieldStyles.box,
         fieldStyles.input,

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fontSize, iconSize, radius, spacing } from '@/ui/theme';
+import { pressFeedback } from '@/ui/pressFeedback';
+import { Spinner } from '@/ui/Spinner';
+import { colors, fontSize, iconSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
@@ -60,18 +62,17 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? shown}
       accessibilityState={{ disabled: inactive, busy }}
-      hitSlop={kind === 'link' ? 8 : undefined}
       testID={testID}
       style={({ pressed }) => [
         kind === 'link' ? styles.link : styles.button,
         look.box,
         stretch && styles.stretch,
-        (pressed || inactive) && styles.dim,
+        (pressed || inactive) && pressFeedback.dim,
         style,
       ]}
     >
       {busy && !busyLabel ? (
-        <ActivityIndicator size="small" color={look.text} />
+        <Spinner color={look.text} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={iconSize.inline} color={look.text} /> : null}
@@ -84,7 +85,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: touchTarget,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,7 +93,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  // A text link too is a whole touch target by its own box, not by a reach around a small one.
   link: {
+    minHeight: touchTarget,
+    justifyContent: 'center',
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,7 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   stretch: { flex: 1 },
-  dim: { opacity: 0.6 },
   text: { fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },
   linkText: { fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -13,33 +14,28 @@ interface Props {
 /** A selectable pill, announced as a radio option; the selected one is filled gold. */
 export function Chip({ label, selected, onPress, testID }: Props) {
   return (
-    <Pressable
+    <RadioOption
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM. A radio
-      // is checked, never selected (aria-selected is not allowed on it).
-      aria-checked={selected}
       testID={testID}
-      style={[styles.chip, selected && styles.selected]}
+      style={styles.chip}
+      selectedStyle={styles.selected}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </Pressable>
+    </RadioOption>
   );
 }
 
 /** Chips side by side, flowing onto further lines when the row is full. */
 export function ChipRow({ children }: { children: ReactNode }) {
-  return (
-    <View accessibilityRole="radiogroup" style={styles.row}>
-      {children}
-    </View>
-  );
+  return <RadioGroup style={styles.row}>{children}</RadioGroup>;
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.pill,

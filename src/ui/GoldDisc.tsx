@@ -1,11 +1,25 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius } from '@/ui/theme';
 
-/** A circular badge in the brand's gold holding a letter or an icon. */
-export function GoldDisc({ size = 72, children }: { size?: number; children: ReactNode }) {
-  return <View style={[styles.disc, { width: size, height: size }]}>{children}</View>;
+interface Props {
+  /** The diameter. */
+  size?: number;
+  /** A letter or an icon, in the colour that reads on gold (`colors.textOnGold`). */
+  children: ReactNode;
+  /** Its place among its neighbours (a margin); the disc's own look stays. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A circular badge in the brand's gold holding a letter or an icon, centred in its column. */
+export function GoldDisc({ size = 72, children, style, testID }: Props) {
+  return (
+    <View style={[styles.disc, style, { width: size, height: size }]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, iconSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, iconSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
 const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
@@ -61,11 +62,7 @@ export function ListRow({
     <>
       {icon || busy ? (
         <View style={[styles.icon, danger && styles.iconDanger]} {...DECORATION}>
-          {busy ? (
-            <ActivityIndicator size="small" color={tint} />
-          ) : icon ? (
-            <Icon name={icon} size={iconSize.row} color={tint} />
-          ) : null}
+          {busy ? <Spinner color={tint} /> : icon ? <Icon name={icon} size={iconSize.row} color={tint} /> : null}
         </View>
       ) : null}
       <View style={styles.body}>
@@ -114,6 +111,7 @@ export function ListRow({
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,

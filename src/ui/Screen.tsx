@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { ErrorLine } from '@/ui/ErrorLine';
+import { Spinner } from '@/ui/Spinner';
 import { colors, spacing } from '@/ui/theme';
 import type { ScreenLoad } from '@/ui/useScreenLoad';
 
@@ -86,7 +79,7 @@ export function Screen({
 export function FullScreenSpinner() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
+      <Spinner size="page" accessibilityLabel="Cargando" />
     </View>
   );
 }

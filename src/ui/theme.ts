@@ -24,11 +24,19 @@ export const colors = {
   teal: '#2bb3a6',
   blue: '#4c8dff',
   backdrop: 'rgba(0, 0, 0, 0.6)',
+  /** Every input's placeholder, on the field's box. */
+  placeholder: '#8e9ab0',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
+
+/** Android's minimum touch target (dp): no pressable's box is smaller, whatever its content. */
+export const touchTarget = 48;
+
+/** The spinner's sizes (20 and 36 dp): in a control or a row, and in place of a page's or a list's content. */
+export const spinnerSize = { inline: 'small', page: 'large' } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
 import { Text } from '@/ui/Text';
 import { colors, iconSize, radius, spacing } from '@/ui/theme';
 
@@ -43,15 +44,14 @@ export function AgendaRow({
         ) : null}
       </View>
       {onRemove ? (
-        <Pressable
-          onPress={onRemove}
-          accessibilityRole="button"
+        <IconButton
+          icon={removeIcon}
+          iconSize={iconSize.row}
+          color={colors.textMuted}
           accessibilityLabel={removeLabel}
-          hitSlop={10}
+          onPress={onRemove}
           style={styles.remove}
-        >
-          <Icon name={removeIcon} size={20} color={colors.textMuted} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -71,5 +71,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontWeight: '700' },
   detail: { marginTop: 2 },
-  remove: { padding: spacing.xs },
+  // The target reaches into the row's padding, so the row keeps its height and the icon its place.
+  remove: { marginVertical: -spacing.sm, marginRight: -spacing.sm },
 });

@@ -1,14 +1,16 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatTime, formatTimeSpan, isOnLocalDay, localIsoDate, WEEKDAY_CHIPS_MONDAY_FIRST } from '@/core/format';
 import { ROUTES } from '@/core/routes';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
-import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
+import { RadioGroup } from '@/ui/RadioOption';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, spacing } from '@/ui/theme';
+import { colors, iconSize, spacing } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
 import { DayChip } from './DayChip';
@@ -33,7 +35,12 @@ export default function CalendarScreen() {
       header={
         <>
           <View style={styles.header}>
-            <WeekButton icon="chevron-back" label="Semana anterior" onPress={calendar.previousWeek} />
+            <IconButton
+              icon="chevron-back"
+              iconSize={iconSize.prominent}
+              accessibilityLabel="Semana anterior"
+              onPress={calendar.previousWeek}
+            />
             <View style={styles.heading}>
               <Text variant="title" accessibilityRole="header">
                 Mi Agenda
@@ -44,10 +51,15 @@ export default function CalendarScreen() {
                 onPress={() => router.push(ROUTES.availability)}
               />
             </View>
-            <WeekButton icon="chevron-forward" label="Semana siguiente" onPress={calendar.nextWeek} />
+            <IconButton
+              icon="chevron-forward"
+              iconSize={iconSize.prominent}
+              accessibilityLabel="Semana siguiente"
+              onPress={calendar.nextWeek}
+            />
           </View>
 
-          <View accessibilityRole="radiogroup" style={styles.days}>
+          <RadioGroup style={styles.days}>
             {calendar.days.map((date, index) => (
               <DayChip
                 key={localIsoDate(date)}
@@ -60,12 +72,12 @@ export default function CalendarScreen() {
                 testID={`day-${localIsoDate(date)}`}
               />
             ))}
-          </View>
+          </RadioGroup>
         </>
       }
     >
       {calendar.load.loading ? (
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" style={styles.spinner} />
+        <Spinner size="page" accessibilityLabel="Cargando" style={styles.spinner} />
       ) : (
         <View style={styles.list}>
           {trips.map((trip, index) => (
@@ -99,14 +111,6 @@ export default function CalendarScreen() {
 
       <NewBlockSheet form={form} />
     </Screen>
-  );
-}
-
-function WeekButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
-      <Icon name={icon} size={26} color={colors.gold} />
-    </Pressable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RadioOption } from '@/ui/RadioOption';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -17,24 +18,24 @@ interface Props {
 /** One day of the week row: weekday (yellow on today), day of the month, and the green dot. */
 export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, testID }: Props) {
   return (
-    <Pressable
+    <RadioOption
+      label={`${label} ${dayOfMonth}`}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={`${label} ${dayOfMonth}`}
-      // aria-* rather than accessibilityState: react-native-web maps only these to the DOM. A radio
-      // is checked, never selected (aria-selected is not allowed on it).
-      aria-checked={selected}
       testID={testID}
-      style={[styles.chip, selected && styles.selected]}
+      style={styles.chip}
+      selectedStyle={styles.selected}
     >
       <Text style={[styles.weekday, today && styles.today]}>{label}</Text>
       <Text style={[styles.day, selected && styles.selectedDay]}>{dayOfMonth}</Text>
       <View style={[styles.dot, dot && styles.dotShown]} testID={dot ? `${testID}-dot` : undefined} />
-    </Pressable>
+    </RadioOption>
   );
 }
 
 const styles = StyleSheet.create({
+  // Taller than the touch target; as wide as a seventh of the week row, which on a phone
+  // narrower than 392 dp is under 48 dp: seven days must fit side by side.
   chip: {
     flex: 1,
     alignItems: 'center',

@@ -1,9 +1,6 @@
-import { TextInput } from 'react-native';
-
-import { fieldStyles } from '@/ui/form';
+import { TextField } from '@/ui/form';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
-import { colors } from '@/ui/theme';
 
 import { FieldPair, SaveRow } from './SheetRows';
 import type { useBlockForm } from './useBlockForm';
@@ -29,13 +26,11 @@ export function NewBlockSheet({ form }: Props) {
           { label: 'Hora fin', mode: 'time', value: form.end, onChange: form.pickEndTime },
         ]}
       />
-      <TextInput
+      <TextField
         value={form.note}
         onChangeText={form.setNote}
         placeholder="Motivo (opcional)"
-        placeholderTextColor={colors.grey}
         accessibilityLabel="Motivo (opcional)"
-        style={[fieldStyles.box, fieldStyles.input]}
       />
       <SaveRow onCancel={form.close} onSave={() => void form.save()} saving={form.saving} disabled={!form.canSave} />
     </Sheet>

@@ -63,9 +63,7 @@ export default function LoginScreen() {
         autoComplete="username"
         textContentType="username"
         keyboardType="email-address"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        next={passwordRef}
       />
       <PasswordField
         ref={passwordRef}

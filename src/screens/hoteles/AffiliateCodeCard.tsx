@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { TextField } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
-import { HotelesInput } from './HotelesInput';
 import { AFFILIATE_CODE_MAX } from './hotels';
 
 interface Props {
@@ -25,7 +25,7 @@ export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange
         Unirme por código de afiliación
       </Text>
       <Text>Ingresa el código que te dio la empresa (flota u hotel) para solicitar unirte a su red.</Text>
-      <HotelesInput
+      <TextField
         accessibilityLabel="Código de afiliación"
         placeholder="Ej: HOT001"
         autoCapitalize="characters"
@@ -34,7 +34,7 @@ export function AffiliateCodeCard({ code, onCodeChange, message, onMessageChange
         value={code}
         onChangeText={onCodeChange}
       />
-      <HotelesInput
+      <TextField
         multiline
         accessibilityLabel="Mensaje opcional para el administrador"
         placeholder="Mensaje opcional para el administrador"

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import { TextField } from '@/ui/form';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
 
-import { HotelesInput } from './HotelesInput';
 import {
   directoryTitle,
   hotelPlace,
@@ -90,12 +90,12 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
         {status ? (
           <StatusBadge label={status.label} color={status.color} />
         ) : (
-          <Button label="Postular" kind="outlineGold" onPress={() => on.onToggleForm(hotel.id)} style={styles.apply} />
+          <Button label="Postular" kind="outlineGold" onPress={() => on.onToggleForm(hotel.id)} />
         )}
       </View>
       {showForm ? (
         <View style={styles.form}>
-          <HotelesInput
+          <TextField
             multiline
             accessibilityLabel="Mensaje opcional"
             placeholder="Mensaje opcional (ej: me especializo en traslados VIP...)"
@@ -125,6 +125,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1, gap: 2 },
   name: { fontWeight: '600' },
-  apply: { minHeight: 36 },
   form: { gap: spacing.sm },
 });

@@ -7,12 +7,13 @@ import { useSession, type SignedInUser } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
+import { GoldDisc } from '@/ui/GoldDisc';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
 
 type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
 
@@ -56,11 +57,11 @@ export default function PanelScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.profile}>
-        <View style={styles.avatar}>
+        <GoldDisc style={styles.avatar}>
           <Text testID="panel-avatar" style={styles.avatarLetter}>
             {avatarLetter(user)}
           </Text>
-        </View>
+        </GoldDisc>
         {text(user?.name) ? <Text variant="heading">{text(user?.name)}</Text> : null}
         {phone ? (
           <Text testID="panel-phone" tone="muted" style={styles.contact}>
@@ -115,15 +116,7 @@ export default function PanelScreen() {
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: 0 },
   profile: { alignItems: 'center', marginBottom: spacing.xl },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.pill,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
+  avatar: { marginBottom: spacing.md },
   avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800' },
   contact: { marginTop: spacing.xs },
 });

@@ -39,9 +39,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phoneRef.current?.focus()}
+        next={phoneRef}
       />
       <TextField
         ref={phoneRef}
@@ -54,9 +52,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => emailRef.current?.focus()}
+        next={emailRef}
       />
       <TextField
         ref={emailRef}
@@ -71,9 +67,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        next={passwordRef}
       />
       <PasswordField
         ref={passwordRef}
@@ -84,9 +78,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
         hint="Mínimo 8 caracteres"
         autoComplete="new-password"
         textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        next={confirmRef}
       />
       <PasswordField
         ref={confirmRef}

@@ -23,9 +23,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
         placeholder="8 dígitos"
         keyboardType="number-pad"
         autoComplete="off"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => licenseRef.current?.focus()}
+        next={licenseRef}
       />
       <TextField
         ref={licenseRef}
@@ -37,9 +35,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => addressRef.current?.focus()}
+        next={addressRef}
       />
       <View style={styles.group}>
         <Text style={fieldStyles.label}>Categoría de brevete</Text>

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 
 interface Props {
   selected: boolean;
@@ -13,28 +15,25 @@ interface Props {
 /** A selectable card, announced as a radio option; the chosen one has a gold border and title. */
 export function KindCard({ selected, title, sub, onPress }: Props) {
   return (
-    <Pressable
+    <RadioOption
+      label={title}
+      hint={sub}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityHint={sub}
-      // aria-checked rather than accessibilityState: the browser build reads only the former.
-      aria-checked={selected}
-      style={[styles.card, selected && styles.selected]}
+      style={styles.card}
+      selectedStyle={styles.selected}
     >
-      <Text style={[styles.title, selected && styles.selectedTitle]}>{title}</Text>
-      <Text style={styles.sub}>{sub}</Text>
-    </Pressable>
+      <Text tone={selected ? 'accent' : 'default'} style={styles.title}>
+        {title}
+      </Text>
+      <Text variant="caption">{sub}</Text>
+    </RadioOption>
   );
 }
 
 /** Two cards to a row, sharing its width. */
 export function KindCardRow({ children }: { children: ReactNode }) {
-  return (
-    <View accessibilityRole="radiogroup" style={styles.row}>
-      {children}
-    </View>
-  );
+  return <RadioGroup style={styles.row}>{children}</RadioGroup>;
 }
 
 const styles = StyleSheet.create({
@@ -48,7 +47,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   selected: { borderColor: colors.gold, backgroundColor: colors.card },
-  title: { color: colors.text, fontSize: fontSize.sm, fontWeight: '700', marginBottom: spacing.xs },
-  selectedTitle: { color: colors.gold },
-  sub: { color: colors.textMuted, fontSize: fontSize.xs, lineHeight: 16 },
+  title: { fontWeight: '700', marginBottom: spacing.xs },
 });

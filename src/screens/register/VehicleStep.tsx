@@ -62,9 +62,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
         error={errors.brand}
         placeholder="Toyota"
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => modelRef.current?.focus()}
+        next={modelRef}
       />
       <TextField
         ref={modelRef}
@@ -74,9 +72,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
         error={errors.model}
         placeholder="Land Cruiser Prado"
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => plateRef.current?.focus()}
+        next={plateRef}
       />
       <TextField
         ref={plateRef}
@@ -88,9 +84,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => yearRef.current?.focus()}
+        next={yearRef}
       />
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -103,9 +97,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
             placeholder="2022"
             keyboardType="number-pad"
             autoComplete="off"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => colorRef.current?.focus()}
+            next={colorRef}
           />
         </View>
         <View style={styles.half}>

@@ -1,10 +1,8 @@
-import { StyleSheet, TextInput } from 'react-native';
-
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
+import { TextField } from '@/ui/form';
 import { Sheet, SheetButtonRow } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   visible: boolean;
@@ -23,15 +21,13 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
       <Text variant="bodyLarge" tone="muted">
         ¿Por qué cancelas este viaje?
       </Text>
-      <TextInput
+      <TextField
         value={reason}
         onChangeText={onChangeReason}
         placeholder="Motivo (opcional)"
-        placeholderTextColor={colors.textMuted}
         accessibilityLabel="Motivo (opcional)"
         multiline
         editable={!cancelling}
-        style={styles.input}
       />
       <ErrorLine text={error} />
       <SheetButtonRow>
@@ -41,16 +37,3 @@ export function CancelTripSheet({ visible, reason, onChangeReason, cancelling, e
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: spacing.md,
-    color: colors.text,
-    fontSize: fontSize.md,
-    textAlignVertical: 'top',
-  },
-});

@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { colors, iconSize, radius, spacing } from '@/ui/theme';
@@ -43,9 +44,9 @@ export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props
       >
         <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
           <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.iconCircle}>
+            <GoldDisc size={64}>
               <Icon name="location" size={iconSize.hero} color={colors.textOnGold} />
-            </View>
+            </GoldDisc>
             <Text variant="title" style={styles.centred} accessibilityRole="header">
               {DISCLOSURE_TITLE}
             </Text>
@@ -91,15 +92,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: spacing.xl, gap: spacing.md },
-  iconCircle: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: radius.pill,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { textAlign: 'center' },
   purposes: {
     backgroundColor: colors.goldFaint,

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { useTrackingHealth } from '@/live/useTrackingHealth';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
 
@@ -36,7 +37,7 @@ export function StatusCard({ online, busy, onToggle, servicesOff, onEnableLocati
           {online ? <TrackingHealthLine /> : null}
         </View>
         {busy ? (
-          <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Cambiando estado" />
+          <Spinner accessibilityLabel="Cambiando estado" />
         ) : (
           <Switch
             value={online}

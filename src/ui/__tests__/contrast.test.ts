@@ -30,6 +30,8 @@ const PAIRS: Pair[] = [
   ...(['text', 'textMuted', 'grey', 'gold', 'goldLight', 'green', 'red', 'redLight', 'yellow'] as Colour[]).flatMap(
     (text) => onEveryBackground(text, colors[text]),
   ),
+  // Inputs draw their placeholder on the field's box.
+  ['placeholder', colors.placeholder, 'navyRaised', NORMAL_TEXT],
   ['textOnGold', colors.textOnGold, 'gold', NORMAL_TEXT],
   ['text', colors.text, 'redDark', NORMAL_TEXT],
   // The Hoteles tab's badge label; sheets and cards may show it too.

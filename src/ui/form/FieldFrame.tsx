@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   /** Plain text, or text with inline parts (a bold phrase). */
@@ -42,6 +42,7 @@ export const fieldStyles = StyleSheet.create({
   },
   boxError: { borderColor: colors.red },
   input: {
+    minHeight: touchTarget,
     color: colors.text,
     fontSize: fontSize.md,
     paddingHorizontal: spacing.md,

@@ -1,32 +1,36 @@
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
-import { colors, iconSize, spacing } from '@/ui/theme';
+import { IconButton } from '@/ui/IconButton';
+import { colors, iconSize } from '@/ui/theme';
 
-import type { TextFieldProps, TextInputHandle } from './TextField';
+import type { FieldInputProps, LabelledFieldProps, TextInputHandle } from './TextField';
 import { FieldFrame, fieldStyles } from './FieldFrame';
+import { nextFieldKeys } from './nextField';
 
-export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry'> & {
-  /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
-  shown?: boolean;
-  onShownChange?: (shown: boolean) => void;
-};
+export type PasswordFieldProps = Omit<FieldInputProps, 'secureTextEntry'> &
+  LabelledFieldProps & {
+    /** Given, the screen holds whether the password shows (say, across steps); else the field keeps it. */
+    shown?: boolean;
+    onShownChange?: (shown: boolean) => void;
+  };
 
 /** A labelled password field that starts masked and has its own show/hide toggle. */
 export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(function PasswordField(
-  // `style` is taken out so that it cannot reach the input.
+  // `style` and the name are taken out so that they cannot reach the input.
   {
     label,
     labelContent,
     error,
     hint,
     style: _style,
+    accessibilityLabel: _name,
     placeholder = 'Tu contraseña',
     autoCapitalize = 'none',
     autoCorrect = false,
     shown,
     onShownChange,
+    next,
     ...input
   },
   ref,
@@ -44,23 +48,24 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.placeholder}
           {...input}
+          {...nextFieldKeys(next)}
           placeholder={placeholder}
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           secureTextEntry={!visible}
           style={[fieldStyles.input, styles.input]}
         />
-        <Pressable
-          onPress={toggle}
-          accessibilityRole="button"
+        <IconButton
+          icon={visible ? 'eye-off-outline' : 'eye-outline'}
+          iconSize={iconSize.control}
+          color={colors.textMuted}
           accessibilityLabel={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          onPress={toggle}
+          // At the box's right end: a thumb landing on its border or just past it still reaches it.
           hitSlop={10}
-          style={styles.toggle}
-        >
-          <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={iconSize.control} color={colors.textMuted} />
-        </Pressable>
+        />
       </View>
     </FieldFrame>
   );
@@ -69,5 +74,4 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },
-  toggle: { paddingHorizontal: spacing.md },
 });

@@ -3,3 +3,4 @@ export { TextField, type TextFieldProps, type TextInputHandle } from './TextFiel
 export { DateTimeField, type DateTimeFieldProps } from './DateTimeField';
 export { FieldFrame, fieldStyles } from './FieldFrame';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
+export type { NextField } from './nextField';

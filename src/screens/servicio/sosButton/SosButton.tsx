@@ -1,8 +1,9 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   driverId: string;
@@ -55,7 +56,7 @@ export function SosButton({ driverId, activeTripId }: Props) {
               ¿Qué está pasando?
             </Text>
             {sos.sending ? (
-              <ActivityIndicator size="large" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
+              <Spinner size="page" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
             ) : (
               <>
                 {sos.failed ? (
@@ -80,9 +81,9 @@ export function SosButton({ driverId, activeTripId }: Props) {
                 </View>
                 <Pressable
                   onPress={sos.cancelDialog}
-                  hitSlop={8}
                   accessibilityRole="button"
                   accessibilityLabel="Cancelar"
+                  style={styles.cancelBox}
                 >
                   <Text variant="bodyLarge" tone="muted" style={styles.cancel}>
                     Cancelar
@@ -150,5 +151,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   spinner: { marginVertical: spacing.xl },
   failed: { color: colors.redLight, textAlign: 'center' },
+  cancelBox: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', alignItems: 'center' },
   cancel: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
+import { TextField } from '@/ui/form';
+import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, radius, spacing, touchTarget } from '@/ui/theme';
 import { DRIVER_SENDER, type ChatMessage } from './types';
 import { CHAT_MAX_LENGTH, useTripChat } from './useTripChat';
 
@@ -58,7 +60,7 @@ export function TripChat({ tripId, title, onClose }: Props) {
 
         {chat.loading ? (
           <View style={styles.centred}>
-            <ActivityIndicator color={colors.gold} testID="trip-chat-loading" />
+            <Spinner testID="trip-chat-loading" />
           </View>
         ) : (
           <FlatList
@@ -80,12 +82,11 @@ export function TripChat({ tripId, title, onClose }: Props) {
         <ErrorLine text={chat.errorText} style={styles.error} />
 
         <View style={styles.composer}>
-          <TextInput
+          <TextField
             style={styles.input}
             value={chat.draft}
             onChangeText={chat.setDraft}
             placeholder="Escribe un mensaje…"
-            placeholderTextColor={colors.textMuted}
             multiline
             maxLength={CHAT_MAX_LENGTH}
             editable={chat.roomId !== undefined}
@@ -150,17 +151,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  input: {
-    flex: 1,
-    maxHeight: 120,
-    color: colors.text,
-    backgroundColor: colors.navyRaised,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.md,
-  },
-  send: { minHeight: 44, minWidth: 76 },
+  // One line at first, growing with the message up to a few lines.
+  input: { flex: 1, minHeight: touchTarget, maxHeight: 120, paddingVertical: spacing.sm },
+  send: { minWidth: 76 },
 });

@@ -9,9 +9,12 @@ import { eventually } from './realWait';
 
 export const findText = (text: string | RegExp) => eventually(() => screen.getByText(text));
 export const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-/** Flips a switch, by default the Servicio tab's "En línea". */
-export const toggle = (wanted: boolean, label = 'En línea') =>
-  fireEvent(screen.getByLabelText(label), 'valueChange', wanted);
+/** Flips a switch to `wanted`, by default the Servicio tab's "En línea"; it must stand the other way. */
+export async function toggle(wanted: boolean, label = 'En línea') {
+  const control = screen.getByRole('switch', { name: label });
+  if (control.props.accessibilityState?.checked === wanted) throw new Error(`"${label}" is already ${wanted}`);
+  await fireEvent.press(control);
+}
 
 /** Alerts as [title, message, buttons]; nothing is shown. */
 export function recordAlerts() {

@@ -13,7 +13,7 @@ import { Text } from '@/ui/Text';
 import { colors, iconSize, spacing } from '@/ui/theme';
 
 import { AgendaRow } from './AgendaRow';
-import { DayChip } from './DayChip';
+import { DayChip, WEEK_ROW_BLEED } from './DayChip';
 import { NewBlockSheet } from './NewBlockSheet';
 import { useBlockForm } from './useBlockForm';
 import { useWeekCalendar } from './useWeekCalendar';
@@ -117,7 +117,7 @@ export default function CalendarScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { alignItems: 'center' },
-  days: { flexDirection: 'row', gap: spacing.xs },
+  days: { flexDirection: 'row', marginHorizontal: -WEEK_ROW_BLEED },
   spinner: { marginTop: spacing.xxl },
   list: { gap: spacing.sm },
 });

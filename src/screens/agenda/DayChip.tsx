@@ -15,6 +15,12 @@ interface Props {
   testID: string;
 }
 
+/** Between two day cards, inside their targets. */
+const DAY_GAP = spacing.xs;
+
+/** The week row's reach into the screen's side margin, on each side. */
+export const WEEK_ROW_BLEED = spacing.sm;
+
 /** One day of the week row: weekday (yellow on today), day of the month, and the green dot. */
 export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, testID }: Props) {
   return (
@@ -23,19 +29,21 @@ export function DayChip({ label, dayOfMonth, selected, today, dot, onPress, test
       selected={selected}
       onPress={onPress}
       testID={testID}
-      style={styles.chip}
-      selectedStyle={styles.selected}
+      style={styles.target}
     >
-      <Text style={[styles.weekday, today && styles.today]}>{label}</Text>
-      <Text style={[styles.day, selected && styles.selectedDay]}>{dayOfMonth}</Text>
-      <View style={[styles.dot, dot && styles.dotShown]} testID={dot ? `${testID}-dot` : undefined} />
+      <View style={[styles.chip, selected && styles.selected]}>
+        <Text style={[styles.weekday, today && styles.today]}>{label}</Text>
+        <Text style={[styles.day, selected && styles.selectedDay]}>{dayOfMonth}</Text>
+        <View style={[styles.dot, dot && styles.dotShown]} testID={dot ? `${testID}-dot` : undefined} />
+      </View>
     </RadioOption>
   );
 }
 
 const styles = StyleSheet.create({
-  // Taller than the touch target; as wide as a seventh of the week row, which on a phone
-  // narrower than 392 dp is under 48 dp: seven days must fit side by side.
+  // The target is a whole seventh of the week row, the gap between the cards included, and the
+  // row reaches a little into the screen's margin: at least 48 dp wide on a 360 dp phone (from 352 dp on).
+  target: { flex: 1, paddingHorizontal: DAY_GAP / 2 },
   chip: {
     flex: 1,
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTrackingHealth } from '@/live/useTrackingHealth';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { Toggle } from '@/ui/Toggle';
 
 import { trackingHealthLine } from './trackingHealthLine';
 
@@ -36,17 +36,13 @@ export function StatusCard({ online, busy, onToggle, servicesOff, onEnableLocati
           </Text>
           {online ? <TrackingHealthLine /> : null}
         </View>
-        {busy ? (
-          <Spinner accessibilityLabel="Cambiando estado" />
-        ) : (
-          <Switch
-            value={online}
-            onValueChange={onToggle}
-            accessibilityLabel="En línea"
-            trackColor={{ false: colors.border, true: colors.green }}
-            thumbColor={colors.text}
-          />
-        )}
+        <Toggle
+          accessibilityLabel="En línea"
+          value={online}
+          onValueChange={onToggle}
+          busy={busy}
+          busyLabel="Cambiando estado"
+        />
       </View>
       {online && resumed ? (
         <Text tone="success" accessibilityLiveRegion="polite">

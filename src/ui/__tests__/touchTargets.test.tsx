@@ -10,6 +10,7 @@ import { IconButton } from '@/ui/IconButton';
 import { ListRow } from '@/ui/ListRow';
 import { RadioOption } from '@/ui/RadioOption';
 import { touchTarget } from '@/ui/theme';
+import { Toggle } from '@/ui/Toggle';
 
 import { flatStyle } from './pressing';
 
@@ -78,6 +79,12 @@ const CONTROLS: Case[] = [
     'DateTimeField',
     <DateTimeField key="date" label="Fecha inicio" mode="date" value={undefined} onChange={press} />,
     () => screen.getByRole('button', { name: 'Fecha inicio' }),
+  ],
+  [
+    'Toggle',
+    <Toggle key="toggle" accessibilityLabel="En línea" value={false} onValueChange={press} />,
+    () => screen.getByRole('switch', { name: 'En línea' }),
+    true,
   ],
   ['TextField', <TextField key="text" label="Correo" />, () => screen.getByLabelText('Correo')],
   ['TextField unlabelled', <TextField key="bare" accessibilityLabel="Motivo" />, () => screen.getByLabelText('Motivo')],

@@ -16,6 +16,17 @@ const PROJECT_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'asset
 
 const run = promisify(execFile);
 
+/**
+ * Promise.all that settles only once every process has ended: a refused prebuild must not leave
+ * autolinking running behind a caller that has moved on (a test worker then cannot exit).
+ */
+async function allEnded<T extends readonly unknown[]>(runs: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(runs);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
 export type AndroidPrebuild = {
   /** android/ of the scratch project */
   android: string;
@@ -49,7 +60,7 @@ function usesPermissions(xml: string): { name: string; removed: boolean }[] {
 
 /** The main manifest of every Android library that autolinking adds to the build. */
 async function linkedLibraryManifests(): Promise<string[]> {
-  const [expoModules, reactNative] = await Promise.all([
+  const [expoModules, reactNative] = await allEnded([
     run(path.join(BIN, 'expo-modules-autolinking'), ['resolve', '-p', 'android', '--json'], { cwd: ROOT }),
     run(path.join(BIN, 'expo-modules-autolinking'), ['react-native-config', '-p', 'android', '--json'], { cwd: ROOT }),
   ]);
@@ -72,7 +83,7 @@ export async function prebuildAndroid(env: Record<string, string> = {}): Promise
   try {
     for (const input of PROJECT_INPUTS) cpSync(path.join(ROOT, input), path.join(scratch, input), { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-    const [libraries] = await Promise.all([
+    const [libraries] = await allEnded([
       linkedLibraryManifests(),
       run(path.join(BIN, 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
         cwd: scratch,

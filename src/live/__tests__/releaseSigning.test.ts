@@ -56,6 +56,24 @@ function block(text: string, name: string, from = 0): string {
   }
   throw new Error(`unbalanced ${name} block`);
 }
+/** Command lines of the processes this one started that are still running (from /proc). */
+function runningChildren(): string[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        // "pid (command) state ppid ...": the command may hold spaces and parentheses.
+        const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        // A zombie has ended and only waits to be reaped.
+        return Number(parent) === process.pid && state !== 'Z'
+          ? [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ').trim()]
+          : [];
+      } catch {
+        return []; // it ended while being read
+      }
+    });
+}
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const file = join(dir, entry);
@@ -131,11 +149,12 @@ it.each([
   ['GOOGLE_SERVICES_JSON', 'the Firebase google-services.json that Android push tokens need'],
   ['EXPO_PUBLIC_PUSH_PROJECT_ID', 'the push project id the app asks its push token for'],
 ])(
-  'a production prebuild without %s stops with the reason',
+  'a production prebuild without %s stops with the reason, once every process it started has ended',
   async (name, what) => {
     await expect(prebuildAndroid({ ...UNSET, ...PRODUCTION, [name]: '' })).rejects.toThrow(
       `Production build refused: ${name} is not set (${what}).`,
     );
+    expect(runningChildren()).toEqual([]);
   },
   180000,
 );

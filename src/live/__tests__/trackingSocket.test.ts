@@ -245,7 +245,14 @@ describe('health', () => {
 
     const before = Date.now();
     await sendDriverLocations('d1', positions(1, 1));
-    await waitUntil(() => getTrackingHealth().connected && getTrackingHealth().lastSentAt !== undefined, 'up');
+    // Also arrived: the drop below would otherwise lose a position still on its way.
+    await waitUntil(
+      () =>
+        getTrackingHealth().connected &&
+        getTrackingHealth().lastSentAt !== undefined &&
+        server.named('driver:location').length === 1,
+      'up, the first position received',
+    );
     const firstSentAt = getTrackingHealth().lastSentAt!;
     expect(firstSentAt).toBeGreaterThanOrEqual(before);
 

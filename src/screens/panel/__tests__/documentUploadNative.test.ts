@@ -69,30 +69,32 @@ let app: {
 let capturing: typeof import('@/core/api').api;
 const handed: { data: unknown; headers: Record<string, unknown> }[] = [];
 
-beforeAll(async () => {
-  process.env.EXPO_PUBLIC_SERVICE_URL = 'http://servicio.test';
-  // As on the device: React Native's FormData and an XMLHttpRequest, there before axios loads.
-  globals.XMLHttpRequest = RecordingXhr;
-  globals.FormData = RNFormData;
-  jest.isolateModules(() => {
-    app = {
-      api: jest.requireActual<typeof import('@/core/api')>('@/core/api').api,
-      documentUploadForm:
-        jest.requireActual<typeof import('../documentUpload')>('../documentUpload').documentUploadForm,
-    };
-    void jest.requireActual<typeof import('@/core/storage')>('@/core/storage').saveTokens('access-1', 'refresh-1');
-  });
-  jest.isolateModules(() => {
-    const axios = jest.requireActual<typeof import('axios')>('axios').default;
-    axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-      handed.push({ data: config.data, headers: config.headers.toJSON() });
-      return { data: '{}', status: 201, statusText: 'Created', headers: {}, config };
-    };
-    capturing = jest.requireActual<typeof import('@/core/api')>('@/core/api').api;
-  });
-  // The token write above is asynchronous; a read through the same module sees it.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+// Loaded with the file, not in a hook: on a loaded machine with a cold cache, transforming the
+// client's modules is the file's start-up and no hook's time limit is a measure of it.
+process.env.EXPO_PUBLIC_SERVICE_URL = 'http://servicio.test';
+// As on the device: React Native's FormData and an XMLHttpRequest, there before axios loads.
+globals.XMLHttpRequest = RecordingXhr;
+globals.FormData = RNFormData;
+let tokensSaved!: Promise<void>;
+jest.isolateModules(() => {
+  app = {
+    api: jest.requireActual<typeof import('@/core/api')>('@/core/api').api,
+    documentUploadForm: jest.requireActual<typeof import('../documentUpload')>('../documentUpload').documentUploadForm,
+  };
+  tokensSaved = jest
+    .requireActual<typeof import('@/core/storage')>('@/core/storage')
+    .saveTokens('access-1', 'refresh-1');
 });
+jest.isolateModules(() => {
+  const axios = jest.requireActual<typeof import('axios')>('axios').default;
+  axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    handed.push({ data: config.data, headers: config.headers.toJSON() });
+    return { data: '{}', status: 201, statusText: 'Created', headers: {}, config };
+  };
+  capturing = jest.requireActual<typeof import('@/core/api')>('@/core/api').api;
+});
+// The token write is asynchronous; the tests read it through the same module.
+beforeAll(() => tokensSaved);
 afterAll(() => {
   delete globals.XMLHttpRequest;
   globals.FormData = nodeFormData;

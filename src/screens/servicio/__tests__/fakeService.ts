@@ -94,9 +94,14 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     { tracking: true },
   );
   const tracking = server.tracking!;
-  /** While false, the tracking service refuses every handshake (a dead zone). */
+  /**
+   * While false (a dead zone), handshakes get no answer until `restoreTracking`. Not refused: a
+   * refusal starts the app's own reopen back-off in real seconds, so how long the screen took to
+   * return would hang on how long the test took to see the drop.
+   */
   const realtime = { accept: true };
-  tracking.use((_socket, next) => (realtime.accept ? next() : next(new Error('unavailable'))));
+  const held: (() => void)[] = [];
+  tracking.use((_socket, next) => (realtime.accept ? next() : held.push(() => next())));
   const sockets: ServerSocket[] = [];
   /** Every event the app sent on /tracking, in arrival order. */
   const events: { event: string; payload: unknown }[] = [];
@@ -121,13 +126,15 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
       tracking.emit(event, payload);
     },
     connectionCount: () => sockets.filter((s) => s.connected).length,
-    /** Drops every tracking connection and refuses new ones until `restoreTracking`. */
+    /** Drops every tracking connection and holds new ones unanswered until `restoreTracking`. */
     dropTracking() {
       realtime.accept = false;
       for (const socket of sockets) socket.conn.close();
     },
+    /** Accepts again, the handshakes held meanwhile at once. */
     restoreTracking() {
       realtime.accept = true;
+      for (const release of held.splice(0)) release();
     },
     /** The payloads of one event the app sent on /tracking. */
     sent: (event: string) => events.filter((e) => e.event === event).map((e) => e.payload),

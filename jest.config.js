@@ -15,6 +15,10 @@ const shared = {
 module.exports = {
   // A cold transform cache (a fresh clone in CI) makes a suite's first test slow; 5 s is too tight.
   testTimeout: 30000,
+  // After a cold transform (a fresh clone) a worker's heap nears 1 GB, and a worker that has ended
+  // cleanly can take over the default half second to be gone. One held open by a leaked handle
+  // never exits and is still reported.
+  workerGracefulExitTimeout: 2000,
   projects: [
     {
       ...shared,

@@ -1,4 +1,4 @@
-import { useCallback, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
 import { isLiveWorkHalted } from '@/core/liveWork';
@@ -74,7 +74,20 @@ export async function loadServicio({ mode, write }: LoadPass<ServicioData>): Pro
 
 /** The Servicio screen's load on the kit's hook, with the re-reads the live work asks for. */
 export function useServicioLoad(): ServicioLoad {
-  const load = useScreenLoad(loadServicio, PROFILE_FALLBACK);
+  // Counts the screen's own changes of the trip. A load that was asking while one happened
+  // answers about the trip as it stood before (a take, a completion): only its profile counts.
+  const tripChanges = useRef(0);
+  const loadTracked = useCallback(async (pass: LoadPass<ServicioData>): Promise<DataUpdate<ServicioData>> => {
+    const seen = tripChanges.current;
+    const update = await loadServicio(pass);
+    if (tripChanges.current === seen) return update;
+    return (current) => {
+      const loaded = typeof update === 'function' ? update(current) : update;
+      if (!loaded || !current) return loaded;
+      return { ...loaded, activeTrip: current.activeTrip, tripUnknown: current.tripUnknown };
+    };
+  }, []);
+  const load = useScreenLoad(loadTracked, PROFILE_FALLBACK);
   const { setData, reread } = load;
   const setProfile = useCallback<ServicioLoad['setProfile']>(
     (update) =>
@@ -85,11 +98,13 @@ export function useServicioLoad(): ServicioLoad {
     [setData],
   );
   const setActiveTrip = useCallback<ServicioLoad['setActiveTrip']>(
-    (update) =>
+    (update) => {
+      tripChanges.current += 1;
       setData((current) => {
         const held = current ?? NOTHING_YET;
         return { ...held, activeTrip: apply(update, held.activeTrip), tripUnknown: false };
-      }),
+      });
+    },
     [setData],
   );
 

@@ -7,7 +7,7 @@ import { recordApiCalls } from '@/test-utils/apiCalls';
 import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
 import { eventually } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
-import { findText } from '@/test-utils/screenActions';
+import { findText, press } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
 import { startFakeService, type Answer, type FakeService } from './fakeService';
@@ -87,6 +87,33 @@ describe('overlapping loads: only the newest decides what the card shows', () =>
     expect(screen.queryByText('Eva Quispe')).toBeNull();
     expect(screen.getByText('Sin viaje activo — esperando asignación')).toBeTruthy();
     expect(isRefreshing()).toBe(false);
+  });
+
+  it('keeps a trip the driver took while an older pull was still asking: its answer predates the take', async () => {
+    service = await startFakeService({
+      profile: ONLINE,
+      activeTrip: null,
+      pool: [{ id: 'p1', originAddress: 'Hotel Central', passengerName: 'Ana Torres', estimatedPrice: 30 }],
+    });
+    process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+    await markLocationDisclosureSeen();
+    await renderInSafeArea(<ServicioScreen />);
+    await findText('1 servicio disponible');
+    const api = recordApiCalls();
+    const slow = held();
+    answerTripReads(slow.answer);
+
+    await pullToRefresh();
+    await eventually(() => expect(activeTripReads()).toBe(2));
+    await press('Aceptar');
+    await findText('Viaje activo');
+
+    // The pull asked before the take: the service had no trip for the driver yet.
+    slow.release({ status: 200, body: null });
+    await eventually(() => expect(api.answered('GET', ACTIVE_TRIP)).toBe(1));
+    await eventually(() => expect(isRefreshing()).toBe(false));
+    expect(screen.getByText('Viaje activo')).toBeTruthy();
+    expect(screen.getByText('Asignado')).toBeTruthy();
   });
 
   it('lets the first load show the trip when a re-read beside it fails, and asks for no pool meanwhile', async () => {

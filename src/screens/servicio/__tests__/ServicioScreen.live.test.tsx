@@ -1,18 +1,23 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { act, cleanup, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 
-import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { isRefreshing } from '@/test-utils/pullToRefresh';
 import { eventually } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
+import {
+  type Answer,
+  endServicioCase,
+  type FakeService,
+  resetServicioDevice,
+  type ServiceState,
+  startFakeService,
+} from './fakeService';
 import { HEALTH_DOWN, HEALTH_WAITING } from '../trackingHealthLine';
 import { RESYNC_AFTER_BACKGROUND_MS, useResyncTriggers } from '../useResyncTriggers';
 
@@ -23,9 +28,6 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() 
 // Reconnections run on the client's own delays: allow for a loaded machine.
 jest.setTimeout(30000);
 
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
-const locationFake = jest.requireMock('expo-location') as { __reset(): void };
-const notificationsFake = jest.requireMock('expo-notifications') as { __reset(): void };
 const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState').default as {
   __reset(): void;
   __setState(state: string): void;
@@ -47,20 +49,8 @@ const ASSIGNED = {
 
 let service: FakeService;
 
-beforeEach(() => {
-  secureStore.__reset();
-  locationFake.__reset();
-  notificationsFake.__reset();
-  appStateFake.__reset();
-  __resetApiState();
-  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await cleanup();
-  disconnectTrackingSocket();
-  await service.close();
-});
+beforeEach(resetServicioDevice);
+afterEach(() => endServicioCase(service));
 
 async function renderScreen(state: Partial<ServiceState> = {}) {
   service = await startFakeService(state);

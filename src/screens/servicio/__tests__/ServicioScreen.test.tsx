@@ -1,9 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { pullToRefresh } from '@/test-utils/pullToRefresh';
 import { eventually } from '@/test-utils/realWait';
@@ -11,14 +9,19 @@ import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press, toggle } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { POOL_OFFER, startFakeService, type FakeService, type ServiceState } from './fakeService';
+import {
+  endServicioCase,
+  type FakeService,
+  POOL_OFFER,
+  resetServicioDevice,
+  type ServiceState,
+  startFakeService,
+} from './fakeService';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const locationFake = jest.requireMock('expo-location') as { __state: { permission: string }; __reset(): void };
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
-const notificationsFake = jest.requireMock('expo-notifications') as { __reset(): void };
-const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState').default as { __reset(): void };
 
 const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
@@ -27,22 +30,12 @@ let service: FakeService;
 let calls: ReturnType<typeof recordApiCalls>;
 
 beforeEach(() => {
-  secureStore.__reset();
-  locationFake.__reset();
-  notificationsFake.__reset();
-  appStateFake.__reset();
-  __resetApiState();
+  resetServicioDevice();
   jest.clearAllMocks();
-  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
   // Handlers call the client synchronously: a check of `calls` right after a press is exact.
   calls = recordApiCalls();
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await cleanup();
-  disconnectTrackingSocket();
-  await service.close();
-});
+afterEach(() => endServicioCase(service));
 
 async function renderScreen(state: Partial<ServiceState> = {}, { disclosureSeen = true } = {}) {
   service = await startFakeService(state);

@@ -1,21 +1,24 @@
-import { cleanup, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { eventually } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { startFakeService, type Answer, type FakeService, type ServiceState } from './fakeService';
+import {
+  type Answer,
+  endServicioCase,
+  type FakeService,
+  resetServicioDevice,
+  type ServiceState,
+  startFakeService,
+} from './fakeService';
 
 // The active trip's answer on the Servicio tab's load, when a 200 says something the contract does
 // not: the trip may well be active at the service, so the screen neither drops it nor shows the pool.
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 const TRIP = { id: 't1', status: 'DRIVER_EN_ROUTE', passengerName: 'Eva Quispe', originAddress: 'Hotel Country' };
@@ -31,16 +34,8 @@ const SPOILED: [string, Answer][] = [
 
 let service: FakeService;
 
-beforeEach(() => {
-  secureStore.__reset();
-  __resetApiState();
-  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
-});
-afterEach(async () => {
-  await cleanup();
-  disconnectTrackingSocket();
-  await service.close();
-});
+beforeEach(resetServicioDevice);
+afterEach(() => endServicioCase(service));
 
 /** The screen with the active-trip answers given in turn (the last one repeats). */
 async function open(answers: Answer[], state: Partial<ServiceState> = {}) {

@@ -1,8 +1,6 @@
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { __resetApiState } from '@/core/api';
 import { markLocationDisclosureSeen } from '@/core/storage';
-import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { isRefreshing, pullToRefresh } from '@/test-utils/pullToRefresh';
 import { eventually } from '@/test-utils/realWait';
@@ -10,30 +8,19 @@ import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { startFakeService, type Answer, type FakeService } from './fakeService';
+import { type Answer, endServicioCase, type FakeService, resetServicioDevice, startFakeService } from './fakeService';
 
 // Dispatch cancels a trip the driver has already taken: the card must not stay on "En camino".
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 const TRIP = { id: 't1', status: 'DRIVER_EN_ROUTE', passengerName: 'Eva Quispe', originAddress: 'Hotel Country' };
 
 let service: FakeService;
 
-beforeEach(() => {
-  secureStore.__reset();
-  __resetApiState();
-  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await cleanup();
-  disconnectTrackingSocket();
-  await service.close();
-});
+beforeEach(resetServicioDevice);
+afterEach(() => endServicioCase(service));
 
 async function openWithTrip() {
   service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });

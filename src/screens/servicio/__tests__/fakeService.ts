@@ -1,5 +1,9 @@
 import type { Socket as ServerSocket } from 'socket.io';
 
+import { cleanup } from '@testing-library/react-native';
+
+import { __resetApiState } from '@/core/api';
+import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { startHttpServer, type Answer } from '@/test-utils/httpServer';
 
 // The service's side of the Servicio screen in tests: the REST calls it makes,
@@ -143,3 +147,25 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
 }
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
+
+interface Resettable {
+  __reset(): void;
+}
+
+/** A Servicio case starts on a device as new: empty store, fresh device fakes, a fresh API client. */
+export function resetServicioDevice() {
+  for (const name of ['expo-secure-store', 'expo-location', 'expo-notifications']) {
+    jest.requireMock<Resettable>(name).__reset();
+  }
+  jest.requireMock<{ default: Resettable }>('react-native/Libraries/AppState/AppState').default.__reset();
+  __resetApiState();
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
+}
+
+/** A Servicio case ends with its spies restored, the screen unmounted, the socket and the service closed. */
+export async function endServicioCase(service: { close(): Promise<unknown> } | undefined) {
+  jest.restoreAllMocks();
+  await cleanup();
+  disconnectTrackingSocket();
+  await service?.close();
+}

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { markLocationDisclosureSeen } from '@/core/storage';
+import { recordApiCalls } from '@/test-utils/apiCalls';
 import { eventually } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press } from '@/test-utils/screenActions';
@@ -88,8 +89,11 @@ it.each<[string, Answer]>([
   ['an empty body', { status: 200 }],
   ['JSON null', { status: 200, body: null }],
 ])('%s still means no trip: the pool shows, asked once', async (_case, none) => {
+  const api = recordApiCalls();
   await open([none]);
   await eventually(() => expect(poolReads()).toBe(1));
+  // The pool's answer lands before the case ends.
+  await eventually(() => expect(api.answered('GET', '/trips/available-pool')).toBe(1));
   expect(screen.queryByText('Viaje activo')).toBeNull();
   expect(activeTripReads()).toBe(1);
 });
@@ -111,8 +115,10 @@ it('asks for no pool while the first load still waits for the active trip', asyn
   await renderInSafeArea(<ServicioScreen />);
   await eventually(() => expect(activeTripReads()).toBe(1));
 
+  const api = recordApiCalls();
   answered = true;
   answer({ status: 200, body: null });
   await eventually(() => expect(poolAsked.length).toBe(1));
   expect(poolAsked).toEqual([true]);
+  await eventually(() => expect(api.answered('GET', '/trips/available-pool')).toBe(1));
 });

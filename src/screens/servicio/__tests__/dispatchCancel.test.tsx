@@ -37,10 +37,13 @@ const activeTripReads = () => service.calls('GET', '/trips/driver-active').lengt
 it('re-reads the active trip on a cancellation and drops the card of a trip that ended', async () => {
   await openWithTrip();
   expect(activeTripReads()).toBe(1);
+  const api = recordApiCalls();
   service.state.activeTrip = null;
   await act(async () => service.emit('trip:active_cancel', { tripId: 't1' }));
   await eventually(() => expect(screen.queryByText('Eva Quispe')).toBeNull());
   expect(activeTripReads()).toBe(2);
+  // With no trip the pool is asked for; its answer lands before the case ends.
+  await eventually(() => expect(api.answered('GET', '/trips/available-pool')).toBe(1));
 });
 
 describe('overlapping loads: only the newest decides what the card shows', () => {

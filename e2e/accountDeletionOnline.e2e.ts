@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { AccountDeletionControls } from './accountDeletionControls';
-import { goOnline, signIn, signInButton } from './app';
+import { goOnline, onlineSwitch, signIn, signInButton, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 
@@ -54,4 +54,41 @@ test('deletion while online: the closing card stays for more than two pool perio
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(signInButton(page)).toBeVisible();
   await expect(page.getByText('Tu sesión terminó. Vuelve a iniciar sesión.', { exact: true })).toHaveCount(0);
+});
+
+test.describe('a refused confirmation', () => {
+  // The service refuses the wrong code with a 400, which the browser logs.
+  test.use({ allowHttpErrors: [400] });
+
+  test('while online changes nothing: the error shows, the driver stays online and his positions keep coming', async ({
+    page,
+    service,
+  }) => {
+    const controls = new AccountDeletionControls(service.origin);
+    await signIn(page, carlos);
+    await goOnline(page);
+    await waitForTrackingConnection(service);
+
+    await page.getByRole('tab', { name: /Panel/ }).click();
+    await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
+    await page.getByRole('button', { name: 'Enviarme el código de confirmación', exact: true }).click();
+    await expect(page.getByText('Confirma que eres tú', { exact: true })).toBeVisible();
+    const { code } = await controls.deletionCode(carlos.driverId);
+    await page.getByLabel('Código de 6 dígitos', { exact: true }).fill(code === '000000' ? '111111' : '000000');
+    await page.getByLabel('Tu contraseña', { exact: true }).fill(DEMO.password);
+    await page.getByLabel('Escribe exactamente: ELIMINAR MI CUENTA', { exact: true }).fill('ELIMINAR MI CUENTA');
+    await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
+    await expect(page.getByText('El código no es correcto', { exact: true })).toBeVisible();
+    await expect(page.getByText('Confirma que eres tú', { exact: true })).toBeVisible();
+    const sentBefore = (await service.positions(carlos.driverId)).length;
+
+    await page.getByRole('tab', { name: /Servicio/ }).click();
+    await expect(onlineSwitch(page)).toBeChecked();
+    expect((await service.driver(carlos.driverId))?.status).toBe('ACTIVE');
+    expect((await service.driver(carlos.driverId))?.connections).toBe(1);
+    // The updates held while the confirmation was on its way start again: the next fix arrives.
+    await expect
+      .poll(async () => (await service.positions(carlos.driverId)).length, { timeout: 25_000 })
+      .toBeGreaterThan(sentBefore);
+  });
 });

@@ -58,3 +58,21 @@ export async function waitForTrackingConnection(service: DevService, driverId: s
     })
     .toBeGreaterThan(0);
 }
+
+/**
+ * Holds the SOS button until its reasons open (two seconds, while the finger is still down), then
+ * lifts the finger: the open reasons dialog.
+ */
+export async function holdSos(page: Page) {
+  const sos = page.getByRole('button', { name: 'SOS', exact: true });
+  await expect(sos).toBeVisible();
+  const box = await sos.boundingBox();
+  if (!box) throw new Error('the SOS button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('Suelta para cancelar', { exact: true })).toBeVisible();
+  const reasons = page.getByRole('dialog').filter({ hasText: '¿Qué está pasando?' });
+  await expect(reasons).toBeVisible({ timeout: 5_000 });
+  await page.mouse.up();
+  return reasons;
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { goOnline, signIn, waitForTrackingConnection } from './app';
+import { goOnline, holdSos, signIn, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, LIMA, test } from './fixtures';
 
@@ -220,17 +220,7 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
 test('SOS held for two seconds raises an alert that the service lists', async ({ page, service, audit }) => {
   await signIn(page);
 
-  const sos = page.getByRole('button', { name: 'SOS', exact: true });
-  await expect(sos).toBeVisible();
-  const box = await sos.boundingBox();
-  if (!box) throw new Error('the SOS button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('Suelta para cancelar', { exact: true })).toBeVisible();
-  // The reason dialog opens after the two-second hold, while the finger is still down.
-  const reasons = page.getByRole('dialog').filter({ hasText: '¿Qué está pasando?' });
-  await expect(reasons).toBeVisible({ timeout: 5_000 });
-  await page.mouse.up();
+  const reasons = await holdSos(page);
   await audit('SOS reason dialog');
 
   expect(await service.sosAlerts()).toHaveLength(0);

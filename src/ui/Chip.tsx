@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -34,7 +34,10 @@ export function ChipRow({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // A short label ("A-I", "Vie") still leaves a 48 dp wide target.
   chip: {
+    minWidth: touchTarget,
+    alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,

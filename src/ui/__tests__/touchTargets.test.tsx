@@ -62,6 +62,8 @@ const CONTROLS: Case[] = [
     'Chip',
     <Chip key="chip" label="A-I" selected={false} onPress={press} />,
     () => screen.getByRole('radio', { name: 'A-I' }),
+    // A short label draws a narrow pill: its width counts as for an icon.
+    true,
   ],
   [
     'RadioOption',

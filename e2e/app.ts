@@ -32,6 +32,11 @@ export async function signIn(page: Page, account: { email: string; name: string 
   await expectServicio(page, account.name);
 }
 
+/** The sheet of a trip offered to the driver. */
+export function offerSheet(page: Page) {
+  return page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+}
+
 export function onlineSwitch(page: Page) {
   return page.getByRole('switch', { name: 'En línea' });
 }

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { goOnline, waitForTrackingConnection } from './app';
+import { goOnline, offerSheet, waitForTrackingConnection } from './app';
 import type { DevService, DevTrip } from './devService';
 
 // Steps and page instruments for the panel's read screens (wallet, ratings, membership, referrals).
@@ -63,7 +63,7 @@ export async function completeOfferedTrip(page: Page, service: DevService, drive
   await goOnline(page);
   await waitForTrackingConnection(service, driverId);
   const { trip } = await service.offerTrip(driverId, fields);
-  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  const offer = offerSheet(page);
   await offer.getByRole('button', { name: 'Aceptar' }).click();
   const card = page.getByText('Viaje activo', { exact: true });
   await expect(card).toBeVisible();

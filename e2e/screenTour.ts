@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { goOnline, holdSos, onlineSwitch, openSignIn, waitForTrackingConnection } from './app';
+import { goOnline, holdSos, offerSheet, onlineSwitch, openSignIn, waitForTrackingConnection } from './app';
 import { DEMO, type DevService } from './devService';
 import { expect } from './fixtures';
 import { backToPanelHome, openPanelRow } from './panelControls';
@@ -109,7 +109,7 @@ export async function tourServicio(page: Page, service: DevService, check: State
     destAddress: 'Aeropuerto Internacional Jorge Chávez, Callao',
     estimatedPrice: 42.5,
   });
-  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  const offer = offerSheet(page);
   await expect(offer).toBeVisible();
   await check('offer sheet');
   await offer.getByRole('button', { name: 'Aceptar' }).click();

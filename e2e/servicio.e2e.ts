@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { goOnline, holdSos, signIn, waitForTrackingConnection } from './app';
+import { goOnline, holdSos, offerSheet, signIn, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, LIMA, test } from './fixtures';
 
@@ -81,7 +81,7 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
     estimatedPrice: 42.5,
   });
 
-  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  const offer = offerSheet(page);
   await expect(offer).toBeVisible();
   await expect(offer.getByText('Elena Prueba', { exact: true })).toBeVisible();
   await expect(offer.getByText('$42.50', { exact: true })).toBeVisible();
@@ -142,7 +142,7 @@ test('a pool offer left with "Rechazar" keeps its content while its sheet slides
     originAddress: 'Av. Pardo 620, Miraflores',
     destAddress: 'Barranco',
   });
-  const offer = page.getByRole('dialog').filter({ hasText: 'Nuevo viaje' });
+  const offer = offerSheet(page);
   await expect(offer).toBeVisible();
 
   // From now on, note every text of an emptied sheet that the page draws, however briefly.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { TripChat } from '../TripChat';
 
-import { startChatService, type ChatService } from './chatService';
+import { hotelMessage as message, startChatService, type ChatService } from './chatService';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { until } from '@/test-utils/realWait';
 
@@ -12,16 +12,6 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 const MESSAGES = '/chat/rooms/room-1/messages';
 const READ = '/chat/rooms/room-1/read';
 const EMPTY_TEXT = 'Sin mensajes todavía. Escribe al hotel para coordinar el servicio.';
-
-const message = (id: string, content: string, createdAt: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  roomId: 'room-1',
-  senderType: 'HOTEL',
-  senderName: 'Recepción',
-  content,
-  createdAt,
-  ...extra,
-});
 
 let service: ChatService;
 let onClose: jest.Mock;

@@ -70,3 +70,14 @@ export async function startChatService() {
 }
 
 export type ChatService = Awaited<ReturnType<typeof startChatService>>;
+
+/** A message of room-1 as the service lists it, from the hotel unless `extra` says otherwise. */
+export const hotelMessage = (id: string, content: string, createdAt: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  roomId: 'room-1',
+  senderType: 'HOTEL',
+  senderName: 'Recepción',
+  content,
+  createdAt,
+  ...extra,
+});

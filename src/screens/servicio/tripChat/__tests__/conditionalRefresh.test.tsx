@@ -5,6 +5,7 @@ import { recordApiCalls } from '@/test-utils/apiCalls';
 import { startHttpServer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
 import { TripChat } from '../TripChat';
+import { hotelMessage as message } from './chatService';
 
 import { CHAT_REFRESH_MS } from '../useTripChat';
 
@@ -18,15 +19,6 @@ interface Read {
   ifNoneMatch: string | undefined;
   status: number;
 }
-
-const message = (id: string, content: string, createdAt: string) => ({
-  id,
-  roomId: 'room-1',
-  senderType: 'HOTEL',
-  senderName: 'Recepción',
-  content,
-  createdAt,
-});
 
 async function startRoomService(options: { honoursIfNoneMatch: boolean; etags?: boolean }) {
   const rooms = new Map<string, { messages: unknown[]; version: number }>([

@@ -2,28 +2,17 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
-import { ROUTE_TITLES, ROUTES } from '@/core/routes';
+import { menuRows, type MenuRow } from '@/core/routes';
 import { useSession, type SignedInUser } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { GoldDisc } from '@/ui/GoldDisc';
-import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text } from '@/ui/Text';
 import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
-
-type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
-
-const MENU: { route: MenuRoute; icon: IconName }[] = [
-  { route: 'wallet', icon: 'wallet-outline' },
-  { route: 'documents', icon: 'document-text-outline' },
-  { route: 'ratings', icon: 'star-outline' },
-  { route: 'subscription', icon: 'card-outline' },
-  { route: 'referrals', icon: 'gift-outline' },
-];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -75,16 +64,7 @@ export default function PanelScreen() {
         ) : null}
       </View>
 
-      <ListGroup>
-        {MENU.map((entry) => (
-          <ListRow
-            key={entry.route}
-            label={ROUTE_TITLES[entry.route]}
-            icon={entry.icon}
-            onPress={() => router.push(ROUTES[entry.route])}
-          />
-        ))}
-      </ListGroup>
+      <ListGroup>{menuRows('screens').map(menuRow)}</ListGroup>
 
       <SectionHeading text="Privacidad y cuenta" />
       <ListGroup>
@@ -100,16 +80,23 @@ export default function PanelScreen() {
           trailing="external"
           onPress={() => void openExternalUrl(TERMS_URL)}
         />
-        <ListRow
-          label="Eliminar mi cuenta"
-          icon="trash-outline"
-          danger
-          onPress={() => router.push(ROUTES.deleteAccount)}
-        />
+        {menuRows('account').map(menuRow)}
       </ListGroup>
 
       <Button kind="outline" label="Cerrar sesión" onPress={confirmSignOut} />
     </Screen>
+  );
+}
+
+function menuRow(row: MenuRow) {
+  return (
+    <ListRow
+      key={row.name}
+      label={row.label}
+      icon={row.icon}
+      danger={row.danger}
+      onPress={() => router.push(row.route)}
+    />
   );
 }
 

@@ -32,12 +32,18 @@ module.exports = defineConfig([
   layer(['src/platform/**'], ['@/core', '@/live', '@/screens', '@/ui'], 'A platform facility stands alone.'),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/theme.ts', '**/__tests__/**', 'src/test-utils/**'],
+    ignores: ['src/core/palette.ts', '**/__tests__/**', 'src/test-utils/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: `Literal[value=${COLOUR_LITERAL}]`, message: 'Take the colour from src/ui/theme.ts.' },
-        { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: 'Take the colour from src/ui/theme.ts.' },
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Take the colour from the palette (src/core/palette.ts, through src/ui/theme.ts).',
+        },
+        {
+          selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'Take the colour from the palette (src/core/palette.ts, through src/ui/theme.ts).',
+        },
       ],
     },
   },

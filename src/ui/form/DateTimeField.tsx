@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   box: { minHeight: touchTarget, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: 2 },
   label: { color: colors.textMuted, fontSize: fontSize.xs, fontWeight: '600' },
   value: { color: colors.text, fontSize: fontSize.md },
-  placeholder: { color: colors.placeholder },
+  placeholder: { color: colors.textMuted },
 });

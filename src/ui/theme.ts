@@ -18,6 +18,9 @@ export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as c
 /** The line height that goes with each font size (a paragraph of `fontSize.sm` takes `lineHeight.sm`). */
 export const lineHeight = { xs: 18, sm: 20, md: 22, lg: 24, xl: 28, xxl: 34 } as const;
 
+/** The type scale's weights: a text's weight comes from its variant or from `Text`'s `weight`. */
+export const fontWeight = { regular: '400', semibold: '600', bold: '700', heavy: '800' } as const;
+
 /**
  * The app's own type: the platform's sans-serif, which every text draws in when it names no family
  * (Roboto on Android; react-native-web's "System" stack in the browser). Named for the navigation

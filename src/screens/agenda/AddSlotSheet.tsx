@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
 import { Chip } from '@/ui/Chip';
 import { Sheet } from '@/ui/Sheet';
-import { Text } from '@/ui/Text';
+import { Text, textWeight } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
 import { FieldPair, SaveRow } from './SheetRows';
@@ -45,6 +45,6 @@ export function AddSlotSheet({ form }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '600' },
+  label: textWeight.semibold,
   chips: { gap: spacing.sm },
 });

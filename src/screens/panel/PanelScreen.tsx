@@ -12,7 +12,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -47,7 +47,7 @@ export default function PanelScreen() {
     <Screen contentStyle={styles.content}>
       <View style={styles.profile}>
         <GoldDisc style={styles.avatar}>
-          <Text testID="panel-avatar" style={styles.avatarLetter}>
+          <Text variant="display" testID="panel-avatar" style={styles.avatarLetter}>
             {avatarLetter(user)}
           </Text>
         </GoldDisc>
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: 0 },
   profile: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: { marginBottom: spacing.md },
-  avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800' },
+  avatarLetter: { color: colors.textOnGold },
   contact: { marginTop: spacing.xs },
 });

@@ -63,6 +63,7 @@ export type RouteName = keyof typeof SCREENS;
 
 type Screens = typeof SCREENS;
 
+/** Every screen's route by its name: what screens navigate by. */
 export const ROUTES = Object.fromEntries(Object.entries(SCREENS).map(([name, entry]) => [name, entry.route])) as {
   readonly [Name in RouteName]: Screens[Name]['route'];
 };

@@ -18,6 +18,7 @@ import { CancelTripSheet } from './CancelTripSheet';
 import { isOnline } from './driverProfile';
 import { GpsDialog } from './GpsDialog';
 import { LocationDisclosureModal } from './LocationDisclosureModal';
+import { useOfferVibration } from './offerVibration';
 import { OfferSheet } from './OfferSheet';
 import { PoolSection } from './PoolSection';
 import { SosButton } from './sosButton/SosButton';
@@ -46,6 +47,7 @@ export default function ServicioScreen() {
     if (activeCancels > 0) void reread();
   }, [activeCancels, reread]);
   usePushNotifications(liveDriverId);
+  useOfferVibration(liveDriverId, incomingTrip);
   const goOnline = useGoOnline({ profile, setProfile, setErrorText: setError, broadcast });
   // The pool is for a driver known to have no trip: not while the first load is still asking.
   const pool = useOpenPool({
@@ -101,6 +103,7 @@ export default function ServicioScreen() {
           onAdvance={() => void tripActions.advanceStatus()}
           reloading={tripActions.reloading}
           onReload={() => void tripActions.reloadTrip()}
+          onNavigate={(address) => void tripActions.navigate(address)}
           onOpenChat={() => tripActions.setChatOpen(true)}
           onCancel={tripActions.openCancel}
         />

@@ -3,8 +3,11 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { saveActiveTripId } from '@/core/storage';
+import { openNavigation } from '@/platform/links';
 import { mergeTripAnswer, nextTripStep, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
 import { useAction } from '@/ui/useAction';
+
+import { NAVIGATION_FAILED } from './tripNavigation';
 
 export const ADVANCE_FALLBACK = 'No se pudo actualizar el estado del viaje';
 export const CANCEL_FALLBACK = 'No se pudo cancelar el viaje';
@@ -38,6 +41,8 @@ export interface ActiveTripActions {
   setChatOpen(open: boolean): void;
   responding: boolean;
   handleRespondToRequest(accept: boolean): Promise<void>;
+  /** "Cómo llegar": the phone's navigation to `address`. */
+  navigate(address: string): Promise<void>;
   /** The next step of a trip whose status is not known: load it again. */
   reloading: boolean;
   reloadTrip(): Promise<void>;
@@ -60,6 +65,7 @@ export function useActiveTrip({
   const [chatOpen, setChatOpen] = useState(false);
   const responding = useAction();
   const reloading = useAction();
+  const navigating = useAction();
 
   // Positions carry the trip id from the store: keep it in step with the trip
   // shown, and remove it on first show while no trip is known yet.
@@ -137,6 +143,18 @@ export function useActiveTrip({
     });
   };
 
+  const navigate = async (address: string) => {
+    // A second tap while the first hand-off runs would open the navigation twice.
+    await navigating.run(async () => {
+      setErrorText('');
+      try {
+        await openNavigation(address);
+      } catch {
+        setErrorText(NAVIGATION_FAILED);
+      }
+    });
+  };
+
   const reloadTrip = async () => {
     await reloading.run(reloadQuietly);
   };
@@ -163,6 +181,7 @@ export function useActiveTrip({
     setChatOpen,
     responding: responding.busy,
     handleRespondToRequest,
+    navigate,
     reloading: reloading.busy,
     reloadTrip,
   };

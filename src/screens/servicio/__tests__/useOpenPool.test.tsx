@@ -51,7 +51,8 @@ async function mountPool(initial: Props) {
   const setActiveTrip = jest.fn();
   const setErrorText = jest.fn();
   const hook = await renderHook(
-    (props: Props) => useOpenPool({ ...props, activeTrip: props.activeTrip, setActiveTrip, setErrorText }),
+    (props: Props) =>
+      useOpenPool({ activeTrip: props.activeTrip, setActiveTrip, setError: setErrorText }, props.online),
     {
       initialProps: initial,
     },

@@ -46,6 +46,11 @@ export interface LoadPass<T> {
    * stays when a later read fails, and is dropped once a newer load has overtaken this one.
    */
   write: (update: DataUpdate<T>) => void;
+  /**
+   * Whether this load's answer would still be shown: false once the screen closed or a newer load
+   * overtook it. A loader that reads in turns asks before starting the next one.
+   */
+  isCurrent: () => boolean;
 }
 
 /**
@@ -131,7 +136,7 @@ export function useScreenLoad<T>(
       };
       let wrote = false;
       try {
-        const answer = await loadRef.current({ mode, write });
+        const answer = await loadRef.current({ mode, write, isCurrent: current });
         if (current()) {
           setData(answer);
           written.current = ticket;

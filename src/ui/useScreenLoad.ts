@@ -65,9 +65,10 @@ export interface LoadPass<T> {
  */
 export interface ScreenLoadOptions<T> {
   /**
-   * False while what the load fills is not shown (a section of the screen): no load starts, what
-   * was shown and the error line are dropped, and so is the answer of a load still on its way.
-   * Turning true again loads with the spinner. True by default.
+   * False while what the load fills is not shown (a section of the screen): no load starts (a
+   * reload asked for meanwhile does nothing), what was shown and the error line are dropped, and
+   * so is the answer of a load still on its way. Turning true again loads with the spinner. True
+   * by default.
    */
   enabled?: boolean;
   /**
@@ -96,6 +97,7 @@ export function useScreenLoad<T>(
   const fallbackRef = useRef(fallback);
   const onChangeRef = useRef(onChange);
   const keepErrorRef = useRef(keepErrorUntilAnswered);
+  const enabledRef = useRef(enabled);
   const started = useRef(0);
   // The newest load that started other than a re-read, and the newest that wrote its answer.
   const claimed = useRef(0);
@@ -110,6 +112,7 @@ export function useScreenLoad<T>(
     fallbackRef.current = fallback;
     onChangeRef.current = onChange;
     keepErrorRef.current = keepErrorUntilAnswered;
+    enabledRef.current = enabled;
   });
 
   const setData = useCallback((update: DataUpdate<T>) => {
@@ -125,6 +128,7 @@ export function useScreenLoad<T>(
 
   const run = useCallback(
     async (mode: LoadMode) => {
+      if (!enabledRef.current) return;
       const ticket = ++started.current;
       if (mode !== 'reread') claimed.current = ticket;
       const current = () => mounted.current && claimed.current <= ticket && written.current <= ticket;

@@ -200,6 +200,7 @@ const failure = () => new ApiError('x', 503, { message: 'Sin servicio' });
 describe('a load that is not always enabled', () => {
   it('starts nothing while disabled, loads with the spinner once enabled, and drops all when disabled again', async () => {
     const { result, rerender, answers, passes } = await heldSectionLoads({ enabled: false });
+    await act(() => result.current.reread());
     expect(answers).toHaveLength(0);
     expect(result.current).toMatchObject({ loading: false, data: undefined });
 

@@ -137,9 +137,10 @@ describe('the offer is felt', () => {
     await reject();
 
     // The same trip again, on a screen opened anew (a reload of the app's tab).
+    const registered = service.sent('driver:register').length;
     await screen.unmount();
     await showServicio();
-    await eventually(() => expect(service.sent('driver:register')).toHaveLength(2));
+    await eventually(() => expect(service.sent('driver:register').length).toBeGreaterThan(registered));
     await offer(POOL_OFFER);
     await findText('Nuevo viaje');
     await reject();

@@ -53,16 +53,6 @@ export interface LoadPass<T> {
   isCurrent: () => boolean;
 }
 
-/**
- * A screen's own load, as every screen does it: the spinner for the first load, quiet reloads
- * for pull-to-refresh, one error text (the service's message, else `fallback`), nothing cached
- * between visits and nothing retried by itself. The loader may read several things in turn and
- * answer with an update of what is shown.
- *
- * Only the newest load writes: an answer is dropped once the screen closed, once a newer load has
- * written, or once a newer load other than a re-read started (say, for another week). A re-read
- * overtakes only by its answer: one that fails leaves an older load running to write its own.
- */
 export interface ScreenLoadOptions<T> {
   /**
    * False while what the load fills is not shown (a section of the screen): no load starts (a
@@ -83,6 +73,16 @@ export interface ScreenLoadOptions<T> {
   onChange?: (next: T | undefined, previous: T | undefined) => void;
 }
 
+/**
+ * A screen's own load, as every screen does it: the spinner for the first load, quiet reloads
+ * for pull-to-refresh, one error text (the service's message, else `fallback`), nothing cached
+ * between visits and nothing retried by itself. The loader may read several things in turn and
+ * answer with an update of what is shown.
+ *
+ * Only the newest load writes: an answer is dropped once the screen closed, once a newer load has
+ * written, or once a newer load other than a re-read started (say, for another week). A re-read
+ * overtakes only by its answer: one that fails leaves an older load running to write its own.
+ */
 export function useScreenLoad<T>(
   load: (pass: LoadPass<T>) => Promise<DataUpdate<T>>,
   fallback: string,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useRef, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
 import { isLiveWorkHalted } from '@/core/liveWork';

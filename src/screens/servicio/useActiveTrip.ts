@@ -49,13 +49,9 @@ export interface ActiveTripActions {
 
 /**
  * The active trip's steps, its cancellation, its chat and way there, and the answer to an offer.
- * `fetchPoolSilently` brings the open pool back once the trip is over.
+ * Once the trip is over the open pool shows again, and fetches as it does whenever it shows.
  */
-export function useActiveTrip(
-  store: TripStore,
-  fetchPoolSilently: () => Promise<void>,
-  { incomingTrip, clearIncomingTrip }: HeldOffer,
-): ActiveTripActions {
+export function useActiveTrip(store: TripStore, { incomingTrip, clearIncomingTrip }: HeldOffer): ActiveTripActions {
   const { activeTrip, setActiveTrip, setError: setErrorText, reloadQuietly } = store;
   const advancing = useAction();
   const [cancelVisible, setCancelVisible] = useState(false);
@@ -77,7 +73,6 @@ export function useActiveTrip(
         const answer = await api.patch(tripPath(trip.id, 'status'), { status: step.status });
         if (step.status === 'COMPLETED') {
           setActiveTrip(undefined);
-          void fetchPoolSilently();
         } else {
           // The step is confirmed: the card moves on to it, and what the answer tells of the
           // trip is merged in; a short or unreadable answer takes nothing from the card.
@@ -102,7 +97,6 @@ export function useActiveTrip(
         setActiveTrip(undefined);
         setCancelVisible(false);
         setCancelReason('');
-        void fetchPoolSilently();
       } catch (error) {
         // Shown in the sheet, which stays open with the reason as typed.
         setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));

@@ -26,8 +26,6 @@ export interface OpenPool {
   accepting: string | undefined;
   /** Shows its failure in place of the list. */
   fetchVisible(): Promise<void>;
-  /** Leaves the list and any pool error alone when it fails. */
-  fetchSilent(): Promise<void>;
   handleAcceptPool(tripId: string): Promise<void>;
 }
 
@@ -74,7 +72,6 @@ export function useOpenPool(store: PoolStore, online: boolean): OpenPool {
     poolLoading: pool.loading,
     accepting: take.runningFor,
     fetchVisible: pool.reload,
-    fetchSilent: pool.reread,
     handleAcceptPool,
   };
 }

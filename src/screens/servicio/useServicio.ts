@@ -39,6 +39,6 @@ export function useServicio() {
   const goOnline = useGoOnline(store, broadcast);
   // The pool is for a driver known to have no trip: not while the first load is still asking.
   const pool = useOpenPool(store, online && !store.loading && !store.tripUnknown);
-  const trip = useActiveTrip(store, pool.fetchSilent, offers);
+  const trip = useActiveTrip(store, offers);
   return { store, halted, online, broadcast, locationServices, offers, goOnline, pool, trip };
 }

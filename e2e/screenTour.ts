@@ -111,6 +111,8 @@ export async function tourServicio(page: Page, service: DevService, check: State
   await check('offer sheet');
   await offer.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Viaje activo', { exact: true })).toBeVisible();
+  // The card with everything it offers: "Cómo llegar" beside the advance, chat and cancel buttons.
+  await expect(page.getByRole('button', { name: 'Cómo llegar al punto de recogida', exact: true })).toBeVisible();
   await check('active trip');
 
   await page.getByRole('button', { name: 'Cancelar viaje', exact: true }).click();

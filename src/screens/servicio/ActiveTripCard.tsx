@@ -12,6 +12,8 @@ import { Card } from '@/ui/Card';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
+import { NAVIGATION_BUTTON, navigationTarget } from './tripNavigation';
+
 interface Props {
   trip: IdentifiedTrip;
   advancing: boolean;
@@ -19,12 +21,24 @@ interface Props {
   /** Loads the trip again; offered while its status is not known. */
   reloading: boolean;
   onReload: () => void;
+  /** Hands the address to the phone's navigation. */
+  onNavigate: (address: string) => void;
   onOpenChat: () => void;
   onCancel: () => void;
 }
 
-export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload, onOpenChat, onCancel }: Props) {
+export function ActiveTripCard({
+  trip,
+  advancing,
+  onAdvance,
+  reloading,
+  onReload,
+  onNavigate,
+  onOpenChat,
+  onCancel,
+}: Props) {
   const step = nextTripStep(trip.status);
+  const navigation = navigationTarget(trip);
   // No status known: no step can be offered, so the next step is to ask the service again.
   const action = step
     ? { label: step.buttonLabel, busy: advancing, onPress: onAdvance }
@@ -51,6 +65,16 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
       <Text variant="bodyLarge" tone="muted" numberOfLines={1}>
         {trip.destAddress ?? ''}
       </Text>
+      {navigation ? (
+        <Button
+          kind="outlineGold"
+          icon="navigate-outline"
+          label={NAVIGATION_BUTTON}
+          accessibilityLabel={navigation.label}
+          onPress={() => onNavigate(navigation.address)}
+          style={styles.navigate}
+        />
+      ) : null}
       {action ? (
         <Button label={action.label} busy={action.busy} onPress={action.onPress} style={styles.advance} />
       ) : null}
@@ -86,5 +110,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   passenger: { fontWeight: '600' },
+  navigate: { marginTop: spacing.sm },
   advance: { marginTop: spacing.sm },
 });

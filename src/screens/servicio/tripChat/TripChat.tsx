@@ -29,7 +29,12 @@ export function tripChatTitle(passengerName?: string): string {
 }
 
 /** The hotel chat of one trip, full screen: header, messages oldest first, composer. */
-export function TripChat({ tripId, title, onClose }: Props) {
+export function TripChat(props: Props) {
+  // Another trip is another room: its chat starts anew, with nothing of the last one.
+  return <TripChatView key={props.tripId} {...props} />;
+}
+
+function TripChatView({ tripId, title, onClose }: Props) {
   const chat = useTripChat(tripId);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const count = chat.messages.length;

@@ -47,12 +47,12 @@ export function ActiveTripCard({
       : undefined;
   return (
     <Card style={styles.card}>
-      <Text variant="caption" tone="accent" style={styles.caption}>
+      <Text variant="caption" tone="accent" weight="bold" style={styles.caption}>
         Viaje activo
       </Text>
       <Text variant="title">{tripStatusLabel(trip.status)}</Text>
       {trip.passengerName ? (
-        <Text variant="bodyLarge" style={styles.passenger}>
+        <Text variant="bodyLarge" weight="semibold">
           {trip.passengerName}
         </Text>
       ) : null}
@@ -93,7 +93,7 @@ export function ActiveTripCard({
 export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; onReload: () => void }) {
   return (
     <Card style={styles.card}>
-      <Text variant="caption" tone="accent" style={styles.caption}>
+      <Text variant="caption" tone="accent" weight="bold" style={styles.caption}>
         Viaje activo
       </Text>
       <Text variant="title">{UNKNOWN_STATUS_LABEL}</Text>
@@ -105,11 +105,9 @@ export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; o
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   caption: {
-    fontWeight: '700',
     letterSpacing: 1.5,
     textTransform: 'uppercase',
   },
-  passenger: { fontWeight: '600' },
   navigate: { marginTop: spacing.sm },
   advance: { marginTop: spacing.sm },
 });

@@ -115,7 +115,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <View style={[styles.bubble, own ? styles.own : styles.theirs]} testID={`trip-chat-message-${message.id}`}>
       {!own && message.senderName ? (
-        <Text variant="caption" tone="accent" style={styles.sender}>
+        <Text variant="caption" tone="accent" weight="bold" style={styles.sender}>
           {message.senderName}
         </Text>
       ) : null}
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '82%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   own: { alignSelf: 'flex-end', backgroundColor: colors.gold },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.card },
-  sender: { fontWeight: '700', marginBottom: 2 },
+  sender: { marginBottom: 2 },
   ownText: { color: colors.textOnGold },
   error: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   composer: {

@@ -1,4 +1,4 @@
-// First: the API client must find React Native's XMLHttpRequest when it loads.
+// First: React Native's XMLHttpRequest in place of the one the test set-up gives.
 import { xhrService } from '@/test-utils/progressXhr';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';

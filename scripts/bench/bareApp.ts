@@ -3,7 +3,8 @@
 // web the way the app is. Its first screen holds an "Ingresar" button, so both pages are timed by
 // the same mark.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -65,28 +66,33 @@ const FILES: Record<string, string> = {
   }),
   'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   // The scratch folder reaches the packages through a link: Metro watches and resolves them there.
+  // Its transforms go to a cache of their own: Metro keys expo-router's route context by the
+  // configured root, not by the folder, so in the machine's shared cache one project's routes
+  // would be handed to another.
   'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
+config.cacheStores = [new FileStore({ root: ${JSON.stringify(path.join(ROOT, 'node_modules', '.cache', 'kestivar-bench-bare-metro'))} })];
 module.exports = config;
 `,
   'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
-  'app/_layout.tsx': `import { Stack } from 'expo-router';
+  'app/_layout.tsx': `import { Tabs } from 'expo-router';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
-`,
-  'app/(tabs)/_layout.tsx': `import { Tabs } from 'expo-router';
-
+// expo-router draws only the screens a layout declares.
 export default function TabLayout() {
-  return <Tabs />;
+  return (
+    <Tabs>
+      <Tabs.Screen name="index" options={{ title: 'Inicio' }} />
+      <Tabs.Screen name="explore" options={{ title: 'Explorar' }} />
+      <Tabs.Screen name="settings" options={{ title: 'Ajustes' }} />
+    </Tabs>
+  );
 }
 `,
-  'app/(tabs)/index.tsx': screen('Inicio', true),
-  'app/(tabs)/explore.tsx': screen('Explorar', false),
-  'app/(tabs)/settings.tsx': screen('Ajustes', false),
+  'app/index.tsx': screen('Inicio', true),
+  'app/explore.tsx': screen('Explorar', false),
+  'app/settings.tsx': screen('Ajustes', false),
 };
 
 function exec(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
@@ -108,8 +114,12 @@ export interface BareApp {
 
 /** Writes the bare app into a scratch folder and exports it for the web. */
 export async function buildBareApp(): Promise<BareApp> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kestivar-bench-bare-'));
+  // The same folder every run (one per checkout), so its own transform cache stays true to it.
+  const checkout = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `kestivar-bench-bare-${checkout}`);
   const remove = () => rmSync(dir, { recursive: true, force: true });
+  remove();
+  mkdirSync(dir, { recursive: true });
   try {
     const dependencies = Object.fromEntries(PACKAGES.map((name) => [name, installed(name)]));
     writeFileSync(

@@ -180,9 +180,13 @@ async function coldLoads(executablePath: string, webDir: string): Promise<string
       for (const [origin, samples] of turns) samples.push(await coldLoad(executablePath, origin));
     }
     const ratio = median(app) / median(baseline);
+    const scriptBytes = (dir: string) =>
+      filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js').reduce((sum, file) => sum + statSync(file).size, 0);
+    const [appBytes, bareBytes] = [scriptBytes(webDir), scriptBytes(bare.webDir)];
     return [
       `navigation start → "Ingresar" visible, median of ${LOADS} cold loads: ${ms(median(app))}; bare tabs app ${ms(median(baseline))}`,
       judged('cold start', ratioVerdict(ratio)),
+      `  web JavaScript, app / bare: ${kb(appBytes)} / ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
       `  samples, app: ${app.map((v) => v.toFixed(0)).join(', ')} ms`,
       `  samples, bare: ${baseline.map((v) => v.toFixed(0)).join(', ')} ms`,
       '  method: a new headless Chromium per load at 412×915, loads in turns; the bare app is expo-router tabs',

@@ -6,8 +6,6 @@ const shared = {
   // Only *.test files are suites, so helpers may sit beside them in __tests__/.
   testMatch: ['**/*.test.[jt]s?(x)'],
   moduleNameMapper: {
-    // jest-expo has no XMLHttpRequest; axios' Node build talks to real servers on 127.0.0.1.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

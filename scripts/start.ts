@@ -153,8 +153,8 @@ export async function startService(options: {
   const origin = `http://127.0.0.1:${options.port}`;
   // Another service may take the port between the caller's check and this start: wait for this one.
   const instance = randomUUID();
-  // Node itself with tsx's loader, not the tsx command: that one relays a signal to its child and
-  // kills it outright when the child is slow to answer, which leaves the service's own children behind.
+  // Node itself with tsx's loader, not the tsx command: nothing stands between the launcher's
+  // signal and the service (the command relays it, and kills its child if that is slow to say so).
   const child = track(
     spawn(process.execPath, ['--import', 'tsx', options.entry ?? path.join('server', 'src', 'main.ts')], {
       cwd: ROOT,

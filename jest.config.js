@@ -25,7 +25,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose|content-disposition))',
       ],
     },
     {
@@ -34,8 +34,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // jose ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      // jose and content-disposition (under @fastify/static) ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
     },
   ],
 };

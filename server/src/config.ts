@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { parseHost } from './hostPolicy';
+
 /** Everything the service can be told from outside; env values first, explicit overrides win. */
 export interface ServiceConfig {
   host: string;
@@ -51,17 +53,15 @@ const listSetting = (value: string | undefined) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
-const HOST_ENTRY = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:[0-9]{1,5})?$/;
-
 function hostsSetting(value: string | undefined): string[] {
   return listSetting(value).map((entry) => {
-    const host = entry.toLowerCase();
-    if (!HOST_ENTRY.test(host)) {
+    const host = parseHost(entry);
+    if (!host) {
       throw new Error(
         `ALLOWED_HOSTS lleva nombres separados por comas, como kestivar.test o kestivar.test:3000 (recibido: ${entry})`,
       );
     }
-    return host;
+    return host.port === undefined ? host.name : `${host.name}:${host.port}`;
   });
 }
 

@@ -338,6 +338,9 @@ export class Store {
     newDriverTrialDays: 7,
   };
 
+  /** Told of every position as it is stored (the dev controls' stream); a reset's new store starts with none. */
+  readonly positionListeners = new Set<(driverId: string, position: Position) => void>();
+
   constructor(readonly clock: () => Date = () => new Date()) {}
 
   nowIso(): string {
@@ -390,5 +393,6 @@ export class Store {
     if (!driver) return;
     driver.positions.push(position);
     if (driver.positions.length > POSITIONS_KEPT) driver.positions.splice(0, driver.positions.length - POSITIONS_KEPT);
+    for (const listener of this.positionListeners) listener(driverId, position);
   }
 }

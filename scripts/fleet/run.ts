@@ -223,6 +223,8 @@ async function main() {
   for (const phone of phones) phone.start(Math.random() * FIX_INTERVAL_MS, { forceNew: true });
   await waitUntilConnected(phones, 60_000 + N * 20);
   log(`${phones.filter((p) => p.connected).length} of ${N} connected`);
+  // The last handshakes of the way online stay out of the steady phase's figures.
+  await sleep(3000);
 
   const phases: Phase[] = [];
   const devAnswers: { path: string; ms: number; status: number; bytes: number }[] = [];

@@ -188,6 +188,14 @@ async function main() {
   const record = new ServiceRecord();
   let service = await ServiceProcess.start(env, record);
   env.PORT = new URL(service.url).port;
+  // Interrupted, the bench must not leave a stopped service behind.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      service.child.kill('SIGCONT');
+      service.child.kill('SIGKILL');
+      process.exit(130);
+    });
+  }
   log(`service with ${N} fleet drivers at ${service.url} (jitter ${JITTER ? 'on' : 'off'})`);
 
   const rest = new PerSecond();

@@ -88,7 +88,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Every position as it is stored, as server-sent events (`data: {driverId, lat, lng, ...}`): a
-  // load run watches what reached the service without polling each driver.
+  // script or a second console follows what reaches the service without polling each driver.
   const streams = new Set<() => void>();
   // Open streams would hold the server's close for ever.
   app.addHook('preClose', async () => {

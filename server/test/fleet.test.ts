@@ -10,6 +10,7 @@ import {
   call,
   CARLOS,
   connected,
+  dispatchCli,
   login,
   openSocket,
   refused,
@@ -132,6 +133,12 @@ describe('the fleet seed', () => {
     expect(named.get(drivers[0].driverId)!.trail).toHaveLength(1);
     expect(named.get(drivers[1].driverId)!.trail).toHaveLength(3);
     expect(named.get(drivers[2].driverId)!.trail).toHaveLength(3);
+
+    const { output, run } = dispatchCli(() => service);
+    expect(await run('map', '--trails', drivers[1].driverId)).toBe(0);
+    const printed = new Map((JSON.parse(output.out[0]).drivers as MapDriver[]).map((d) => [d.id, d]));
+    expect(printed.get(drivers[1].driverId)!.trail).toHaveLength(3);
+    expect(printed.get(drivers[0].driverId)!.trail).toHaveLength(1);
 
     const tooMany = Array.from({ length: 51 }, (_, i) => fleetDriver(i + 1).driverId).join(',');
     expect((await call(service, 'GET', `/dev/map?trails=${tooMany}`)).statusCode).toBe(400);

@@ -19,6 +19,8 @@ export interface PhoneEvents {
   rest(at: number): void;
   /** A REST call failed (no answer, or a status other than 2xx). */
   restFailed(at: number): void;
+  /** A connection attempt ended: the transport opened, or it failed to (refused, timed out). */
+  attempt(at: number): void;
 }
 
 interface Tokens {
@@ -165,6 +167,10 @@ export class Phone {
 
   private async watchSocket(session: LiveSession) {
     const socket = await session.getSocket();
+    // Every attempt of the connection, whoever started it (socket.io-client's own reconnection,
+    // the session's reopen, the revive at a fix), ends in one of these two.
+    socket.io.on('open', () => this.events.attempt(Date.now()));
+    socket.io.on('error', () => this.events.attempt(Date.now()));
     socket.onAnyOutgoing((event: string, payload: { recordedAt?: string }) => {
       if (event !== 'driver:location' || typeof payload?.recordedAt !== 'string') return;
       const now = Date.now();

@@ -200,7 +200,12 @@ async function main() {
 
   const rest = new PerSecond();
   const restFailures = new PerSecond();
-  const events = { rest: (at: number) => rest.add(at), restFailed: (at: number) => restFailures.add(at) };
+  const attempts = new PerSecond();
+  const events = {
+    rest: (at: number) => rest.add(at),
+    restFailed: (at: number) => restFailures.add(at),
+    attempt: (at: number) => attempts.add(at),
+  };
   const random = JITTER ? Math.random : NO_JITTER;
   const phones = Array.from({ length: N }, (_, i) => new Phone(i + 1, fleetDriver(i + 1), service.url, random, events));
 
@@ -361,6 +366,8 @@ async function main() {
           : undefined,
       handshakesPerSecond: { peak: max(handshakes), p99: percentile(handshakes, 99) ?? 0 },
       handshakesDuringOutage: { peak: max(during), total: during.reduce((sum, n) => sum + n, 0) },
+      /** Connection attempts as the phones saw them end, in the outage and after it. */
+      phoneAttemptsPerSecondPeak: max(attempts.windows(phase.outageStart ?? phase.start, phase.end)),
       acceptedPerSecondPeak: max(record.accepted.windows(recoveryFrom, phase.end)),
       restPerSecondPeak: max(rest.windows(recoveryFrom, phase.end)),
       restFailures: restFailures.total(phase.start, phase.end),
@@ -376,6 +383,7 @@ async function main() {
         handshakes: record.upgrades.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
         accepted: record.accepted.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
         rest: rest.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
+        phoneAttempts: attempts.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
       },
       latencyMs: { median: percentile(latencies, 50), p99: percentile(latencies, 99) },
       serviceCpuPct: { mean: mean(samples.map((s) => s.cpuPct)), peak: max(samples.map((s) => s.cpuPct)) },
@@ -414,6 +422,7 @@ async function main() {
     f.label,
     `${int(f.handshakesPerSecond.peak)} / ${int(f.handshakesPerSecond.p99)}`,
     f.backMs ? int(f.handshakesDuringOutage.peak) : '–',
+    int(f.phoneAttemptsPerSecondPeak),
     int(f.restPerSecondPeak),
     f.backMs ? `${seconds(f.backMs.p50)} / ${seconds(f.backMs.p99)} / ${seconds(f.backMs.p100)}` : '–',
     `${int(f.positions.taken)} / ${int(f.positions.received)} / ${int(f.positions.lost)}`,
@@ -427,6 +436,7 @@ async function main() {
     'phase',
     'handshakes/s after: peak / p99',
     'during: peak',
+    'phone attempts/s peak',
     'REST/s peak',
     'back 50 / 99 / 100 %',
     'positions taken / received / lost',

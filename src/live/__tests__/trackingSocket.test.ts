@@ -216,6 +216,28 @@ describe('a connection the service closed', () => {
   });
 });
 
+describe('overlapping first callers', () => {
+  it('share one connection, also while the last session is still ending', async () => {
+    const first = await getTrackingSocket();
+    await waitUntil(() => first.connected, 'the first connection');
+    void disconnectTrackingSocket();
+    // The background task, the trip-request listener and the chat, all at once.
+    const [, listener, chat] = await Promise.all([
+      sendDriverLocations('d1', positions(1, 1)),
+      getTrackingSocket('d1'),
+      getTrackingSocket(),
+    ]);
+    expect(chat).toBe(listener);
+    expect(listener).not.toBe(first);
+    await waitUntil(() => server.named('driver:location').length === 1, 'the position');
+    // Anchor: a later position on the same connection comes after any other handshake.
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => server.named('driver:location').length === 2, 'the second position');
+    expect(server.state.handshakes).toHaveLength(2);
+    expect(new Set(server.state.events.map((e) => e.socketId))).toEqual(new Set([listener.id]));
+  });
+});
+
 describe('handshake token', () => {
   it('is JSON null with nothing stored, and is asked again at the next attempt', async () => {
     server.state.accept = false;

@@ -121,7 +121,9 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
   // Back online without a trip: the open pool shows again.
   await expect(page.getByText(/servicios? disponibles?$|Sin viaje activo — esperando asignación/)).toBeVisible();
   await expect(page.getByText('En línea', { exact: true })).toBeVisible();
-  // The stored trip id went with the trip: the next positions carry none.
+  // The stored trip id went with the trip: the next positions carry none. Moved, so the next fix is
+  // a new one: the emulated fix keeps its time, and the service keeps an exact repeat once.
+  await page.context().setGeolocation({ latitude: LIMA.latitude + 0.001, longitude: LIMA.longitude });
   await expect
     .poll(
       async () => {

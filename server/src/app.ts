@@ -108,12 +108,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       ctx.realtime.resume();
       ctx.realtime.disconnectAll();
       const store = new Store(now);
-      seed(store, config.demoPassword);
+      seed(store, config.demoPassword, config.fleetDrivers);
       ctx.store = store;
       for (const limiter of Object.values(ctx.limits)) limiter.clear();
     },
   };
-  seed(ctx.store, config.demoPassword);
+  seed(ctx.store, config.demoPassword, config.fleetDrivers);
 
   const hostPolicy = createHostPolicy(config, () => (app.server.address() as AddressInfo | null)?.port ?? config.port);
   // The protective headers first, so that even the Host check's refusals carry them.

@@ -33,7 +33,14 @@ export interface ServiceConfig {
   allowedHosts: string[];
   /** Origins granted CORS on /api besides the service's own and the Expo dev server's. */
   corsOrigins: string[];
+  /** Demo drivers of the fleet seeded besides the named ones (0: none), for load runs. */
+  fleetDrivers: number;
+  /** Where sessions are journalled so a restarted service honours them; absent: memory only. */
+  sessionsFile?: string;
 }
+
+/** More fleet drivers than this is a typo, not a load run: the seed would take the machine's memory. */
+export const MAX_FLEET_DRIVERS = 200_000;
 
 export const DEFAULT_DEMO_PASSWORD = 'kestivar123';
 
@@ -111,6 +118,13 @@ export function loadConfig(
     logRequests: env.LOG_REQUESTS !== '0',
     allowedHosts: hostsSetting(env.ALLOWED_HOSTS),
     corsOrigins: originsSetting(env.CORS_ORIGINS),
+    fleetDrivers: intSetting(env.FLEET_DRIVERS, 0, 'FLEET_DRIVERS'),
+    sessionsFile: env.SESSIONS_FILE ? path.resolve(env.SESSIONS_FILE) : undefined,
   };
+  if (config.fleetDrivers > MAX_FLEET_DRIVERS) {
+    throw new Error(
+      `FLEET_DRIVERS admite como máximo ${MAX_FLEET_DRIVERS} conductores (valor recibido: ${config.fleetDrivers})`,
+    );
+  }
   return { ...config, ...overrides };
 }

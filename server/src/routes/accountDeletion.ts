@@ -4,7 +4,7 @@ import { endAllSessions, requireAuth } from '../auth';
 import type { Ctx } from '../context';
 import { digestEquals, digest, sixDigitCode, verifyPassword } from '../crypto';
 import { badRequest, conflict, unauthorized } from '../errors';
-import { ownDriverRecord } from './drivers';
+import { ownDriverRecord } from '../drivers';
 
 export const CONFIRMATION_PHRASE = 'ELIMINAR MI CUENTA';
 const CODE_TTL_MS = 10 * 60 * 1000;

@@ -7,7 +7,7 @@ import { badRequest, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
-import { pendingApplicationRefusal } from './registrations';
+import { pendingApplicationRefusal } from '../registrations';
 
 const RESET_LINK_TTL_MS = 2 * 3600 * 1000;
 const BAD_CREDENTIALS = 'Correo, teléfono o contraseña incorrectos';

@@ -2,23 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth, requireOwnDriver } from '../auth';
 import type { Ctx } from '../context';
+import { debtMessage, ownDriverRecord } from '../drivers';
 import { removeOwnRecord } from '../records';
 import { idParams } from '../schemas';
-import { badRequest, conflict, forbidden } from '../errors';
-import type { DriverRecord } from '../store';
+import { badRequest, conflict } from '../errors';
 import { compact, driverView, newestFirst, slotView, tenantRef } from '../views';
 
 const driverIdParams = idParams('driverId');
-
-export function ownDriverRecord(ctx: Ctx, driverId: string): DriverRecord {
-  const driver = ctx.store.drivers.get(driverId);
-  // A valid session always has its driver; a reset in between is the only way to miss it.
-  if (!driver) throw forbidden();
-  return driver;
-}
-
-export const debtMessage = (total: number) =>
-  `Tienes una deuda pendiente de $${total.toFixed(2)}. Salda para continuar.`;
 
 export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/drivers/me', async (request) => {

@@ -6,7 +6,7 @@ import { ID } from '../schemas';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import type { PoolRequest, TenantRecord } from '../store';
 import { compact, oldestFirst, poolRequestView } from '../views';
-import { ownDriverRecord } from './drivers';
+import { ownDriverRecord } from '../drivers';
 
 const DAY_MS = 24 * 3600 * 1000;
 

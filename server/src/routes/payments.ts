@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
-import { ownDriverRecord } from './drivers';
+import { ownDriverRecord } from '../drivers';
 
 export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/payments/my-debt', async (request) => {

@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { idParams } from '../schemas';
 import { badRequest } from '../errors';
 import { compact, newestFirst, ratingView } from '../views';
-import { ownDriverRecord } from './drivers';
+import { ownDriverRecord } from '../drivers';
 
 export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(

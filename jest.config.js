@@ -27,17 +27,19 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose|typebox))',
       ],
+      // The development service's schemas (typebox) ship ES modules only, as .mjs.
+      transform: { '\\.mjs$': 'babel-jest' },
     },
     {
       ...shared,
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // jose ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // jose and typebox ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|typebox)/)'],
     },
   ],
 };

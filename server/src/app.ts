@@ -15,18 +15,7 @@ import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
 import { attachRealtime } from './realtime';
-import accountDeletionRoutes from './routes/accountDeletion';
-import authRoutes from './routes/auth';
-import calendarRoutes from './routes/calendar';
-import chatRoutes from './routes/chat';
-import documentRoutes from './routes/documents';
-import driverRoutes from './routes/drivers';
-import hotelRoutes from './routes/hotels';
-import paymentRoutes from './routes/payments';
-import profileRoutes from './routes/profile';
-import registrationRoutes from './routes/registrations';
-import sosRoutes from './routes/sos';
-import tripRoutes from './routes/trips';
+import restRoutes from './routes';
 import { seed } from './seed';
 import { registerStatic } from './staticFiles';
 import { Store } from './store';
@@ -114,6 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
   };
   seed(ctx.store, config.demoPassword);
+  app.decorate('ctx', ctx);
 
   const hostPolicy = createHostPolicy(config, () => (app.server.address() as AddressInfo | null)?.port ?? config.port);
   const checkHost = hostGuard(hostPolicy, app.log);
@@ -161,22 +151,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
           );
         }
       });
-      for (const routes of [
-        authRoutes,
-        driverRoutes,
-        tripRoutes,
-        paymentRoutes,
-        chatRoutes,
-        sosRoutes,
-        calendarRoutes,
-        hotelRoutes,
-        documentRoutes,
-        profileRoutes,
-        accountDeletionRoutes,
-        registrationRoutes,
-      ]) {
-        await routes(api, ctx);
-      }
+      await api.register(restRoutes);
     },
     { prefix: '/api/v1' },
   );

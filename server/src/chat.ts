@@ -5,7 +5,7 @@ import { messageView, oldestFirst } from './views';
 
 // Chat rules shared by the driver's REST calls and the hotel's side in the dispatch controls.
 
-export const MAX_MESSAGE_LENGTH = 1000;
+export { MAX_MESSAGE_LENGTH } from './schemas/chat';
 
 export function ensureRoom(ctx: Ctx, trip: TripRecord): ChatRoom {
   const existing = ctx.store.roomOfTrip(trip.id);

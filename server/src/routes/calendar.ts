@@ -1,22 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireAuth } from '../auth';
 import { addPersonalBlock, driverWeek, removeBlock } from '../calendar';
-import type { Ctx } from '../context';
-import { idParams } from '../schemas';
+import { idParams, Ok } from '../schemas';
+import { Block, BlockBody, Week, WeekQuery } from '../schemas/calendar';
 import { blockView, tripView } from '../views';
 
-export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Querystring: { date?: string } }>(
+const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
     '/driver-calendar/my-week',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { date: { type: 'string', maxLength: 10 } },
-        },
-      },
-    },
+    { schema: { querystring: WeekQuery, response: { 200: Week } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       const week = driverWeek(ctx, auth.driverId, request.query.date);
@@ -28,22 +23,9 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { startAt: string; endAt: string; type: 'PERSONAL'; note?: string } }>(
+  app.post(
     '/driver-calendar/blocks',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['startAt', 'endAt', 'type'],
-          properties: {
-            startAt: { type: 'string', maxLength: 40 },
-            endAt: { type: 'string', maxLength: 40 },
-            type: { type: 'string', enum: ['PERSONAL'] },
-            note: { type: 'string', maxLength: 300 },
-          },
-        },
-      },
-    },
+    { schema: { body: BlockBody, response: { 201: Block } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       reply.code(201);
@@ -51,15 +33,14 @@ export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/driver-calendar/blocks/:id',
-    {
-      config: { optionalBody: true },
-      schema: { params: idParams('id') },
-    },
+    { config: { optionalBody: true }, schema: { params: idParams('id'), response: { 200: Ok } } },
     async (request) => {
       removeBlock(ctx, requireAuth(request.auth).driverId, request.params.id);
       return { ok: true };
     },
   );
-}
+};
+
+export default calendarRoutes;

@@ -1,21 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
-import { ensureRoom, matchesTag, MAX_MESSAGE_LENGTH, messagesTag, ownRoom, postMessage, roomMessages } from '../chat';
-import type { Ctx } from '../context';
+import { ensureRoom, matchesTag, messagesTag, ownRoom, postMessage, roomMessages } from '../chat';
 import { badRequest } from '../errors';
 import { idParams } from '../schemas';
+import { Message, MessageBody, ReadAnswer, Room } from '../schemas/chat';
 import { ownTrip } from '../trips';
 import { messageView, roomView } from '../views';
 
 const roomParams = idParams('roomId');
 
-export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Params: { tripId: string } }>(
+const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
     '/chat/hotel/rooms/:tripId',
     {
       config: { optionalBody: true },
-      schema: { params: idParams('tripId') },
+      schema: { params: idParams('tripId'), response: { 200: Room } },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -25,43 +29,36 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   // The chat refreshes every few seconds: a refresh that names the list it holds gets 304 and no body.
-  app.get<{ Params: { roomId: string } }>(
+  app.get(
     '/chat/rooms/:roomId/messages',
-    { schema: { params: roomParams } },
+    { schema: { params: roomParams, response: { 200: Type.Array(Message) } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
       const messages = roomMessages(ctx, room.id);
       const tag = messagesTag(messages);
       reply.header('etag', tag).header('cache-control', 'private, no-cache');
-      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      // No body, so no answer schema: the reply is taken untyped for this one status.
+      if (matchesTag(request.headers['if-none-match'], tag)) return (reply as FastifyReply).code(304).send();
       return messages.map(messageView);
     },
   );
 
-  app.patch<{ Params: { roomId: string } }>(
+  app.patch(
     '/chat/rooms/:roomId/read',
-    { config: { optionalBody: true }, schema: { params: roomParams } },
+    { config: { optionalBody: true }, schema: { params: roomParams, response: { 200: ReadAnswer } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
-      room.driverReadAt = ctx.now().toISOString();
-      return { ok: true, readAt: room.driverReadAt };
+      const readAt = ctx.now().toISOString();
+      room.driverReadAt = readAt;
+      return { ok: true, readAt };
     },
   );
 
-  app.post<{ Params: { roomId: string }; Body: { content: string } }>(
+  app.post(
     '/chat/rooms/:roomId/messages',
-    {
-      schema: {
-        params: roomParams,
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: { content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH } },
-        },
-      },
-    },
+    { schema: { params: roomParams, body: MessageBody, response: { 201: Message } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
@@ -74,4 +71,6 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
       );
     },
   );
-}
+};
+
+export default chatRoutes;

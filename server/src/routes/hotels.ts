@@ -1,12 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
 import type { Ctx } from '../context';
-import { ID } from '../schemas';
+import { ownDriverRecord } from '../drivers';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import {
+  BrowsableHotel,
+  HotelPool,
+  HotelPoolTerms,
+  PoolRequest as PoolRequestSchema,
+  PoolRequestBody,
+  PoolRequestByCodeBody,
+} from '../schemas/hotels';
 import type { PoolRequest, TenantRecord } from '../store';
 import { compact, oldestFirst, poolRequestView } from '../views';
-import { ownDriverRecord } from '../drivers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -52,10 +60,10 @@ function createRequest(
   return request;
 }
 
-const messageProperty = { type: 'string', maxLength: 1000 } as const;
+const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
 
-export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/pool-requests/mine', async (request) => {
+  app.get('/pool-requests/mine', { schema: { response: { 200: Type.Array(PoolRequestSchema) } } }, async (request) => {
     const auth = requireAuth(request.auth);
     return ctx.store.poolRequests
       .filter((r) => r.driverId === auth.driverId)
@@ -63,17 +71,9 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
       .map((r) => poolRequestView(ctx.store, r));
   });
 
-  app.post<{ Body: { tenantId: string; message?: string } }>(
+  app.post(
     '/pool-requests',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tenantId'],
-          properties: { tenantId: ID, message: messageProperty },
-        },
-      },
-    },
+    { schema: { body: PoolRequestBody, response: { 201: PoolRequestSchema } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const tenant = ctx.store.tenants.get(request.body.tenantId);
@@ -87,17 +87,9 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { affiliateCode: string; message?: string } }>(
+  app.post(
     '/pool-requests/by-code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['affiliateCode'],
-          properties: { affiliateCode: { type: 'string', maxLength: 40 }, message: messageProperty },
-        },
-      },
-    },
+    { schema: { body: PoolRequestByCodeBody, response: { 201: PoolRequestSchema } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const code = request.body.affiliateCode.trim().toUpperCase();
@@ -109,44 +101,56 @@ export default async function hotelRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/tenants/browsable-hotels', async (request) => {
+  app.get(
+    '/tenants/browsable-hotels',
+    { schema: { response: { 200: Type.Array(BrowsableHotel) } } },
+    async (request) => {
+      requireAuth(request.auth);
+      return [...ctx.store.tenants.values()]
+        .filter((t) => t.type === 'HOTEL')
+        .sort((a, b) => a.name.localeCompare(b.name, 'es'))
+        .map((t) =>
+          compact({
+            id: t.id,
+            name: t.name,
+            hotelStars: t.hotelStars,
+            address: t.address,
+            city: t.city,
+            _count: { driverPool: ctx.store.connections.filter((c) => c.tenantId === t.id).length },
+          }),
+        );
+    },
+  );
+
+  app.get('/driver-membership/me', { schema: { response: { 200: HotelPool } } }, async (request) =>
+    hotelPoolView(ctx, requireAuth(request.auth).driverId),
+  );
+
+  app.get('/driver-membership/config', { schema: { response: { 200: HotelPoolTerms } } }, async (request) => {
     requireAuth(request.auth);
-    return [...ctx.store.tenants.values()]
-      .filter((t) => t.type === 'HOTEL')
-      .sort((a, b) => a.name.localeCompare(b.name, 'es'))
-      .map((t) =>
-        compact({
-          id: t.id,
-          name: t.name,
-          hotelStars: t.hotelStars,
-          address: t.address,
-          city: t.city,
-          _count: { driverPool: ctx.store.connections.filter((c) => c.tenantId === t.id).length },
-        }),
-      );
+    return compact({ currency: 'USD' as const, ...ctx.store.hotelPoolTerms });
   });
 
-  app.get('/driver-membership/me', async (request) => hotelPoolView(ctx, requireAuth(request.auth).driverId));
+  app.post(
+    '/driver-membership/enroll',
+    { config: { optionalBody: true }, schema: { response: { 200: HotelPool } } },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      const driver = ownDriverRecord(ctx, auth.driverId);
+      if (!driver.hotelPool.openToHotelPools) {
+        const now = ctx.now().getTime();
+        const { platformTrialEndsAt, newDriverTrialDays } = ctx.store.hotelPoolTerms;
+        const platformTrial =
+          platformTrialEndsAt && Date.parse(platformTrialEndsAt) > now ? Date.parse(platformTrialEndsAt) : undefined;
+        driver.hotelPool = {
+          openToHotelPools: true,
+          enrolledAt: new Date(now).toISOString(),
+          trialEndsAt: new Date(platformTrial ?? now + newDriverTrialDays * DAY_MS).toISOString(),
+        };
+      }
+      return hotelPoolView(ctx, auth.driverId);
+    },
+  );
+};
 
-  app.get('/driver-membership/config', async (request) => {
-    requireAuth(request.auth);
-    return compact({ currency: 'USD', ...ctx.store.hotelPoolTerms });
-  });
-
-  app.post('/driver-membership/enroll', { config: { optionalBody: true } }, async (request) => {
-    const auth = requireAuth(request.auth);
-    const driver = ownDriverRecord(ctx, auth.driverId);
-    if (!driver.hotelPool.openToHotelPools) {
-      const now = ctx.now().getTime();
-      const { platformTrialEndsAt, newDriverTrialDays } = ctx.store.hotelPoolTerms;
-      const platformTrial =
-        platformTrialEndsAt && Date.parse(platformTrialEndsAt) > now ? Date.parse(platformTrialEndsAt) : undefined;
-      driver.hotelPool = {
-        openToHotelPools: true,
-        enrolledAt: new Date(now).toISOString(),
-        trialEndsAt: new Date(platformTrial ?? now + newDriverTrialDays * DAY_MS).toISOString(),
-      };
-    }
-    return hotelPoolView(ctx, auth.driverId);
-  });
-}
+export default hotelRoutes;

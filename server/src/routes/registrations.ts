@@ -1,25 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { submitRegistration, takenValues } from '../registrations';
+import { AnyObject } from '../schemas';
+import { CheckQuery, Submitted, Taken } from '../schemas/registrations';
 
-export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Querystring: { email?: string; phone?: string; dni?: string } }>(
+const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
     '/registrations/check',
-    {
-      config: { public: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            phone: { type: 'string', maxLength: 40 },
-            dni: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
+    { config: { public: true }, schema: { querystring: CheckQuery, response: { 200: Taken } } },
     async (request) => {
       ctx.limits.registrationCheck.hit(request.ip);
       const { email, phone, dni } = request.query;
@@ -30,13 +21,10 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/registrations/native',
-    {
-      config: { public: true },
-      // The field rules run in submitRegistration that every problem is reported in one list.
-      schema: { body: { type: 'object' } },
-    },
+    // The field rules run in submitRegistration, so that every problem is reported in one list.
+    { config: { public: true }, schema: { body: AnyObject, response: { 201: Submitted } } },
     async (request, reply) => {
       ctx.limits.registration.hit(request.ip);
       const registration = submitRegistration(ctx, request.body);
@@ -48,4 +36,6 @@ export default async function registrationRoutes(app: FastifyInstance, ctx: Ctx)
       };
     },
   );
-}
+};
+
+export default registrationRoutes;

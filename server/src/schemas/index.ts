@@ -1,0 +1,2 @@
+// The wire types: each request and answer written once, its TypeScript type derived from it.
+export * from './common';

@@ -5,12 +5,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Server } from 'socket.io';
 
-import { authFromHeader } from './auth';
-import { installBodyParsers, requireJsonBodies } from './bodies';
+import { installBodyParsers } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
 import { registerDevControls } from './dev';
-import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
+import { installErrorHandling, schemaErrorFormatter } from './errors';
 import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
@@ -140,21 +139,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       request.body = {};
   });
 
-  await app.register(
-    async (api) => {
-      requireJsonBodies(api);
-      api.addHook('onRequest', async (request) => {
-        request.auth = await authFromHeader(ctx, request.headers.authorization);
-        if (!request.auth && !request.routeOptions.config.public) {
-          throw unauthorized(
-            request.headers.authorization ? undefined : 'Falta el token de acceso. Inicia sesión de nuevo.',
-          );
-        }
-      });
-      await api.register(restRoutes);
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(restRoutes, { prefix: '/api/v1' });
 
   // For scripts that wait until the service answers; kept out of the request log.
   // A launcher names the instance it started (SERVICE_INSTANCE), so it can tell its own service from

@@ -2,68 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
-import type { Ctx } from '../context';
-import { ownDriverRecord } from '../drivers';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { applyToHotel, enrollInHotelPool, hotelPoolView, requestByCode } from '../networks';
 import {
   BrowsableHotel,
   HotelPool,
   HotelPoolTerms,
-  PoolRequest as PoolRequestSchema,
+  PoolRequest,
   PoolRequestBody,
   PoolRequestByCodeBody,
 } from '../schemas/hotels';
-import type { PoolRequest, TenantRecord } from '../store';
 import { compact, oldestFirst, poolRequestView } from '../views';
-
-const DAY_MS = 24 * 3600 * 1000;
-
-function hotelPoolView(ctx: Ctx, driverId: string) {
-  const { hotelPool } = ownDriverRecord(ctx, driverId);
-  const trialEndsAt = hotelPool.trialEndsAt;
-  const status = !hotelPool.openToHotelPools
-    ? 'NONE'
-    : trialEndsAt && Date.parse(trialEndsAt) > ctx.now().getTime()
-      ? 'TRIAL'
-      : 'ACTIVE';
-  return compact({
-    driverId,
-    openToHotelPools: hotelPool.openToHotelPools,
-    status,
-    enrolledAt: hotelPool.enrolledAt,
-    trialEndsAt,
-  });
-}
-
-function createRequest(
-  ctx: Ctx,
-  driverId: string,
-  tenant: TenantRecord,
-  via: PoolRequest['via'],
-  message?: string,
-): PoolRequest {
-  const { store } = ctx;
-  if (store.inNetwork(driverId, tenant.id)) throw conflict(`Ya perteneces a la red de ${tenant.name}`);
-  if (store.poolRequests.some((r) => r.driverId === driverId && r.tenantId === tenant.id && r.status === 'PENDING')) {
-    throw conflict(`Ya tienes una solicitud pendiente con ${tenant.name}`);
-  }
-  const request: PoolRequest = {
-    id: store.newId('preq'),
-    driverId,
-    tenantId: tenant.id,
-    status: 'PENDING',
-    via,
-    message: message === '' ? undefined : message,
-    createdAt: ctx.now().toISOString(),
-  };
-  store.poolRequests.push(request);
-  return request;
-}
 
 const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/pool-requests/mine', { schema: { response: { 200: Type.Array(PoolRequestSchema) } } }, async (request) => {
+  app.get('/pool-requests/mine', { schema: { response: { 200: Type.Array(PoolRequest) } } }, async (request) => {
     const auth = requireAuth(request.auth);
     return ctx.store.poolRequests
       .filter((r) => r.driverId === auth.driverId)
@@ -73,31 +26,23 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/pool-requests',
-    { schema: { body: PoolRequestBody, response: { 201: PoolRequestSchema } } },
+    { schema: { body: PoolRequestBody, response: { 201: PoolRequest } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
-      const tenant = ctx.store.tenants.get(request.body.tenantId);
-      if (!tenant || tenant.type !== 'HOTEL') throw notFound('Ese hotel no existe');
-      // Applying from the directory is what the hotel-pool membership opens; joining by code is not.
-      if (!ownDriverRecord(ctx, auth.driverId).hotelPool.openToHotelPools) {
-        throw forbidden('Activa el Pool de Hoteles para postular a los hoteles de la plataforma');
-      }
+      const created = applyToHotel(ctx, auth.driverId, request.body.tenantId, request.body.message);
       reply.code(201);
-      return poolRequestView(ctx.store, createRequest(ctx, auth.driverId, tenant, 'DIRECTORY', request.body.message));
+      return poolRequestView(ctx.store, created);
     },
   );
 
   app.post(
     '/pool-requests/by-code',
-    { schema: { body: PoolRequestByCodeBody, response: { 201: PoolRequestSchema } } },
+    { schema: { body: PoolRequestByCodeBody, response: { 201: PoolRequest } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
-      const code = request.body.affiliateCode.trim().toUpperCase();
-      if (!code) throw badRequest('Ingresa el código de afiliación');
-      const tenant = [...ctx.store.tenants.values()].find((t) => t.affiliateCode === code);
-      if (!tenant) throw notFound('No encontramos una empresa con ese código de afiliación');
+      const created = requestByCode(ctx, auth.driverId, request.body.affiliateCode, request.body.message);
       reply.code(201);
-      return poolRequestView(ctx.store, createRequest(ctx, auth.driverId, tenant, 'CODE', request.body.message));
+      return poolRequestView(ctx.store, created);
     },
   );
 
@@ -136,18 +81,7 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { optionalBody: true }, schema: { response: { 200: HotelPool } } },
     async (request) => {
       const auth = requireAuth(request.auth);
-      const driver = ownDriverRecord(ctx, auth.driverId);
-      if (!driver.hotelPool.openToHotelPools) {
-        const now = ctx.now().getTime();
-        const { platformTrialEndsAt, newDriverTrialDays } = ctx.store.hotelPoolTerms;
-        const platformTrial =
-          platformTrialEndsAt && Date.parse(platformTrialEndsAt) > now ? Date.parse(platformTrialEndsAt) : undefined;
-        driver.hotelPool = {
-          openToHotelPools: true,
-          enrolledAt: new Date(now).toISOString(),
-          trialEndsAt: new Date(platformTrial ?? now + newDriverTrialDays * DAY_MS).toISOString(),
-        };
-      }
+      enrollInHotelPool(ctx, auth.driverId);
       return hotelPoolView(ctx, auth.driverId);
     },
   );

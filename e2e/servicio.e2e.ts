@@ -196,8 +196,10 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
   const reply = 'Entendido, ya estoy en la puerta.';
   await chat.getByLabel('Escribe un mensaje…').fill(`  ${reply}  `);
   await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
-  await expect(chat.getByText(reply, { exact: true })).toBeVisible();
+  // The box empties once the service has taken the reply; until then its text matches the reply too
+  // (the room's own "chat:message" may show the reply a moment earlier).
   await expect(chat.getByLabel('Escribe un mensaje…')).toHaveValue('');
+  await expect(chat.getByText(reply, { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await service.chat(trip.id)).messages.map((m) => [m.senderType, m.content]), {
       message: 'the reply reached the service',

@@ -22,9 +22,10 @@ export interface SentFrame {
   readyState: number;
 }
 
-/** A fresh fix the browser handed the app, at the machine's real time. */
+/** A fresh fix the browser handed the app: where, when it was taken (the fix's own time), and the machine's real time. */
 export interface Fix {
   fix: string;
+  takenAt: number;
   at: number;
 }
 
@@ -36,7 +37,7 @@ export interface SocketClose {
 
 export const INSTALL_PROBES = () => {
   type Probe = {
-    fixes: { fix: string; at: number }[];
+    fixes: { fix: string; takenAt: number; at: number }[];
     frames: SentFrame[];
     closes: SocketClose[];
     offers: string[];
@@ -66,7 +67,11 @@ export const INSTALL_PROBES = () => {
     ask(
       (fix) => {
         if (options?.maximumAge === 0) {
-          probe.fixes.push({ fix: `${fix.coords.latitude},${fix.coords.longitude}`, at: realNow() });
+          probe.fixes.push({
+            fix: `${fix.coords.latitude},${fix.coords.longitude}`,
+            takenAt: fix.timestamp,
+            at: realNow(),
+          });
         }
         onFix(fix);
       },

@@ -118,7 +118,7 @@ test.describe('a silent link', () => {
   // Chromium reports the connections the relay cuts once the link is back; the app logs nothing.
   test.use({ allowLinkFailures: true });
 
-  // Waits on the live layer putting back what a silent link swallowed (without it, 2 of 13 are lost).
+  // Waits on the live layer putting back what a silent link swallowed (without it, the positions written into the silence are lost).
   test.fixme('a link silent for 100 s without closing: every position arrives once, in order, with its fix time', async ({
     page,
     context,

@@ -15,7 +15,7 @@ import net, { type AddressInfo } from 'node:net';
 import { buildServer } from '../../server/src/app';
 
 import { api } from '@/core/api';
-import { saveTokens } from '@/core/storage';
+import { saveDriverId, saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket, getTrackingSocket, sendDriverLocations } from '@/live/trackingSocket';
 import { roomMessages, type RoomMessages } from '@/screens/servicio/tripChat/roomMessages';
 import { CHAT_REFRESH_MS } from '@/screens/servicio/tripChat/useTripChat';
@@ -150,6 +150,8 @@ async function main() {
       password: DRIVER.password,
     });
     await saveTokens(session.accessToken, session.refreshToken);
+    // The live layer sends for the driver the device's store names, as the Servicio screen leaves it.
+    await saveDriverId(DRIVER.id);
 
     // Online without a trip: the open pool, and positions over the tracking socket.
     const pool = await api.get<unknown[]>('/trips/available-pool');

@@ -148,13 +148,14 @@ export function attachRealtime(
         if (at !== undefined) recordedAt = new Date(at).toISOString();
         else ignore('driver:location', 'recordedAt is not an ISO-8601 time; position kept without it');
       }
-      ctx.store.addPosition(driverId, {
+      const kept = ctx.store.addPosition(driverId, {
         lat: payload.lat,
         lng: payload.lng,
         tripId,
         recordedAt,
         receivedAt: ctx.now().toISOString(),
       });
+      if (!kept) ignore('driver:location', 'an exact repeat of a position already kept');
     });
 
     socket.on('chat:join', (payload: unknown) => {

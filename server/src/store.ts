@@ -385,10 +385,15 @@ export class Store {
     return Math.round(total * 100) / 100;
   }
 
-  addPosition(driverId: string, position: Position): void {
+  /** Keeps the position; false for an exact repeat (same fix time and place), which a phone resends after a lost link. */
+  addPosition(driverId: string, position: Position): boolean {
     const driver = this.drivers.get(driverId);
-    if (!driver) return;
+    if (!driver) return false;
+    const repeat = (kept: Position) =>
+      kept.recordedAt === position.recordedAt && kept.lat === position.lat && kept.lng === position.lng;
+    if (position.recordedAt !== undefined && driver.positions.some(repeat)) return false;
     driver.positions.push(position);
     if (driver.positions.length > POSITIONS_KEPT) driver.positions.splice(0, driver.positions.length - POSITIONS_KEPT);
+    return true;
   }
 }

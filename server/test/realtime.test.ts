@@ -81,6 +81,34 @@ describe('tracking socket', () => {
     });
   });
 
+  it('keeps an exact repeat once: same fix time and place; another place or time is a new position', async () => {
+    const socket = open(carlos.accessToken);
+    await connected(socket);
+    const at = '2026-12-23T15:00:00.000Z';
+    const later = '2026-12-23T15:00:10.000Z';
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.1, lng: -77.0, recordedAt: at });
+    // Sent again after a lost link, as the app does with what the link may have swallowed.
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.1, lng: -77.0, recordedAt: at });
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.2, lng: -77.0, recordedAt: at });
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.1, lng: -77.0, recordedAt: later });
+    // Without a fix time nothing tells a repeat apart: both are kept.
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.3, lng: -77.0 });
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.3, lng: -77.0 });
+    const kept = () => service.ctx.store.drivers.get(CARLOS.driverId)!.positions;
+    await waitFor(() => kept().length >= 5);
+    // Anchor: a last position arrives after every one before it was judged.
+    socket.emit('driver:location', { driverId: CARLOS.driverId, lat: -12.4, lng: -77.0, recordedAt: later });
+    await waitFor(() => kept().some((p) => p.lat === -12.4));
+    expect(kept().map((p) => [p.lat, p.recordedAt])).toEqual([
+      [-12.1, at],
+      [-12.2, at],
+      [-12.1, later],
+      [-12.3, undefined],
+      [-12.3, undefined],
+      [-12.4, later],
+    ]);
+  });
+
   it("tags positions with the driver's own active trip", async () => {
     await call(service, 'POST', '/trips/trp-pool-1/accept-pool', { token: carlos.accessToken });
     const socket = open(carlos.accessToken);

@@ -2,9 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { api } from './api';
 import { ApiError } from './apiError';
-import { isLiveWorkHalted, resumeLiveWork, stopLiveWork } from './liveWork';
-import { closeLiveConnection, onSessionExpired } from './sessionEvents';
-import { clearTokens, getAccessToken, saveTokens } from './storage';
+import { beginLiveSession, endLiveSession, isLiveWorkHalted, type SessionEnd } from './liveWork';
+import { onSessionExpired } from './sessionEvents';
+import { getAccessToken, saveTokens } from './storage';
 
 /** The record of /auth/me and of the sign-in answer; only these three members are read. */
 export type SignedInUser = { name?: string; phone?: string; email?: string; [k: string]: unknown };
@@ -61,12 +61,24 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     heldUser.current = user;
   }, [user]);
 
+  // Whatever ends the session, the same steps in the same order; the user goes last.
+  const endSession = useCallback(async (how: SessionEnd) => {
+    try {
+      await endLiveSession(how);
+    } finally {
+      setUser(undefined);
+    }
+  }, []);
+
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     void (async () => {
       try {
         if (!(await getAccessToken())) return;
+        // A stored session is the driver's until it proves otherwise: his live work may start
+        // (a headless delivery does not wait for the answer).
+        beginLiveSession();
         try {
           const me = await api.get<unknown>('/auth/me');
           if (!isUserRecord(me)) throw new ApiError('Respuesta inesperada de /auth/me');
@@ -80,17 +92,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         // Whatever went wrong (no network, a failed renewal, an answer that is no user),
         // the stored session is not trusted again, and what an earlier run left going on the
         // driver's behalf (background updates, the "En línea" notification) ends with it.
-        await stopLiveWork();
-        try {
-          await clearTokens();
-        } catch {
-          // Nothing more to undo; the signed-out group shows either way.
-        }
+        await endSession({}).catch(() => undefined);
       } finally {
         setIsLoading(false);
       }
     })();
-  }, []);
+  }, [endSession]);
 
   // The API client has already cleared the store when a renewal fails; what is left
   // is the local half of a sign-out, so the guards bring back the sign-in screen.
@@ -98,11 +105,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     () =>
       onSessionExpired(() => {
         // A deleted account: the driver is reading its closing card, and "Cerrar" signs him out.
+        // A sign-out under way halts too, and ends the session itself.
         if (isLiveWorkHalted()) return;
         if (heldUser.current && !signingOut.current) setEndedUnasked(true);
-        void stopLiveWork().finally(() => setUser(undefined));
+        endSession({}).catch(() => undefined);
       }),
-    [],
+    [endSession],
   );
 
   const dismissEndedUnasked = useCallback(() => setEndedUnasked(false), []);
@@ -115,7 +123,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       throw new ApiError('Respuesta de inicio de sesión incompleta');
     }
     await saveTokens(accessToken, refreshToken);
-    resumeLiveWork();
+    beginLiveSession();
     setEndedUnasked(false);
     setUser(signedIn);
   }, []);
@@ -123,21 +131,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     signingOut.current = true;
     try {
-      // Closed first, so no offer or message arrives while the service is told.
-      closeLiveConnection();
-      try {
-        await api.post('/auth/logout');
-      } catch {
-        // The service forgetting the session is a courtesy; the local sign-out always runs.
-      }
-      await stopLiveWork();
-      await clearTokens();
-      setUser(undefined);
-      resumeLiveWork();
+      await endSession({ tellService: true });
     } finally {
       signingOut.current = false;
     }
-  }, []);
+  }, [endSession]);
 
   const value = useMemo<Session>(
     () => ({ user, isLoading, endedUnasked, dismissEndedUnasked, login, logout }),

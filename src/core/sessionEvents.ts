@@ -15,14 +15,14 @@ export function notifySessionExpired(): void {
 }
 
 /**
- * What runs on the driver's behalf (the background location task, the tracking connection) belongs
- * to the live layer, which registers here how to stop it; the session only asks, so core imports
- * nothing of live.
+ * What runs on the driver's behalf (the background location task, the tracking connection, the
+ * pending positions) belongs to the live layer, which registers here how to end it; the session
+ * only asks, so core imports nothing of live.
  */
 export interface LiveTeardown {
-  /** Closes the real-time connection at once, so nothing more arrives while a sign-out runs. */
-  close(): void;
-  /** Stops everything that runs on the driver's behalf. */
+  /** From this instant nothing of the driver's live session does anything: its connection closes now. */
+  end(): void;
+  /** Stops the background updates, then closes the connection and removes the stored pending list. */
   stop(): Promise<void>;
 }
 
@@ -36,10 +36,4 @@ export function registerLiveTeardown(teardown: LiveTeardown): () => void {
   };
 }
 
-export function closeLiveConnection(): void {
-  liveTeardown?.close();
-}
-
-export async function stopRegisteredLiveWork(): Promise<void> {
-  await liveTeardown?.stop();
-}
+export const registeredLiveTeardown = (): LiveTeardown | undefined => liveTeardown;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isLiveWorkHalted } from '@/core/liveWork';
 import { hasSeenLocationDisclosure } from '@/core/storage';
 import { appState } from '@/platform/appState';
 import { location, type BackgroundUpdatesOptions } from '@/platform/location';
@@ -77,8 +78,9 @@ export function useLocationBroadcast(
       setStatus('denied');
       return;
     }
-    // The prompt can take long: the driver may have gone offline, or another start won, meanwhile.
-    if (!wanted.current || started.current) return;
+    // The prompt can take long: the driver may have gone offline, another start won, or the
+    // session began to end, meanwhile.
+    if (!wanted.current || started.current || isLiveWorkHalted()) return;
     if (!inForeground()) {
       deferred.current = true;
       return;
@@ -150,14 +152,16 @@ export function useLocationBroadcast(
   // The driver wants tracking; whether the system still runs it is another matter (a battery
   // manager or a killed service stops it without a word). Started again from the foreground only.
   const restartIfStopped = useCallback(async () => {
-    if (!started.current || !inForeground()) return;
+    if (!started.current || !inForeground() || isLiveWorkHalted()) return;
     let running: boolean;
     try {
       running = await location.hasStartedBackgroundUpdates(LOCATION_TASK_NAME);
     } catch {
       return;
     }
-    if (running || !started.current || !wanted.current) return;
+    // A sign-out stops the updates before it drops the user: a tick landing in between must not
+    // take that stop for the system's.
+    if (running || !started.current || !wanted.current || isLiveWorkHalted()) return;
     try {
       await location.startBackgroundUpdates(LOCATION_TASK_NAME, BROADCAST_SETTINGS);
     } catch (failure) {

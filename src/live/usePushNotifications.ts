@@ -13,12 +13,12 @@ const CHANNEL: NotificationChannelSettings = {
   vibrationPattern: [0, 250, 250, 250],
 };
 
-let foregroundConfigured = false;
+const foreground = { configured: false };
 
 /** Called once at app start: notifications arriving in the foreground show as banner and list, with sound, no badge. */
 export function configureForegroundNotifications(): void {
-  if (foregroundConfigured) return;
-  foregroundConfigured = true;
+  if (foreground.configured) return;
+  foreground.configured = true;
   notifications.setForegroundPresentation({ banner: true, list: true, sound: true, badge: false });
 }
 

@@ -28,7 +28,8 @@ export function useTripRequest(driverId?: string): TripRequestState {
     let stopped = false;
     let removeHandlers: (() => void) | undefined;
 
-    getTrackingSocket().then(
+    // Named, so the connection is this driver's whoever opens it first.
+    getTrackingSocket(driverId).then(
       (socket) => {
         if (stopped) return;
         const onConnect = () => {

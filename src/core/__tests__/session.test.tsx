@@ -207,7 +207,7 @@ describe('logout', () => {
       order.push(`stopLocationTask (driver ${store.__store.get('kestivar_driver_id')})`);
       await jest.requireActual('@/live/locationTask').stopLocationTask();
     });
-    jest.mocked(disconnectTrackingSocket).mockImplementationOnce(() => {
+    jest.mocked(disconnectTrackingSocket).mockImplementationOnce(async () => {
       order.push(`disconnectTrackingSocket (token ${store.__store.has('kestivar_access_token')})`);
     });
     const { result } = await mountSession();

@@ -1,5 +1,5 @@
 import { __resetApiState } from '@/core/api';
-import { saveTokens } from '@/core/storage';
+import { saveDriverId, saveTokens } from '@/core/storage';
 import {
   closeTrackingSocket,
   disconnectTrackingSocket,
@@ -27,6 +27,7 @@ beforeEach(async () => {
   server = await startTrackingServer();
   process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   await saveTokens('access-0', 'refresh-0');
+  await saveDriverId('d1');
 });
 
 afterEach(async () => {
@@ -36,7 +37,8 @@ afterEach(async () => {
 
 describe('closing the connection at the start of a sign-out', () => {
   it.each([
-    ['closeTrackingSocket keeps the driver and his pending positions', closeTrackingSocket, FIXES.length],
+    // Both end the driver's session at once: a sign-out carries nothing of it into the next.
+    ['closeTrackingSocket forgets the driver and his pending positions', closeTrackingSocket, 0],
     ['disconnectTrackingSocket forgets both', disconnectTrackingSocket, 0],
   ])('%s', async (_case, close, sentAfterwards) => {
     const connection = await getTrackingSocket();
@@ -46,7 +48,7 @@ describe('closing the connection at the start of a sign-out', () => {
     await waitUntil(() => !getTrackingHealth().connected, 'the service closing it');
     await sendDriverLocations('d1', FIXES);
 
-    close();
+    void close();
     expect(getTrackingHealth().connected).toBe(false);
     expect(connection.active).toBe(false);
 

@@ -35,12 +35,18 @@ const stored = () => {
   return text === undefined ? undefined : (JSON.parse(text) as { driverId: string; positions: DriverPosition[] });
 };
 
-/** The app's modules as a new process loads them: nothing in memory, the disk as it was left. */
-function freshProcess(): TrackingModule {
+/**
+ * The app's modules as a new process loads them: nothing in memory, the disk as it was left, and
+ * the device's secure store naming `driverId` (it keeps the driver id across a process death).
+ */
+async function freshProcess(driverId: string): Promise<TrackingModule> {
   let module: TrackingModule | undefined;
+  let storage: typeof import('@/core/storage') | undefined;
   jest.isolateModules(() => {
     module = jest.requireActual('@/live/trackingSocket') as TrackingModule;
+    storage = jest.requireActual('@/core/storage') as typeof import('@/core/storage');
   });
+  await storage!.saveDriverId(driverId);
   return module!;
 }
 
@@ -59,15 +65,15 @@ beforeEach(async () => {
 
 afterEach(async () => {
   sockets.splice(0).forEach((socket) => socket.disconnect());
-  instances.forEach((instance) => instance.disconnectTrackingSocket());
+  instances.forEach((instance) => void instance.disconnectTrackingSocket());
   instances = [];
-  trackingSocket.disconnectTrackingSocket();
+  void trackingSocket.disconnectTrackingSocket();
   await server.close();
 });
 
 /** A process whose connection never gets through: what it is handed stays pending. */
 async function processThatDies(driverId: string, batches: DriverPosition[][]) {
-  const doomed = freshProcess();
+  const doomed = await freshProcess(driverId);
   server.state.accept = false;
   for (const batch of batches) {
     await doomed.sendDriverLocations(driverId, batch);
@@ -86,7 +92,7 @@ describe('pending positions across a process death', () => {
     expect(stored()).toEqual({ driverId: 'd1', positions: [...range(1, 2), position(3, 't7')] });
 
     server.state.accept = true;
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d1');
     instances.push(restarted);
     // The first thing the new process does: the task delivers a new fix.
     await restarted.sendDriverLocations('d1', [position(4)]);
@@ -107,7 +113,7 @@ describe('pending positions across a process death', () => {
     await waitUntil(() => stored()?.positions.length === 3, 'the pending positions on the disk');
 
     server.state.accept = true;
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d1');
     instances.push(restarted);
     // Only the trip-request listener asks for the connection.
     await restarted.getTrackingSocket();
@@ -129,7 +135,7 @@ describe('pending positions across a process death', () => {
     expect(stored()?.positions).toEqual(expected);
 
     server.state.accept = true;
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d1');
     instances.push(restarted);
     await restarted.getTrackingSocket();
     await waitUntil(() => server.named('driver:location').length >= expected.length, 'the flush');
@@ -145,7 +151,7 @@ describe('pending positions across a process death', () => {
     await waitUntil(() => stored()?.positions.length === 2, 'the pending positions on the disk');
 
     server.state.accept = true;
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d1');
     instances.push(restarted);
     // Two deliveries overlap the start's read of the storage.
     await Promise.all([
@@ -161,17 +167,17 @@ describe('pending positions across a process death', () => {
 
 describe('cleared', () => {
   it('at sign-out: the next driver on the device sends none of them', async () => {
-    const signedIn = freshProcess();
+    const signedIn = await freshProcess('d1');
     instances.push(signedIn);
     server.state.accept = false;
     await signedIn.sendDriverLocations('d1', range(1, 3));
     await waitUntil(() => stored()?.positions.length === 3, 'the pending positions on the disk');
 
-    signedIn.disconnectTrackingSocket();
+    void signedIn.disconnectTrackingSocket();
     await waitUntil(() => stored() === undefined, 'the storage cleared at sign-out');
 
     server.state.accept = true;
-    const next = freshProcess();
+    const next = await freshProcess('d2');
     instances.push(next);
     await next.sendDriverLocations('d2', [position(9)]);
     await waitUntil(() => server.named('driver:location').length >= 1, 'the new driver position');
@@ -189,7 +195,7 @@ describe('cleared', () => {
     await waitUntil(() => stored()?.positions.length === 2, 'the pending positions on the disk');
 
     server.state.accept = true;
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d2');
     instances.push(restarted);
     await restarted.sendDriverLocations('d2', [position(3)]);
     await waitUntil(() => server.named('driver:location').length >= 1, 'the new position');
@@ -203,7 +209,7 @@ describe('cleared', () => {
 
   it('an unreadable stored list counts as nothing', async () => {
     asyncStorage.__disk()[PENDING_STORAGE_KEY] = '{"driverId":"d1","positions":[{"lat":"x"}';
-    const restarted = freshProcess();
+    const restarted = await freshProcess('d1');
     instances.push(restarted);
     await restarted.sendDriverLocations('d1', [position(1)]);
     await waitUntil(() => server.named('driver:location').length >= 1, 'the position');

@@ -3,19 +3,29 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { saveTokens } from '@/core/storage';
-import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
+import { createLiveSession, reopenDelayMs, resyncDelayMs, type LiveSession } from '@/live/liveSession';
 import { until } from '@/test-utils/realWait';
 
-// The reopen back-off of the tracking connection, read off a fake clock: 1 s after the first
-// refusal, doubling to 30 s, and back to 1 s only after a connection that lasted. A real socket.io
-// service on 127.0.0.1; only the timers are fake, so each wait is the exact delay the module chose.
+// The reopen back-off of the tracking connection, read off a fake clock: full jitter under a step
+// of 1 s after the first refusal, doubling to 30 s, and back to 1 s only after a connection that
+// lasted. A real socket.io service on 127.0.0.1; only the timers are fake, so each wait is the
+// exact delay the session chose. The random source is pinned at the middle of its range.
 
 let httpServer: http.Server;
 let io: Server;
 let accept = false;
 let handshakes = 0;
 const connections: ServerSocket[] = [];
+let session: LiveSession;
+
+const memoryStorage = () => {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (key: string) => data.get(key) ?? null,
+    setItem: async (key: string, value: string) => void data.set(key, value),
+    removeItem: async (key: string) => void data.delete(key),
+  };
+};
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
@@ -33,19 +43,22 @@ beforeEach(async () => {
   });
   tracking.on('connection', (socket) => connections.push(socket));
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
-  // No expiry in the token: handed to the socket as it is, no renewal.
-  await saveTokens('access-1', 'refresh-1');
+  session = createLiveSession('d1', {
+    serviceUrl: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+    getAccessToken: async () => 'access-1',
+    storage: memoryStorage(),
+    random: () => 0.5,
+  });
 });
 afterEach(async () => {
-  disconnectTrackingSocket();
+  await session.end();
   jest.useRealTimers();
   await new Promise((resolve) => io.close(() => resolve(undefined)));
 });
 
 /** Counts the client's own view of refusals and drops, after the module's handlers have run. */
 async function openWatched() {
-  const socket = await getTrackingSocket();
+  const socket = await session.getSocket();
   const seen = { refusals: 0, drops: 0 };
   socket.on('connect_error', () => (seen.refusals += 1));
   socket.on('disconnect', () => (seen.drops += 1));
@@ -62,35 +75,86 @@ async function nextReopen(): Promise<number> {
   return delay;
 }
 
-it('waits 1 s after the first refusal, doubling to 30 s and staying there', async () => {
+it('draws under 1 s after the first refusal, the step doubling to 30 s and staying there', async () => {
   const { seen } = await openWatched();
   const delays: number[] = [];
   for (let attempt = 1; attempt <= 8; attempt += 1) {
     await until(() => seen.refusals === attempt, `refusal ${attempt}`);
     delays.push(await nextReopen());
   }
-  expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 15000, 15000, 15000]);
 });
 
-it('starts again at 1 s after a connection that lasted, and keeps doubling after one that did not', async () => {
+it('starts again from the first step after a connection that lasted, and keeps doubling after one that did not', async () => {
   const { socket, seen } = await openWatched();
   await until(() => seen.refusals === 1, 'the first refusal');
-  expect(await nextReopen()).toBe(1000);
+  expect(await nextReopen()).toBe(500);
   await until(() => seen.refusals === 2, 'the second refusal');
   accept = true;
-  expect(await nextReopen()).toBe(2000);
+  expect(await nextReopen()).toBe(1000);
   await until(() => socket.connected, 'the connection');
 
   // Closed by the service at once: no reset, the next wait is the doubled one.
   connections.at(-1)!.disconnect(true);
   await until(() => seen.drops === 1, 'the first drop');
-  expect(await nextReopen()).toBe(4000);
+  expect(await nextReopen()).toBe(2000);
   await until(() => socket.connected, 'the second connection');
 
   // Held for 30 s, then closed: back to the first wait.
   jest.advanceTimersByTime(30_000);
   connections.at(-1)!.disconnect(true);
   await until(() => seen.drops === 2, 'the second drop');
-  expect(await nextReopen()).toBe(1000);
+  expect(await nextReopen()).toBe(500);
   await until(() => socket.connected, 'the third connection');
+});
+
+/** A small seeded source (mulberry32): the same draws on every run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the spread of a fleet', () => {
+  it.each([
+    // attempt, the step the draw falls under
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 16000],
+    [5, 30000],
+    [9, 30000],
+    [40, 30000],
+  ])('reopen attempt %i draws in [0, %i)', (attempt, step) => {
+    const random = seeded(attempt + 1);
+    const draws = Array.from({ length: 200 }, () => reopenDelayMs(attempt, random));
+    expect(draws.every((delay) => Number.isInteger(delay) && delay >= 0 && delay < step)).toBe(true);
+    // Spread over the whole step, not bunched: some in its lowest and some in its highest tenth.
+    expect(draws.some((delay) => delay < step / 10)).toBe(true);
+    expect(draws.some((delay) => delay >= step * 0.9)).toBe(true);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0.5, 500, 1500],
+    [0.999999, 999, 2999],
+    // A source that strays to its upper bound still stays inside the range.
+    [1, 999, 2999],
+  ])('a draw of %d gives a reopen of %i ms at the first attempt and a re-read after %i ms', (draw, reopen, resync) => {
+    expect(reopenDelayMs(0, () => draw)).toBe(reopen);
+    expect(resyncDelayMs(() => draw)).toBe(resync);
+  });
+
+  it('spreads the re-read over 0–3 s', () => {
+    const random = seeded(7);
+    const draws = Array.from({ length: 200 }, () => resyncDelayMs(random));
+    expect(draws.every((delay) => delay >= 0 && delay < 3000)).toBe(true);
+    expect(draws.some((delay) => delay < 300) && draws.some((delay) => delay >= 2700)).toBe(true);
+  });
 });

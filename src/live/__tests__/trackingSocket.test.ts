@@ -1,7 +1,7 @@
 import { Socket as ClientSocket } from 'socket.io-client';
 
 import { __resetApiState } from '@/core/api';
-import { saveTokens } from '@/core/storage';
+import { saveDriverId, saveTokens } from '@/core/storage';
 import {
   disconnectTrackingSocket,
   getTrackingHealth,
@@ -42,6 +42,8 @@ beforeEach(async () => {
   __resetApiState();
   server = await startTrackingServer();
   process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  // The driver the device's store names: positions of anyone else are dropped.
+  await saveDriverId('d1');
 });
 
 afterEach(async () => {
@@ -140,6 +142,7 @@ describe('disconnectTrackingSocket', () => {
     disconnectTrackingSocket();
     server.state.accept = true;
     const disconnect = jest.spyOn(ClientSocket.prototype, 'disconnect');
+    await saveDriverId('d2');
     await sendDriverLocations('d2', positions(4, 4));
     const second = await getTrackingSocket();
     await waitUntil(() => server.named('driver:location').length === 1, 'the new position');
@@ -183,7 +186,9 @@ describe('a connection the service closed', () => {
     await waitUntil(() => server.state.refused === 1, 'the refusal');
     server.state.accept = true;
     await waitUntil(() => socket.connected, 'the connection after the refusal', 5000);
-    expect(server.state.handshakes).toHaveLength(2);
+    // A jittered reopen may come before the service accepts again: refused once more, then in.
+    expect(server.state.handshakes.length).toBeGreaterThanOrEqual(2);
+    expect(server.state.handshakes.length).toBe(server.state.refused + 1);
   });
 
   it('stays closed after sign-out', async () => {

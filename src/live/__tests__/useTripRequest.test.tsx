@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { saveDriverId } from '@/core/storage';
 import * as trackingSocket from '@/live/trackingSocket';
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { useTripRequest } from '@/live/useTripRequest';
@@ -27,6 +28,8 @@ beforeEach(async () => {
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+  // The driver the device's store names: the connection is his session's.
+  await saveDriverId('d1');
 });
 afterEach(async () => {
   disconnectTrackingSocket();

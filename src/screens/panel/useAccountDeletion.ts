@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 
 import { api } from '@/core/api';
-import { haltLiveWork, holdLiveWork, resumeLiveWork } from '@/core/liveWork';
+import { endLiveSession, holdLiveWork, resumeLiveWork } from '@/core/liveWork';
 import { useSession } from '@/core/session';
 import { getAccessToken } from '@/core/storage';
 import { useAction } from '@/ui/useAction';
@@ -45,8 +45,8 @@ export function useAccountDeletion() {
         dispatch({ type: 'confirmRefused', failure });
         return;
       }
-      // Stopped before the driver reads the closing card; only "Cerrar" ends the session.
-      await haltLiveWork();
+      // Ended before the driver reads the closing card; only "Cerrar" drops him and his stored session.
+      await endLiveSession({ keepStoredSession: true });
       dispatch({ type: 'confirmed' });
     });
   };

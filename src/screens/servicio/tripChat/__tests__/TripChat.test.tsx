@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { saveDriverId } from '@/core/storage';
 
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { TripChat } from '../TripChat';
@@ -18,6 +19,8 @@ let onClose: jest.Mock;
 
 beforeEach(async () => {
   service = await startChatService();
+  // The chat shares the signed-in driver's connection: the store names him.
+  await saveDriverId('d1');
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   onClose = jest.fn();
 });

@@ -1,0 +1,132 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { createLiveSession, type DriverPosition, type LiveSession } from '@/live/liveSession';
+import { startTcpRelay } from '@/test-utils/tcpRelay';
+
+import { waitUntil } from './trackingServer';
+
+// Positions written just before the link goes quiet or breaks never reach the service: the
+// session keeps what it wrote in the last heartbeat window and sends it again after the
+// reconnection, unless the link was closed on purpose. A real socket.io service on 127.0.0.1
+// behind a TCP relay that can stop carrying bytes without closing.
+
+jest.setTimeout(30000);
+
+const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
+const fix = (n: number): DriverPosition => ({
+  lat: -12 - n / 1000,
+  lng: -77,
+  recordedAt: new Date(TAKEN_AT + n * 10000).toISOString(),
+});
+
+const memoryStorage = () => {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (key: string) => data.get(key) ?? null,
+    setItem: async (key: string, value: string) => void data.set(key, value),
+    removeItem: async (key: string) => void data.delete(key),
+  };
+};
+
+let httpServer: http.Server;
+let io: Server;
+let relay: Awaited<ReturnType<typeof startTcpRelay>>;
+let session: LiveSession;
+let received: { socketId: string; recordedAt: string }[];
+let connections: ServerSocket[];
+
+beforeEach(async () => {
+  received = [];
+  connections = [];
+  httpServer = http.createServer();
+  // A short heartbeat, announced to the client at the handshake: a silent link shows in about 2.5 s.
+  io = new Server(httpServer, { pingInterval: 1000, pingTimeout: 1500 });
+  io.of('/tracking').on('connection', (socket) => {
+    connections.push(socket);
+    socket.on('driver:location', (payload: { recordedAt: string }) =>
+      received.push({ socketId: socket.id, recordedAt: payload.recordedAt }),
+    );
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  relay = await startTcpRelay((httpServer.address() as AddressInfo).port);
+  session = createLiveSession('d1', {
+    serviceUrl: relay.url,
+    getAccessToken: async () => 'access-1',
+    storage: memoryStorage(),
+  });
+});
+afterEach(async () => {
+  await session.end();
+  await relay.close();
+  await new Promise<void>((resolve) => io.close(() => resolve()));
+});
+
+const times = (...ns: number[]) => ns.map((n) => fix(n).recordedAt);
+const seen = () => received.map((r) => r.recordedAt);
+const has = (n: number) => () => seen().includes(fix(n).recordedAt);
+
+/**
+ * Online with fix 1 received, the link then ended as `end` says, fixes 2 and 3 handed over
+ * meanwhile: straight into the dead link, or once the client has seen the close (`afterClose`).
+ */
+async function throughAnEnd(end: () => void, afterClose = false) {
+  const socket = await session.getSocket();
+  await session.sendLocations([fix(1)]);
+  await waitUntil(has(1), 'fix 1', 15000);
+  const first = socket.id;
+  end();
+  if (afterClose) await waitUntil(() => !socket.connected, 'the close seen');
+  await session.sendLocations([fix(2)]);
+  await session.sendLocations([fix(3)]);
+  await waitUntil(() => socket.connected && socket.id !== first, 'the reconnection', 20000);
+  // Anchor: a fix written after the reconnection arrives after anything the reconnection flushed.
+  await session.sendLocations([fix(4)]);
+  await waitUntil(has(4), 'fix 4', 15000);
+  return { socket, first };
+}
+
+describe('a link that ends without a word', () => {
+  it.each([
+    ['goes silent (the heartbeat times out)', () => relay.silence()],
+    ['breaks without a closing handshake', () => relay.cut()],
+  ])('%s: what it may have swallowed goes again, in order, with its fix times', async (_case, end) => {
+    const { socket } = await throughAnEnd(end);
+    const afterReconnection = received.filter((r) => r.socketId === socket.id).map((r) => r.recordedAt);
+    // Fixes 2 and 3 were written into the dead link (or not at all) and come after it, with fix 1
+    // too when it was still inside the heartbeat window; each once on the new connection.
+    expect(afterReconnection.slice(-3)).toEqual(times(2, 3, 4));
+    expect(new Set(afterReconnection).size).toBe(afterReconnection.length);
+    expect([...new Set(seen())]).toEqual(times(1, 2, 3, 4));
+  });
+});
+
+describe('a link closed on purpose', () => {
+  it.each([
+    ['by the service (its tracking pause)', () => connections.at(-1)!.disconnect(true)],
+    ['by the service closing the transport cleanly', () => connections.at(-1)!.conn.close()],
+  ])('%s: nothing is sent twice', async (_case, end) => {
+    await throughAnEnd(end, true);
+    expect(seen()).toEqual(times(1, 2, 3, 4));
+  });
+});
+
+it('sends nothing again after the session ended', async () => {
+  await session.getSocket();
+  await session.sendLocations([fix(1)]);
+  await waitUntil(has(1), 'fix 1', 15000);
+  relay.silence();
+  await session.sendLocations([fix(2)]);
+  await session.end();
+  // Anchor: a new session of the same driver connects and sends its own fix.
+  session = createLiveSession('d1', {
+    serviceUrl: relay.url,
+    getAccessToken: async () => 'access-1',
+    storage: memoryStorage(),
+  });
+  await session.sendLocations([fix(5)]);
+  await waitUntil(has(5), 'fix 5', 15000);
+  expect(seen()).toEqual(times(1, 5));
+});

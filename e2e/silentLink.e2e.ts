@@ -41,7 +41,13 @@ class PageRecord {
 
   async drain() {
     const got = await this.page.evaluate(DRAIN_PROBES);
-    this.fixes.push(...got.fixes);
+    // The browser may hand one fix twice (same time and place): that is one position.
+    const known = new Set(this.fixes.map((f) => `${f.takenAt}|${f.fix}`));
+    for (const fix of got.fixes) {
+      if (known.has(`${fix.takenAt}|${fix.fix}`)) continue;
+      known.add(`${fix.takenAt}|${fix.fix}`);
+      this.fixes.push(fix);
+    }
     this.frames.push(...got.frames);
     return this;
   }
@@ -118,8 +124,7 @@ test.describe('a silent link', () => {
   // Chromium reports the connections the relay cuts once the link is back; the app logs nothing.
   test.use({ allowLinkFailures: true });
 
-  // Waits on the live layer putting back what a silent link swallowed (without it, the positions written into the silence are lost).
-  test.fixme('a link silent for 100 s without closing: every position arrives once, in order, with its fix time', async ({
+  test('a link silent for 100 s without closing: every position arrives once, in order, with its fix time', async ({
     page,
     context,
     relay,

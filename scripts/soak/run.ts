@@ -394,27 +394,18 @@ async function main() {
     const tripsAtEnd = await dev.trips();
 
     // Positions: each fix the browser handed the app, matched with what the service recorded by
-    // fix time and position, copies counted.
-    const takenCount = new Map<string, number>();
-    for (const fix of fixLog) takenCount.set(fixKey(fix), (takenCount.get(fixKey(fix)) ?? 0) + 1);
+    // fix time and position, copies counted. The browser may hand one fix twice (same time and
+    // place, when the emulated position has not moved yet): that is one position.
+    const fixes = [...new Map(fixLog.map((fix) => [fixKey(fix), fix])).values()];
+    const taken = new Set(fixes.map(fixKey));
     const receivedCount = new Map<string, number>();
     for (const p of receivedLog) {
       const key = keyOf(p.recordedAt, p.lat, p.lng);
       receivedCount.set(key, (receivedCount.get(key) ?? 0) + 1);
     }
-    const duplicates = [...receivedCount].reduce(
-      (sum, [key, n]) => sum + Math.max(0, n - (takenCount.get(key) ?? n)),
-      0,
-    );
-    const unknown = [...receivedCount].filter(([key]) => !takenCount.has(key));
-    // Of fixes with one key, the later ones are the missing ones.
-    const seenCopies = new Map<string, number>();
-    const missing = fixLog.filter((fix) => {
-      const key = fixKey(fix);
-      const earlier = seenCopies.get(key) ?? 0;
-      seenCopies.set(key, earlier + 1);
-      return earlier >= (receivedCount.get(key) ?? 0);
-    });
+    const duplicates = [...receivedCount.values()].reduce((sum, n) => sum + n - 1, 0);
+    const unknown = [...receivedCount].filter(([key]) => !taken.has(key));
+    const missing = fixes.filter((fix) => !receivedCount.has(fixKey(fix)));
     // A missing fix is the newest-20 rule's only when it was taken while an outage of the bench
     // held the connection down and at least 20 newer fixes were taken before it came back.
     // (Fix times are on the machine's real clock, as the outages are.)
@@ -422,7 +413,7 @@ async function main() {
     const excused = missing.filter((fix) => {
       const o = outageOf(fix.takenAt);
       if (!o) return false;
-      const newer = fixLog.filter((f) => f.takenAt > fix.takenAt && f.takenAt <= (o.back ?? Infinity)).length;
+      const newer = fixes.filter((f) => f.takenAt > fix.takenAt && f.takenAt <= (o.back ?? Infinity)).length;
       return newer >= PENDING_KEPT;
     });
     const lost = missing.filter((fix) => !excused.includes(fix));
@@ -462,7 +453,7 @@ async function main() {
       return {
         name: o.name,
         appS: o.back === undefined || !first ? undefined : (first.at - o.appEnd) / 1000,
-        fixes: fixLog.filter((f) => f.takenAt >= o.start && f.takenAt <= (o.back ?? Infinity)).length,
+        fixes: fixes.filter((f) => f.takenAt >= o.start && f.takenAt <= (o.back ?? Infinity)).length,
         excused: excused.filter((f) => outageOf(f.takenAt) === o).length,
         lost: lost.filter((f) => outageOf(f.takenAt) === o).length,
       };
@@ -506,7 +497,7 @@ async function main() {
     const rules: Rule[] = [
       {
         figure: 'fixes taken (handed to the app)',
-        value: `${fixLog.length} (${takenCount.size} distinct by fix time and position)`,
+        value: `${fixes.length} (handed ${fixLog.length} times: the browser hands some fixes twice)`,
       },
       {
         figure: 'positions received by the service',

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { AccountDeletionControls } from './accountDeletionControls';
 import { goOnline, onlineSwitch, signIn, signInButton, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
-import { expect, test } from './fixtures';
+import { expect, LIMA, test } from './fixtures';
 
 // A driver online without a trip deletes his account. The service ends every session; the
 // Servicio tab behind the panel keeps its open pool, which refreshes every 30 s. Time runs on
@@ -87,6 +87,8 @@ test.describe('a refused confirmation', () => {
     expect((await service.driver(carlos.driverId))?.status).toBe('ACTIVE');
     expect((await service.driver(carlos.driverId))?.connections).toBe(1);
     // The updates held while the confirmation was on its way start again: the next fix arrives.
+    // Moved, so it is a new fix: the emulated one keeps its time, and the service keeps a repeat once.
+    await page.context().setGeolocation({ latitude: LIMA.latitude + 0.001, longitude: LIMA.longitude });
     await expect
       .poll(async () => (await service.positions(carlos.driverId)).length, { timeout: 25_000 })
       .toBeGreaterThan(sentBefore);

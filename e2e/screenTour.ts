@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { menuRows } from '../src/core/routes';
 import { goOnline, holdSos, offerSheet, onlineSwitch, openSignIn, waitForTrackingConnection } from './app';
 import { DEMO, type DevService } from './devService';
 import { expect } from './fixtures';
@@ -49,17 +50,13 @@ export async function tourPanel(page: Page, check: StateCheck) {
   await page.getByRole('tab', { name: /Panel/ }).click();
   await expect(page.getByRole('button', { name: /Billetera/ })).toBeVisible();
   await check('panel home');
-  for (const [row, shown] of [
-    ['Billetera', 'Movimientos recientes'],
-    ['Calificaciones', '6 calificaciones recientes'],
-    ['Membresía', 'Activa'],
-    ['Invita y gana', 'Historial de invitados'],
-    ['Documentos', 'Documentos requeridos'],
-    ['Eliminar mi cuenta', 'Qué pasa si continúas'],
-  ]) {
-    await openPanelRow(page, row);
-    await expect(page.getByText(shown, { exact: true })).toBeVisible();
-    await check(row);
+  for (const row of [...menuRows('screens'), ...menuRows('account')]) {
+    await openPanelRow(page, row.label);
+    await expect(page.getByRole('heading', { name: row.title, exact: true })).toBeVisible();
+    await expect(page.getByLabel('Cargando')).toHaveCount(0);
+    // A screen that failed its load would be checked in its error state only.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await check(row.label);
     await backToPanelHome(page);
   }
 }
@@ -114,6 +111,8 @@ export async function tourServicio(page: Page, service: DevService, check: State
   await check('offer sheet');
   await offer.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Viaje activo', { exact: true })).toBeVisible();
+  // The card with everything it offers: "Cómo llegar" beside the advance, chat and cancel buttons.
+  await expect(page.getByRole('button', { name: 'Cómo llegar al punto de recogida', exact: true })).toBeVisible();
   await check('active trip');
 
   await page.getByRole('button', { name: 'Cancelar viaje', exact: true }).click();

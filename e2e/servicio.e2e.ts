@@ -121,7 +121,9 @@ test('an offer from dispatch shows as "Nuevo viaje", is accepted and advanced to
   // Back online without a trip: the open pool shows again.
   await expect(page.getByText(/servicios? disponibles?$|Sin viaje activo — esperando asignación/)).toBeVisible();
   await expect(page.getByText('En línea', { exact: true })).toBeVisible();
-  // The stored trip id went with the trip: the next positions carry none.
+  // The stored trip id went with the trip: the next positions carry none. Moved, so the next fix is
+  // a new one: the emulated fix keeps its time, and the service keeps an exact repeat once.
+  await page.context().setGeolocation({ latitude: LIMA.latitude + 0.001, longitude: LIMA.longitude });
   await expect
     .poll(
       async () => {
@@ -196,8 +198,10 @@ test("trip chat: a hotel message arrives without reload and the driver's reply r
   const reply = 'Entendido, ya estoy en la puerta.';
   await chat.getByLabel('Escribe un mensaje…').fill(`  ${reply}  `);
   await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
-  await expect(chat.getByText(reply, { exact: true })).toBeVisible();
+  // The draft first: until the send's answer empties it, the input holds the same text, and the
+  // service's own copy of the message may arrive over the socket before that answer.
   await expect(chat.getByLabel('Escribe un mensaje…')).toHaveValue('');
+  await expect(chat.getByText(reply, { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await service.chat(trip.id)).messages.map((m) => [m.senderType, m.content]), {
       message: 'the reply reached the service',

@@ -12,16 +12,23 @@ import {
   tourSignedOut,
   type StateCheck,
 } from './screenTour';
-import { smallTouchTargets } from './touchTargets';
+import { controlsCutByEdges, smallTouchTargets } from './touchTargets';
 
 // A common small Android phone: the narrowest layout the app has to keep comfortable.
 test.use({ viewport: { width: 360, height: 740 } });
 
-/** Every control on the screen as it stands is a 48 × 48 target at least. */
+/** Every control on the screen as it stands is a 48 × 48 target at least, whole inside the screen. */
 const targetsFit =
   (page: Page): StateCheck =>
   async (state) => {
-    expect(await smallTouchTargets(page), state).toEqual([]);
+    expect([...(await smallTouchTargets(page)), ...(await controlsCutByEdges(page))], state).toEqual([]);
+  };
+
+/** No control on the screen as it stands is cut by its edges. */
+const insideScreen =
+  (page: Page): StateCheck =>
+  async (state) => {
+    expect(await controlsCutByEdges(page), state).toEqual([]);
   };
 
 test.describe('touch targets on a 360 dp phone', () => {
@@ -46,3 +53,19 @@ test.describe('touch targets on a 360 dp phone', () => {
     await tourServicio(page, service, targetsFit(page));
   });
 });
+
+// The narrowest phone the app is laid out for, and a large one: nothing runs off either side.
+for (const width of [320, 412]) {
+  test.describe(`controls inside a ${width} dp screen`, () => {
+    test.use({ viewport: { width, height: 740 } });
+
+    test('the agenda and the availability with their sheets, the seven days of "Agregar horario" in view', async ({
+      page,
+    }) => {
+      await signIn(page, DEMO.lucia);
+      await tourAgenda(page, insideScreen(page));
+      for (const day of ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'])
+        await expect(page.getByRole('radio', { name: day, exact: true })).toBeInViewport({ ratio: 1 });
+    });
+  });
+}

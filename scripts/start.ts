@@ -1,13 +1,16 @@
 // One-command demo and the helpers the browser suite and the bench share:
 //   npm start            web build (when missing or stale) + development service at one origin
 //   npm run dev          Expo's own dev server (Metro) pointed at the development service
+//   npm run server       only the development service
 //   npm run build:web    only the web build into dist/
 import { randomUUID } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { EXPO_DEV_PORT } from '../server/src/hostPolicy';
 import { BUILD_STAMP_FILE } from '../server/src/staticFiles';
+import { devCorsOrigins, metroPort } from './metroOrigins';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -16,6 +19,25 @@ const BIN = path.join(ROOT, 'node_modules', '.bin');
 const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
 
 type Log = (line: string) => void;
+
+/** What the launcher started and has not seen end, with the signal that asks each to stop. */
+const children = new Map<ChildProcess, NodeJS.Signals>();
+
+function track<T extends ChildProcess>(child: T, signal: NodeJS.Signals = 'SIGTERM'): T {
+  children.set(child, signal);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** Asks a child to stop and waits until it has; one that does not within 5 s is killed. */
+async function stopChild(child: ChildProcess, signal: NodeJS.Signals = children.get(child) ?? 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  const killTimer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(killTimer);
+}
 
 function newestInput(entry: string): { file: string; mtimeMs: number } | undefined {
   if (!existsSync(entry)) return undefined;
@@ -55,7 +77,7 @@ export function run(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = track(spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] }));
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -115,8 +137,8 @@ export async function answers(origin: string, instance?: string): Promise<boolea
 }
 
 /**
- * Starts the development service (server/src/main.ts under tsx, not through npx, so stopping it
- * stops the service itself) and resolves once it answers.
+ * Starts the development service (server/src/main.ts, not through npx, so stopping it stops the
+ * service itself) and resolves once it answers.
  */
 export async function startService(options: {
   port: number;
@@ -131,11 +153,21 @@ export async function startService(options: {
   const origin = `http://127.0.0.1:${options.port}`;
   // Another service may take the port between the caller's check and this start: wait for this one.
   const instance = randomUUID();
-  const child = spawn(path.join(BIN, 'tsx'), [options.entry ?? path.join('server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', ...options.env, PORT: String(options.port), SERVICE_INSTANCE: instance },
-    stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
-  });
+  // Node itself with tsx's loader, not the tsx command: nothing stands between the launcher's
+  // signal and the service (the command relays it, and kills its child if that is slow to say so).
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', options.entry ?? path.join('server', 'src', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        ...options.env,
+        PORT: String(options.port),
+        SERVICE_INSTANCE: instance,
+      },
+      stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
+    }),
+  );
   let output = '';
   const log = options.quiet && options.logFile ? createWriteStream(options.logFile) : undefined;
   const keep = (chunk: Buffer) => {
@@ -146,13 +178,7 @@ export async function startService(options: {
   child.stderr?.on('data', keep);
   const exited = new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
 
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const killTimer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited;
-    clearTimeout(killTimer);
-  };
+  const stop = () => stopChild(child);
 
   const deadline = Date.now() + (options.timeoutMs ?? 60000);
   let exitCode: number | undefined;
@@ -176,28 +202,36 @@ function portSetting(): number {
   return port;
 }
 
-function stopOnSignals(stop: () => Promise<void>) {
+/**
+ * SIGINT (Ctrl+C) and SIGTERM (npm's own process stopped, a process manager) alike stop every
+ * child the launcher started, whatever it is doing then (building, waiting for the service,
+ * serving), and only then end the launcher. Installed first, so no moment leaves a child behind.
+ */
+function stopOnSignals() {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      void stop().finally(() => process.exit(0));
+      void Promise.all([...children.keys()].map((child) => stopChild(child))).finally(() => process.exit(0));
     });
   }
 }
 
-async function startDemo() {
+/** npm start (with the web build first) and npm run server: the service in the foreground until it stops. */
+async function startDemo(options: { build: boolean }) {
   const port = portSetting();
   const origin = `http://127.0.0.1:${port}`;
   const distDir = path.join(ROOT, 'dist');
   if (await answers(origin)) {
-    throw new Error(`port ${port} is already in use; stop what runs there or start with PORT=<another port> npm start`);
+    const command = options.build ? 'npm start' : 'npm run server';
+    throw new Error(
+      `port ${port} is already in use; stop what runs there or start with PORT=<another port> ${command}`,
+    );
   }
-  await ensureWebBuild(distDir, origin);
+  if (options.build) await ensureWebBuild(distDir, origin);
   // The service prints the start banner: the app's URL, the dispatch console, the demo accounts.
   const service = await startService({ port, env: { STATIC_DIR: distDir } });
-  stopOnSignals(service.stop);
   const code = await new Promise<number>((resolve) => service.child.once('exit', (c) => resolve(c ?? 0)));
   process.exit(code);
 }
@@ -207,24 +241,35 @@ async function startExpoDev(args: string[]) {
   // A device or emulator cannot reach 127.0.0.1 of this machine: set EXPO_PUBLIC_SERVICE_URL
   // (and HOST=0.0.0.0 for the service) to an address it can reach.
   const serviceUrl = (process.env.EXPO_PUBLIC_SERVICE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+  const metro = metroPort(args);
   let service: RunningService | undefined;
   if (await answers(serviceUrl)) {
     console.log(`Using the service already running at ${serviceUrl}.`);
+    if (metro !== EXPO_DEV_PORT)
+      console.log(
+        `It lets the app under Metro call it only if it was started with CORS_ORIGINS=http://localhost:${metro}.`,
+      );
   } else {
     const custom = Boolean(process.env.EXPO_PUBLIC_SERVICE_URL);
-    service = await startService({ port, env: { HOST: process.env.HOST ?? (custom ? '0.0.0.0' : '127.0.0.1') } });
+    service = await startService({
+      port,
+      env: {
+        HOST: process.env.HOST ?? (custom ? '0.0.0.0' : '127.0.0.1'),
+        // The app under Metro calls the service from Metro's origin, whichever port it was given.
+        CORS_ORIGINS: devCorsOrigins(process.env.CORS_ORIGINS, metro, serviceUrl),
+      },
+    });
   }
-  const expo = spawn(path.join(BIN, 'expo'), ['start', ...args], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // The project's tsconfig.json is kept as written; Expo would otherwise rewrite it on start.
-    env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
-  });
-  const stopAll = async () => {
-    if (expo.exitCode === null) expo.kill('SIGINT');
-    await service?.stop();
-  };
-  stopOnSignals(stopAll);
+  const expo = track(
+    spawn(path.join(BIN, 'expo'), ['start', ...args], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // The project's tsconfig.json is kept as written; Expo would otherwise rewrite it on start.
+      env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env, EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+    }),
+    // Expo's dev server ends cleanly on the interrupt a terminal sends.
+    'SIGINT',
+  );
   const code = await new Promise<number>((resolve) => expo.once('exit', (c) => resolve(c ?? 0)));
   await service?.stop();
   process.exit(code);
@@ -237,11 +282,12 @@ async function main(argv: string[]) {
   } else if (argv[0] === '--dev') {
     await startExpoDev(argv.slice(1));
   } else {
-    await startDemo();
+    await startDemo({ build: argv[0] !== '--server' });
   }
 }
 
 if (require.main === module) {
+  stopOnSignals();
   main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
+import { installNodeXhr } from '../../jest/nodeXhr';
 import { buildServer } from '../../server/src/app';
 
 import { api } from '@/core/api';
@@ -19,6 +20,9 @@ import { saveDriverId, saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket, getTrackingSocket, sendDriverLocations } from '@/live/trackingSocket';
 import { roomMessages, type RoomMessages } from '@/screens/servicio/tripChat/roomMessages';
 import { CHAT_REFRESH_MS } from '@/screens/servicio/tripChat/useTripChat';
+
+// The app's client runs on the platform's XMLHttpRequest; Node's stands in for it here.
+installNodeXhr();
 
 const HOUR_MS = 3_600_000;
 const POOL_REFRESH_MS = 30_000;

@@ -8,10 +8,14 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { installNodeXhr } from '../../jest/nodeXhr';
 import { buildServer } from '../../server/src/app';
 
 import { api } from '@/core/api';
 import { saveTokens } from '@/core/storage';
+
+// The app's client runs on the platform's XMLHttpRequest; Node's stands in for it here.
+installNodeXhr();
 
 const BURST = 50;
 const SOCKETS_PER_HOST = 6;

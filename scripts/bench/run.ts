@@ -1,6 +1,9 @@
-// `npm run bench`: sizes and timings of the app, reported only; nothing here fails the run.
-//   (a) bundle sizes from `expo export`: Android (Hermes bytecode) and web (raw and gzip)
-//   (b) cold load in headless Chromium: navigation start → the sign-in "Ingresar" button visible
+// `npm run bench`: sizes and timings of the app, each held to its budget (scripts/bench/budgets.ts)
+// and marked when over it; nothing here fails the run.
+//   (a) bundle sizes from `expo export`: Android (Hermes bytecode) and web (raw and gzip), against
+//       the last figures in the README plus 2 %
+//   (b) cold load in headless Chromium: navigation start → the sign-in "Ingresar" button visible,
+//       side by side with a bare expo-router tabs app built here from the same versions (at most 1.10×)
 //   (c) "driver:location" latency: emitted by the app in the browser → received by the service
 //   (d) the trip-chat merge figure, when scripts/bench/chat-merge.ts is present
 //   (e) session renewals made for a burst of 50 refused calls (scripts/bench/renewal-burst.ts)
@@ -8,6 +11,7 @@
 //   (g) bytes per hour of a shift: online without a trip, and during a trip with the chat open
 //       (scripts/bench/data-per-hour.ts)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,9 +23,12 @@ import { DEMO, DevService } from '../../e2e/devService';
 import { choosePort, E2E_CACHE_DIR } from '../../e2e/global-setup';
 import { ensureWebBuild, ROOT, run, startService, type RunningService } from '../start';
 
-import { startupBreakdown } from './startup';
+import { buildBareApp } from './bareApp';
+import { LAST_SIZES, ratioVerdict, sizeVerdict, type Verdict } from './budgets';
+import { serve, startupBreakdown } from './startup';
 
-const LOADS = 5;
+/** Cold loads of each page, the app's and the bare app's taken in turns. */
+const LOADS = Number(process.env.BENCH_COLD_LOADS) || 15;
 const LOCATION_SAMPLES = 50;
 /** The app asks for a fix every 10 s; the bench shortens that interval only, to collect samples quickly. */
 const BENCH_FIX_INTERVAL_MS = 200;
@@ -46,6 +53,13 @@ function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => path.join(dir, name))
     .filter((file) => file.endsWith(suffix) && statSync(file).isFile());
+}
+
+/** Figures over their budget, named for the summary at the end. */
+const overBudget: string[] = [];
+function judged(name: string, verdict: Verdict): string {
+  if (verdict.over) overBudget.push(name);
+  return `  ${verdict.text}`;
 }
 
 async function section(title: string, body: () => Promise<string[]>) {
@@ -74,7 +88,10 @@ async function androidSize(): Promise<string[]> {
     const bundles = filesUnder(out, '.hbc');
     if (bundles.length === 0) throw new Error('no .hbc bundle in the Android export');
     const total = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-    return [`Android bundle (Hermes bytecode, ${bundles.length} file${bundles.length > 1 ? 's' : ''}): ${kb(total)}`];
+    return [
+      `Android bundle (Hermes bytecode, ${bundles.length} file${bundles.length > 1 ? 's' : ''}): ${kb(total)}`,
+      judged('Android bundle', sizeVerdict(total, LAST_SIZES.androidHbc)),
+    ];
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -99,6 +116,8 @@ function webSize(webDir: string): string[] {
   const notifications = text.includes('[expo-notifications]');
   return [
     `Web JavaScript (${scripts.length} file${scripts.length > 1 ? 's' : ''}): ${kb(raw)} raw, ${kb(gzip)} gzip (zlib level 6)`,
+    `${judged('web JavaScript raw', sizeVerdict(raw, LAST_SIZES.webRaw))} (raw)`,
+    `${judged('web JavaScript gzip', sizeVerdict(gzip, LAST_SIZES.webGzip))} (gzip)`,
     `Web fonts (${fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf')).join(', ') || 'none'}): ${kb(fontBytes)};` +
       ` full Ionicons glyph map in the JavaScript: ${fullGlyphMap ? 'yes' : 'no'}; expo-notifications: ${notifications ? 'yes' : 'no'}`,
   ];
@@ -123,26 +142,60 @@ const MARK_SIGN_IN_VISIBLE = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function coldLoads(executablePath: string, origin: string): Promise<string[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    // A new browser each time: empty HTTP cache, no service worker, no stored session.
-    const browser = await chromium.launch({ executablePath, headless: true });
-    try {
-      const page = await browser.newPage();
-      await page.addInitScript(MARK_SIGN_IN_VISIBLE);
-      await page.goto(`${origin}/`);
-      await page.getByRole('button', { name: 'Ingresar', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      await page.waitForFunction(() => (window as { __signInVisibleAt?: number }).__signInVisibleAt !== undefined);
-      samples.push(await page.evaluate(() => (window as unknown as { __signInVisibleAt: number }).__signInVisibleAt));
-    } finally {
-      await browser.close();
-    }
+/** One cold load: a new browser (empty cache, no service worker, no stored session) per load. */
+async function coldLoad(executablePath: string, origin: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(MARK_SIGN_IN_VISIBLE);
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => (window as { __signInVisibleAt?: number }).__signInVisibleAt !== undefined);
+    return await page.evaluate(() => (window as unknown as { __signInVisibleAt: number }).__signInVisibleAt);
+  } finally {
+    await browser.close();
   }
-  return [
-    `navigation start → "Ingresar" visible, median of ${LOADS} cold loads: ${ms(median(samples))}`,
-    `  samples: ${samples.map((v) => v.toFixed(0)).join(', ')} ms (a new headless Chromium per load)`,
-  ];
+}
+
+/**
+ * The app's cold load side by side with the bare app's: both exports served by the same plain
+ * static server, loaded in turns (the order swapped every round), so a busy moment of the machine
+ * falls on both alike.
+ */
+async function coldLoads(executablePath: string, webDir: string): Promise<string[]> {
+  const bare = await buildBareApp();
+  const servers = await Promise.all([serve(webDir), serve(bare.webDir)]);
+  try {
+    const [appOrigin, bareOrigin] = servers.map(
+      (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    );
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      const turns: [string, number[]][] = [
+        [appOrigin, app],
+        [bareOrigin, baseline],
+      ];
+      if (i % 2) turns.reverse();
+      for (const [origin, samples] of turns) samples.push(await coldLoad(executablePath, origin));
+    }
+    const ratio = median(app) / median(baseline);
+    const scriptBytes = (dir: string) =>
+      filesUnder(path.join(dir, '_expo', 'static', 'js'), '.js').reduce((sum, file) => sum + statSync(file).size, 0);
+    const [appBytes, bareBytes] = [scriptBytes(webDir), scriptBytes(bare.webDir)];
+    return [
+      `navigation start → "Ingresar" visible, median of ${LOADS} cold loads: ${ms(median(app))}; bare tabs app ${ms(median(baseline))}`,
+      judged('cold start', ratioVerdict(ratio)),
+      `  web JavaScript, app / bare: ${kb(appBytes)} / ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
+      `  samples, app: ${app.map((v) => v.toFixed(0)).join(', ')} ms`,
+      `  samples, bare: ${baseline.map((v) => v.toFixed(0)).join(', ')} ms`,
+      '  method: a new headless Chromium per load at 412×915, loads in turns; the bare app is expo-router tabs',
+      '  (three screens, one with an "Ingresar" button) made in a scratch folder from the installed versions.',
+    ];
+  } finally {
+    for (const server of servers) server.close();
+    bare.remove();
+  }
 }
 
 /**
@@ -262,7 +315,7 @@ const renewalBurst = () => withStubs('renewal-burst.ts');
 const dataPerHour = () => withStubs('data-per-hour.ts');
 
 async function main() {
-  console.log('Kestivar Conductor — bench (reports only)');
+  console.log('Kestivar Conductor — bench (reports, and marks what is over its budget)');
   const executablePath = findChromium();
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -296,9 +349,9 @@ async function main() {
       if (!service) throw new Error('no web build to serve');
       return { executablePath, service };
     };
-    await section('(b) Cold start in headless Chromium', async () => {
-      const { executablePath: exe, service: running } = needs();
-      return coldLoads(exe, running.origin);
+    await section('(b) Cold start in headless Chromium, against a bare tabs app', async () => {
+      const { executablePath: exe } = needs();
+      return coldLoads(exe, webDir);
     });
     await section('(c) Position latency, browser → service', async () => {
       const { executablePath: exe, service: running } = needs();
@@ -314,6 +367,7 @@ async function main() {
   await section('(e) Session renewals for a burst of refused calls (scripts/bench/renewal-burst.ts)', renewalBurst);
   await section('(f) Start-up breakdown in headless Chromium (scripts/bench/startup.ts)', startupBreakdown);
   await section('(g) Data per hour of a shift (scripts/bench/data-per-hour.ts)', dataPerHour);
+  console.log(`\nOver budget: ${overBudget.length ? overBudget.join(', ') : 'none'}`);
   console.log('');
 }
 

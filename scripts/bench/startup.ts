@@ -98,7 +98,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function serve(dir: string) {
+/** A plain static server for an export: the same one for every page compared. */
+export function serve(dir: string) {
   const server = http.createServer((req, res) => {
     const wanted = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]));
     // Any path that is no file of the build gets the app's page, as deep links do.
@@ -108,7 +109,9 @@ function serve(dir: string) {
       ? 'text/javascript'
       : file.endsWith('.html')
         ? 'text/html'
-        : 'application/octet-stream';
+        : file.endsWith('.css')
+          ? 'text/css'
+          : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type });
     res.end(readFileSync(file));
   });

@@ -207,7 +207,7 @@ export const INSTALL_PROBES = () => {
       });
     }
 
-    send(data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    send(data: string | ArrayBuffer | Blob | ArrayBufferView) {
       if (typeof data === 'string') {
         const frame = LOCATION_FRAME.exec(data);
         if (frame) {

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import type { Server } from 'socket.io';
 
 import { authFromHeader } from './auth';
-import { installBodyParsers, requireJsonBodies } from './bodies';
+import { drainBodiesBeforeAnswering, installBodyParsers, requireJsonBodies } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
 import { registerDevControls } from './dev';
@@ -108,23 +108,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       ctx.realtime.resume();
       ctx.realtime.disconnectAll();
       const store = new Store(now);
-      seed(store, config.demoPassword);
+      seed(store, config.demoPassword, config.fleetDrivers);
       ctx.store = store;
       for (const limiter of Object.values(ctx.limits)) limiter.clear();
     },
   };
-  seed(ctx.store, config.demoPassword);
+  seed(ctx.store, config.demoPassword, config.fleetDrivers);
 
   const hostPolicy = createHostPolicy(config, () => (app.server.address() as AddressInfo | null)?.port ?? config.port);
+  // The protective headers first, so that even the Host check's refusals carry them.
+  await installSecurityHeaders(app);
   const checkHost = hostGuard(hostPolicy, app.log);
   installHostGuard(app, checkHost);
 
-  const { io, hub } = attachRealtime(app.server, () => ctx, app.log, checkHost);
+  const { io, hub } = attachRealtime(
+    app.server,
+    () => ctx,
+    app.log,
+    checkHost,
+    (origin) => hostPolicy.grantsOrigin(origin),
+  );
   realtimeRef.hub = hub;
 
   installErrorHandling(app);
-  installSecurityHeaders(app);
   installBodyParsers(app);
+  drainBodiesBeforeAnswering(app);
 
   // The app opened from the service itself under another name, or from Expo's dev server, calls
   // the REST interface, which takes a bearer. No other origin gets a grant, and nothing but /api

@@ -49,3 +49,43 @@ export function requireJsonBodies(api: FastifyInstance): void {
     throw new ServiceError(415, NOT_JSON);
   });
 }
+
+/** At most this much of a refused body is read and dropped before its answer goes out. */
+const DRAIN_BYTES = 32 * 1024 * 1024;
+/** …and for at most this long, so a sender that stalls does not hold the answer forever. */
+const DRAIN_MS = 15_000;
+
+/**
+ * An answer given before the request's body has all arrived (a body over the limit, a refused
+ * type or token) waits until the rest is read and dropped, up to a bound. Answering and closing
+ * while the client is still sending resets the connection, and the client sees the reset
+ * instead of the answer.
+ */
+export function drainBodiesBeforeAnswering(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const raw = request.raw;
+    if (raw.complete || raw.destroyed) return payload;
+    await new Promise<void>((resolve) => {
+      let read = 0;
+      const finish = () => {
+        clearTimeout(timer);
+        raw.off('data', onData);
+        raw.off('end', finish);
+        raw.off('error', finish);
+        raw.off('close', finish);
+        resolve();
+      };
+      const onData = (chunk: Buffer) => {
+        read += chunk.length;
+        if (read > DRAIN_BYTES) finish();
+      };
+      const timer = setTimeout(finish, DRAIN_MS);
+      raw.on('data', onData);
+      raw.once('end', finish);
+      raw.once('error', finish);
+      raw.once('close', finish);
+      raw.resume();
+    });
+    return payload;
+  });
+}

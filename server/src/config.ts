@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { parseHost } from './hostPolicy';
+
 /** Everything the service can be told from outside; env values first, explicit overrides win. */
 export interface ServiceConfig {
   host: string;
@@ -31,7 +33,14 @@ export interface ServiceConfig {
   allowedHosts: string[];
   /** Origins granted CORS on /api besides the service's own and the Expo dev server's. */
   corsOrigins: string[];
+  /** Demo drivers of the fleet seeded besides the named ones (0: none), for load runs. */
+  fleetDrivers: number;
+  /** Where sessions are journalled so a restarted service honours them; absent: memory only. */
+  sessionsFile?: string;
 }
+
+/** More fleet drivers than this is a typo, not a load run: the seed would take the machine's memory. */
+export const MAX_FLEET_DRIVERS = 200_000;
 
 export const DEFAULT_DEMO_PASSWORD = 'kestivar123';
 
@@ -51,17 +60,15 @@ const listSetting = (value: string | undefined) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
-const HOST_ENTRY = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:[0-9]{1,5})?$/;
-
 function hostsSetting(value: string | undefined): string[] {
   return listSetting(value).map((entry) => {
-    const host = entry.toLowerCase();
-    if (!HOST_ENTRY.test(host)) {
+    const host = parseHost(entry);
+    if (!host) {
       throw new Error(
         `ALLOWED_HOSTS lleva nombres separados por comas, como kestivar.test o kestivar.test:3000 (recibido: ${entry})`,
       );
     }
-    return host;
+    return host.port === undefined ? host.name : `${host.name}:${host.port}`;
   });
 }
 
@@ -111,6 +118,13 @@ export function loadConfig(
     logRequests: env.LOG_REQUESTS !== '0',
     allowedHosts: hostsSetting(env.ALLOWED_HOSTS),
     corsOrigins: originsSetting(env.CORS_ORIGINS),
+    fleetDrivers: intSetting(env.FLEET_DRIVERS, 0, 'FLEET_DRIVERS'),
+    sessionsFile: env.SESSIONS_FILE ? path.resolve(env.SESSIONS_FILE) : undefined,
   };
+  if (config.fleetDrivers > MAX_FLEET_DRIVERS) {
+    throw new Error(
+      `FLEET_DRIVERS admite como máximo ${MAX_FLEET_DRIVERS} conductores (valor recibido: ${config.fleetDrivers})`,
+    );
+  }
   return { ...config, ...overrides };
 }

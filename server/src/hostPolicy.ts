@@ -17,8 +17,11 @@ const EMULATOR_HOST = '10.0.2.2';
 /** Metro, Expo's development server that `npm run dev` starts. */
 export const EXPO_DEV_PORT = 8081;
 
-/** A Host header as browsers and HTTP clients send it: a name or an address, and maybe a port. */
-const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9._-]+)(?::([0-9]{1,5}))?$/;
+/** A request the service does not look at: the status and why, in Spanish. */
+export interface Refusal {
+  status: number;
+  message: string;
+}
 
 export interface HostPolicy {
   /** Undefined when the service answers to this Host header; otherwise why not, in Spanish. */
@@ -38,9 +41,37 @@ function interfaceNames(): string[] {
     .map((entry) => asHostName(entry.address.split('%')[0]));
 }
 
-function parseHost(header: string): { name: string; port?: string } | undefined {
-  const match = HOST_HEADER.exec(header.trim().toLowerCase());
-  return match ? { name: match[1], port: match[2] } : undefined;
+/**
+ * A Host header (or an ALLOWED_HOSTS entry) as the URL parser reads it: a name or an address and
+ * maybe a port, nothing else. User info, a path, a query or a fragment make it no host at all.
+ */
+export function parseHost(header: string): { name: string; port?: string } | undefined {
+  const text = header.trim();
+  if (text === '' || /[\s/\\?#@]/.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(`http://${text}`);
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return undefined;
+  // The parser drops the scheme's default port; a Host header names it only when it was written.
+  const written = /:(\d+)$/.exec(text)?.[1];
+  const port = url.port || (written === undefined ? undefined : String(Number(written)));
+  return { name: url.hostname, port };
+}
+
+/**
+ * What HTTP/1.1 asks of every request before its name is looked at: exactly one Host header, and
+ * a target that is a path (the absolute form names a host of its own, which Host would not show).
+ */
+export function requestFormRefusal(target: string | undefined, rawHeaders: readonly string[]): Refusal | undefined {
+  let hosts = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') hosts += 1;
+  if (hosts > 1) return { status: 400, message: 'La solicitud lleva más de una cabecera Host.' };
+  if (!(target ?? '').startsWith('/'))
+    return { status: 400, message: 'La solicitud debe nombrar una ruta del servicio (/…), no una dirección completa.' };
+  return undefined;
 }
 
 export function createHostPolicy(config: ServiceConfig, listeningPort: () => number): HostPolicy {

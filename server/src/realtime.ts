@@ -8,7 +8,7 @@ import { Server } from 'socket.io';
 import { authFromToken } from './auth';
 import type { AuthContext, Ctx, RealtimeHub } from './context';
 import { parseTimestamp } from './routes/calendar';
-import { SECURITY_HEADERS } from './webSecurity';
+import { SECURITY_HEADERS, type RequestCheck } from './webSecurity';
 
 export const TRACKING_NAMESPACE = '/tracking';
 const HANDLED = new Set(['driver:register', 'driver:location', 'chat:join']);
@@ -49,7 +49,9 @@ export function attachRealtime(
   httpServer: HttpServer,
   getCtx: () => Ctx,
   log: FastifyBaseLogger,
-  hostRefusal: (hostHeader: string | undefined) => string | undefined,
+  hostRefusal: RequestCheck,
+  /** Whether a page of this origin may call the service; a client that sends no Origin (the app on a phone) may. */
+  grantsOrigin: (origin: string) => boolean,
 ): { io: Server; hub: RealtimeHub } {
   const io = new Server<
     Record<string, (payload: unknown) => void>,
@@ -63,8 +65,12 @@ export function attachRealtime(
   const engine = new Engine({ transports: ['websocket'] });
   io.bind(engine);
   httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const refusal = hostRefusal(request.headers.host);
-    if (refusal) refuseUpgrade(socket, 421, refusal);
+    const refusal = hostRefusal(request);
+    const { origin } = request.headers;
+    if (refusal) refuseUpgrade(socket, refusal.status, refusal.message);
+    // A page elsewhere may open a WebSocket to any address: only the app's own origins get one.
+    else if (origin !== undefined && !grantsOrigin(origin))
+      refuseUpgrade(socket, 403, 'Este origen no puede abrir el tiempo real del servicio.');
     else if (!(request.url ?? '').startsWith(`${io.path()}/`)) refuseUpgrade(socket, 404, 'Ruta no encontrada');
     else engine.handleUpgrade(request, socket, head);
   });

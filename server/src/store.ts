@@ -338,6 +338,9 @@ export class Store {
     newDriverTrialDays: 7,
   };
 
+  /** Told of every position as it is stored (the dev controls' stream); a reset's new store starts with none. */
+  readonly positionListeners = new Set<(driverId: string, position: Position) => void>();
+
   constructor(readonly clock: () => Date = () => new Date()) {}
 
   nowIso(): string {
@@ -385,15 +388,19 @@ export class Store {
     return Math.round(total * 100) / 100;
   }
 
-  /** Keeps the position; false for an exact repeat (same fix time and place), which a phone resends after a lost link. */
+  /** Keeps the position; false for an exact repeat (same fix time, place and trip), which a phone resends after a lost link. */
   addPosition(driverId: string, position: Position): boolean {
     const driver = this.drivers.get(driverId);
     if (!driver) return false;
     const repeat = (kept: Position) =>
-      kept.recordedAt === position.recordedAt && kept.lat === position.lat && kept.lng === position.lng;
+      kept.recordedAt === position.recordedAt &&
+      kept.lat === position.lat &&
+      kept.lng === position.lng &&
+      kept.tripId === position.tripId;
     if (position.recordedAt !== undefined && driver.positions.some(repeat)) return false;
     driver.positions.push(position);
     if (driver.positions.length > POSITIONS_KEPT) driver.positions.splice(0, driver.positions.length - POSITIONS_KEPT);
+    for (const listener of this.positionListeners) listener(driverId, position);
     return true;
   }
 }

@@ -70,7 +70,7 @@ describe('document uploads', () => {
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await file.arrayBuffer()).equals(content)).toBe(true);
     // An uploaded file is whatever the driver sent: nothing in it runs, and no page may frame it.
-    expect(file.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(file.headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
     expect(file.headers.get('x-frame-options')).toBe('DENY');
     expect(file.headers.get('referrer-policy')).toBe('no-referrer');

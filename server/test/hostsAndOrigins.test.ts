@@ -1,10 +1,11 @@
+import { connect as connectTcp } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { io as connect } from 'socket.io-client';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { createHostPolicy } from '../src/hostPolicy';
+import { createHostPolicy, parseHost } from '../src/hostPolicy';
 import {
   CARLOS,
   call,
@@ -24,6 +25,68 @@ import {
 // (or the document upload's multipart), never a form or a text another site can send unasked.
 
 const REBIND = 'rebind.attacker.example';
+
+interface WireAnswer {
+  status: number;
+  headers: string;
+  body: string;
+  /** A socket error seen before the whole answer was read (a reset instead of the answer). */
+  error?: string;
+}
+
+/**
+ * One request written byte for byte on a fresh connection: the head, then each piece of the body
+ * once the one before has left. The answer counts once the whole body has gone out and the whole
+ * answer has come in; a connection that fails or closes before both is reported as an error, as
+ * a client that is still sending sees it.
+ */
+function sendOnWire(url: string, head: string, pieces: Buffer[] = []): Promise<WireAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connectTcp(Number(port), hostname);
+    let received = Buffer.alloc(0);
+    let sent = false;
+    let settled = false;
+    const parts = () => {
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const headers = split < 0 ? text : text.slice(0, split);
+      const length = /\r\ncontent-length: (\d+)/i.exec(headers)?.[1];
+      const body = split < 0 ? '' : received.subarray(Buffer.byteLength(text.slice(0, split + 4))).toString('utf8');
+      return {
+        text,
+        headers,
+        body,
+        whole: split >= 0 && length !== undefined && Buffer.byteLength(body) >= Number(length),
+      };
+    };
+    const settle = (error?: string) => {
+      if (settled) return;
+      settled = true;
+      socket.destroy();
+      const { text, headers, body } = parts();
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), headers, body, error });
+    };
+    const settleWhenDone = () => {
+      if (sent && parts().whole) settle();
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      settleWhenDone();
+    });
+    socket.on('end', () => settle(sent && parts().whole ? undefined : 'closed while the request was being sent'));
+    socket.on('error', (error: NodeJS.ErrnoException) => settle(error.code ?? error.message));
+    socket.on('connect', async () => {
+      socket.write(head);
+      for (const piece of pieces) {
+        if (settled) return;
+        await new Promise<void>((written) => socket.write(piece, () => written()));
+      }
+      sent = true;
+      settleWhenDone();
+    });
+  });
+}
 
 const expectProtectiveHeaders = (headers: Record<string, string | string[] | undefined>) => {
   expect(headers['x-content-type-options']).toBe('nosniff');
@@ -111,6 +174,44 @@ describe('host names', () => {
       if (route.websocket) expect(res.upgraded).toBe(true);
       else expectProtectiveHeaders(res.headers);
     }
+  });
+
+  it.each([
+    ['an absolute target', (p: string) => `GET http://${REBIND}/dev/drivers HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\n`],
+    [
+      'an absolute target naming the service',
+      (p: string) => `GET http://127.0.0.1:${p}/dev/drivers HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\n`,
+    ],
+    ['two Host headers', (p: string) => `GET /dev/drivers HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\nhost: ${REBIND}\r\n`],
+    [
+      'two equal Host headers',
+      (p: string) => `GET /dev/drivers HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\nHost: 127.0.0.1:${p}\r\n`,
+    ],
+    [
+      'two Host headers on the WebSocket handshake',
+      (p: string) =>
+        `GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\nhost: ${REBIND}\r\n` +
+        'connection: Upgrade\r\nupgrade: websocket\r\nsec-websocket-version: 13\r\nsec-websocket-key: a2VzdGl2YXJrZXN0aXZhcg==\r\n',
+    ],
+    [
+      'an absolute target on the WebSocket handshake',
+      (p: string) =>
+        `GET http://${REBIND}/socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nhost: 127.0.0.1:${p}\r\n` +
+        'connection: Upgrade\r\nupgrade: websocket\r\nsec-websocket-version: 13\r\nsec-websocket-key: a2VzdGl2YXJrZXN0aXZhcg==\r\n',
+    ],
+  ])('answers a request with %s with 400', async (_label, head) => {
+    const answer = await sendOnWire(service.url, `${head(port)}connection: close\r\n\r\n`);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body).message).toMatch(/cabecera Host|ruta del servicio/);
+    expect(answer.headers.toLowerCase()).toContain('x-frame-options: deny');
+  });
+
+  it('answers the same request in origin form', async () => {
+    const answer = await sendOnWire(
+      service.url,
+      `GET /dev/drivers HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nconnection: close\r\n\r\n`,
+    );
+    expect(answer.status).toBe(200);
   });
 
   it('changes nothing for a refused host', async () => {
@@ -247,7 +348,7 @@ describe('CORS on /api', () => {
       },
     });
 
-  it.each([
+  const GRANTED = [
     () => `http://127.0.0.1:${port}`,
     () => `http://localhost:${port}`,
     () => `http://[::1]:${port}`,
@@ -255,7 +356,17 @@ describe('CORS on /api', () => {
     () => 'http://localhost:8081',
     () => 'http://127.0.0.1:8081',
     () => 'http://192.168.1.20:8081',
-  ])('grants %s, lets it send If-None-Match and read the ETag', async (origin) => {
+  ];
+  const REFUSED = [
+    () => `http://${REBIND}:${port}`,
+    () => 'https://pagina-cualquiera.example',
+    () => 'null',
+    () => 'http://localhost:9999',
+    () => 'http://127.0.0.1:8082',
+    () => 'http://192.168.1.20:3000',
+  ];
+
+  it.each(GRANTED)('grants %s, lets it send If-None-Match and read the ETag', async (origin) => {
     const res = await fetch(`${service.url}/api/v1/auth/me`, { headers: { origin: origin() } });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin());
     expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('etag');
@@ -265,14 +376,7 @@ describe('CORS on /api', () => {
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match');
   });
 
-  it.each([
-    () => `http://${REBIND}:${port}`,
-    () => 'https://pagina-cualquiera.example',
-    () => 'null',
-    () => 'http://localhost:9999',
-    () => 'http://127.0.0.1:8082',
-    () => 'http://192.168.1.20:3000',
-  ])('grants %s nothing, not even the preflight', async (origin) => {
+  it.each(REFUSED)('grants %s nothing, not even the preflight', async (origin) => {
     const res = await fetch(`${service.url}/api/v1/auth/me`, { headers: { origin: origin() } });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     const pre = await preflight(origin());
@@ -283,6 +387,69 @@ describe('CORS on /api', () => {
   it('grants no origin at all outside /api', async () => {
     const res = await fetch(`${service.url}/dev/drivers`, { headers: { origin: 'http://localhost:8081' } });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  // The WebSocket handshake follows the same list: a page elsewhere gets no socket either.
+  const handshake = (origin?: string) =>
+    rawRequest(service, '/socket.io/?EIO=4&transport=websocket', {
+      websocket: true,
+      headers: origin === undefined ? {} : { origin },
+    });
+
+  // The app on a phone, and the service's own clients, send no Origin at all.
+  it.each([() => undefined, ...GRANTED])('upgrades a WebSocket handshake from %s', async (origin) => {
+    expect((await handshake(origin())).upgraded).toBe(true);
+  });
+
+  it.each([...REFUSED, () => 'no es un origen'])('refuses a WebSocket handshake from %s with 403', async (origin) => {
+    const res = await handshake(origin());
+    expect({ status: res.statusCode, upgraded: res.upgraded }).toEqual({ status: 403, upgraded: false });
+    expect(JSON.parse(res.body).message).toContain('origen');
+    expectProtectiveHeaders(res.headers);
+  });
+  it('connects the socket.io client of a granted page, and refuses that of another', async () => {
+    const token = (await login(service, CARLOS.email)).accessToken;
+    const from = (origin: string) =>
+      connect(`${service.url}/tracking`, {
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+        auth: { token },
+        extraHeaders: { origin },
+      });
+    const own = from('http://localhost:8081');
+    await connected(own);
+    own.close();
+    const foreign = from('https://pagina-cualquiera.example');
+    await refused(foreign);
+    foreign.close();
+  });
+});
+
+describe('host names as the service reads them', () => {
+  it.each([
+    ['127.0.0.1:3000', { name: '127.0.0.1', port: '3000' }],
+    ['KESTIVAR.test', { name: 'kestivar.test', port: undefined }],
+    ['[::1]:80', { name: '[::1]', port: '80' }],
+    ['tablet.lan:04000', { name: 'tablet.lan', port: '4000' }],
+    ['ñandú.test', { name: 'xn--and-6ma2c.test', port: undefined }],
+  ])('reads %s', (header, host) => {
+    expect(parseHost(header)).toEqual(host);
+  });
+
+  it.each([
+    '',
+    'rebind.example@127.0.0.1',
+    '127.0.0.1:3000/dev',
+    'localhost?x',
+    'localhost#',
+    'localhost\\x',
+    'two words',
+    '127.0.0.1:99999',
+    '[::1',
+    'http://localhost',
+  ])('reads no host in "%s"', (header) => {
+    expect(parseHost(header)).toBeUndefined();
   });
 });
 
@@ -313,6 +480,36 @@ describe('bodies of the REST interface', () => {
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.json().accessToken).toEqual(expect.any(String));
     else expect(res.json()).toEqual({ message: 'Tipo de contenido no admitido: envía JSON' });
+  });
+
+  // More than the loopback's socket buffers hold, so the client is still sending when the answer comes.
+  const LARGE = 8 * 1024 * 1024;
+  const pieces = (total: number, size = 64 * 1024) =>
+    Array.from({ length: Math.ceil(total / size) }, (_, i) => Buffer.alloc(Math.min(size, total - i * size), 0x20));
+
+  it.each([
+    ['a JSON body over the limit', 'application/json', 'content-length', 413, 'demasiado grande'],
+    ['a JSON body over the limit sent in chunks', 'application/json', 'chunked', 413, 'demasiado grande'],
+    ['a large body of a refused type', 'text/plain', 'content-length', 415, 'envía JSON'],
+  ])('answers %s while it is still arriving, every time', async (_label, type, framing, status, message) => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const body = pieces(LARGE);
+      const head =
+        `POST /api/v1/auth/login HTTP/1.1\r\nhost: ${new URL(service.url).host}\r\ncontent-type: ${type}\r\n` +
+        (framing === 'chunked' ? 'transfer-encoding: chunked\r\n\r\n' : `content-length: ${LARGE}\r\n\r\n`);
+      const framed =
+        framing === 'chunked'
+          ? [
+              ...body.map((piece) =>
+                Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]),
+              ),
+              Buffer.from('0\r\n\r\n'),
+            ]
+          : body;
+      const answer = await sendOnWire(service.url, head, framed);
+      expect({ attempt, status: answer.status, error: answer.error }).toEqual({ attempt, status, error: undefined });
+      expect(JSON.parse(answer.body).message).toContain(message);
+    }
   });
 
   it('takes the document upload as multipart', async () => {

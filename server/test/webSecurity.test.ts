@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { browse, CARLOS, startService, type TestService } from './helpers';
+import { SECURITY_HEADERS } from '../src/webSecurity';
+import { browse, CARLOS, rawRequest, startService, type TestService } from './helpers';
 
 const FOREIGN = 'https://pagina-cualquiera.example';
 
@@ -185,6 +186,36 @@ describe('protective headers', () => {
       expectCommonHeaders(res.headers);
       expect(directives(res.headers.get('content-security-policy'))['default-src']).toEqual(["'none'"]);
     }
+  });
+
+  // Headers a browser would act on that this service does not ask for (helmet's other defaults).
+  const UNASKED = [
+    'strict-transport-security',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'cross-origin-embedder-policy',
+    'origin-agent-cluster',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+  ];
+
+  it.each([
+    ['a JSON answer', '/api/v1/auth/me', {}, 401],
+    ['a dev control', '/dev/drivers', {}, 200],
+    ['a path nothing answers', '/no-existe.js', {}, 404],
+    ['a refused host name', '/dev/drivers', { host: 'otro.example' }, 421],
+    ['a refused WebSocket handshake', '/socket.io/?EIO=4&transport=websocket', { origin: 'https://otro.example' }, 403],
+  ])('gives %s exactly the four protective headers', async (_label, route, headers, status) => {
+    const res = await rawRequest(service, route, {
+      headers,
+      websocket: route.startsWith('/socket.io/'),
+    });
+    expect(res.statusCode).toBe(status);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS))
+      expect([name, res.headers[name]]).toEqual([name, value]);
+    for (const name of UNASKED) expect([name, res.headers[name]]).toEqual([name, undefined]);
   });
 
   it('describes a missing web build on a page of the same policy', async () => {

@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import { createHttpClient, HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http';
 import type { UploadProgress } from '@/platform/upload';
 
 import { ApiError } from './apiError';
@@ -14,20 +8,18 @@ import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './stor
 
 const REQUEST_TIMEOUT_MS = 30000;
 const REFRESH_TIMEOUT_MS = 15000;
+/**
+ * An upload has no limit as a whole (a 10 MB photo over a slow uplink takes minutes); it fails
+ * when no byte has gone out for this long, or when the answer has not come this long after the last.
+ */
+const UPLOAD_STALL_MS = 30000;
 /** A token that expires sooner than this is renewed before the tracking socket gets it. */
 const EXPIRY_MARGIN_MS = 60000;
 const RENEWAL_FAILED = 'No se pudo renovar la sesión';
 
 const restRoot = () => `${getApiUrl()}/api/v1`;
 
-type RetriableConfig = InternalAxiosRequestConfig & {
-  _retried?: boolean;
-  /** The access token this sending carried (undefined: none was stored). */
-  _sentToken?: string;
-};
-
-// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
-const http = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+const http = createHttpClient({ baseUrl: restRoot, timeoutMs: REQUEST_TIMEOUT_MS });
 
 /** Drops members without a value, so optional fields never reach the wire empty. */
 export function withoutEmptyMembers<T>(value: T): T {
@@ -40,52 +32,60 @@ export function withoutEmptyMembers<T>(value: T): T {
   return out as T;
 }
 
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+/** The error a screen gets for an answer outside 2xx: the service's message when it gave one. */
+function answerError(response: HttpResponse): ApiError {
+  const body = response.data;
+  const message = (body as { message?: unknown } | null)?.message;
+  return new ApiError(
+    typeof message === 'string' ? message : `La solicitud falló (${response.status})`,
+    response.status,
+    body,
+  );
 }
 
 function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (error instanceof AxiosError) {
-    if (error.response) {
-      const body = parseBody(error.response.data);
-      const message = (body as { message?: unknown } | null)?.message;
-      return new ApiError(
-        typeof message === 'string' ? message : `La solicitud falló (${error.response.status})`,
-        error.response.status,
-        body,
-      );
-    }
-    return new ApiError(error.code === 'ECONNABORTED' ? 'Tiempo de espera agotado' : 'Sin conexión con el servicio');
-  }
+  if (error instanceof HttpFailure) return new ApiError(error.message);
   return new ApiError(error instanceof Error ? error.message : String(error));
 }
 
-// The bearer is read from the store for every request, replays included, so a
-// renewal that just stored a new pair is picked up without further plumbing.
-http.interceptors.request.use(async (config: RetriableConfig) => {
-  config.baseURL = restRoot();
-  const token = await getAccessToken();
-  config._sentToken = token;
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
-});
+/** One call as the screens made it; `accept` says which statuses are an answer rather than a failure. */
+interface Call {
+  request: HttpRequest;
+  accept: (status: number) => boolean;
+  /** Marked once the call has been sent again after the renewal it started. */
+  retried?: boolean;
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+// The bearer is read from the store for every sending, replays included, so a renewal that just
+// stored a new pair is picked up without further plumbing.
+async function perform(call: Call): Promise<HttpResponse> {
+  let token: string | undefined;
+  let response: HttpResponse;
+  try {
+    token = await getAccessToken();
+    const headers = { ...call.request.headers };
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'authorization') delete headers[name];
+    if (token) headers.Authorization = `Bearer ${token}`;
+    response = await http.request({ ...call.request, headers });
+  } catch (error) {
+    throw toApiError(error);
+  }
+  if (response.status === 401 && !call.retried) return afterRefusal(call, token, response);
+  if (!call.accept(response.status)) throw answerError(response);
+  return response;
+}
 
 // --- session renewal on 401 -------------------------------------------------
 
 let renewing = false;
 
 interface ParkedCall {
-  config: RetriableConfig;
-  original: unknown;
-  resolve: (value: unknown) => void;
+  call: Call;
+  refusal: HttpResponse;
+  resolve: (value: HttpResponse) => void;
   reject: (reason: unknown) => void;
 }
 let waiting: ParkedCall[] = [];
@@ -95,13 +95,12 @@ let waiting: ParkedCall[] = [];
 function releaseWaiting(token: string | undefined) {
   const parked = waiting;
   waiting = [];
-  for (const call of parked) {
+  for (const { call, refusal, resolve, reject } of parked) {
     if (!token) {
-      call.reject(toApiError(call.original));
+      reject(answerError(refusal));
       continue;
     }
-    call.config.headers.set('Authorization', `Bearer ${token}`);
-    http.request(call.config).then(call.resolve, call.reject);
+    perform(call).then(resolve, reject);
   }
 }
 
@@ -118,27 +117,22 @@ async function endExpiredSession() {
 
 const storedAccessToken = () => getAccessToken().catch(() => undefined);
 
-http.interceptors.response.use(undefined, async (error: unknown) => {
-  const config = (error instanceof AxiosError ? error.config : undefined) as RetriableConfig | undefined;
-  const status = error instanceof AxiosError ? error.response?.status : undefined;
-  if (!config || status !== 401 || config._retried) throw toApiError(error);
-
+async function afterRefusal(call: Call, sentToken: string | undefined, refusal: HttpResponse): Promise<HttpResponse> {
   // One renewal per stale token. A browser, like Android's HTTP client, sends only about six
   // requests per host at once, so the 401s of a burst come back in waves, some after the renewal
   // has ended. Such a 401 was earned by the token before the stored one: send it again with the
   // stored token instead of renewing once more (with rotating refresh tokens, a renewal storm).
   const stored = await storedAccessToken();
-  if (config._sentToken !== stored) {
+  if (sentToken !== stored) {
     // No token stored any more: the session ended meanwhile (a failed renewal, a sign-out).
-    if (stored === undefined) throw toApiError(error);
-    return http.request(config);
+    if (stored === undefined) throw answerError(refusal);
+    return perform(call);
   }
 
   if (renewing) {
-    return new Promise((resolve, reject) => waiting.push({ config, original: error, resolve, reject }));
+    return new Promise((resolve, reject) => waiting.push({ call, refusal, resolve, reject }));
   }
 
-  config._retried = true;
   renewing = true;
   let token: string | undefined;
   try {
@@ -149,8 +143,7 @@ http.interceptors.response.use(undefined, async (error: unknown) => {
   if (token) {
     releaseWaiting(token);
     renewing = false;
-    config.headers.set('Authorization', `Bearer ${token}`);
-    return http.request(config);
+    return perform({ ...call, retried: true });
   }
   releaseWaiting(undefined);
   await endExpiredSession();
@@ -158,7 +151,7 @@ http.interceptors.response.use(undefined, async (error: unknown) => {
   releaseWaiting(undefined);
   renewing = false;
   throw new ApiError(RENEWAL_FAILED);
-});
+}
 
 let renewalInFlight: Promise<string | undefined> | null = null;
 
@@ -177,12 +170,14 @@ async function renew(): Promise<string | undefined> {
     const refreshToken = await getRefreshToken();
     if (!refreshToken) return undefined;
     // Its own request: no bearer, its own time-out, and a 401 here renews nothing.
-    const response = await axios.post(
-      `${restRoot()}/auth/refresh`,
-      { refreshToken },
-      { timeout: REFRESH_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
-    );
-    const body = parseBody(response.data) as { accessToken?: unknown; refreshToken?: unknown } | null;
+    const response = await http.request({
+      method: 'POST',
+      url: '/auth/refresh',
+      body: { refreshToken },
+      timeoutMs: REFRESH_TIMEOUT_MS,
+    });
+    if (!isSuccess(response.status)) return undefined;
+    const body = response.data as { accessToken?: unknown; refreshToken?: unknown } | null;
     if (typeof body?.accessToken !== 'string' || typeof body.refreshToken !== 'string') return undefined;
     await saveTokens(body.accessToken, body.refreshToken);
     return body.accessToken;
@@ -224,75 +219,73 @@ export interface RequestOptions {
   onUploadProgress?: UploadProgress;
 }
 
-/** The share sent of an axios progress event, when its total is known. */
-function sentShare({ loaded, total }: AxiosProgressEvent): number | undefined {
+/** The share sent, when the platform can tell the total. */
+function sentShare(loaded: number, total: number | undefined): number | undefined {
   if (!total || !(total > 0) || !Number.isFinite(loaded)) return undefined;
   return Math.min(1, Math.max(0, loaded / total));
 }
 
 const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
 
-function requestConfig(method: string, path: string, body: unknown, options: RequestOptions): AxiosRequestConfig {
+function requestFor(method: string, path: string, body: unknown, options: RequestOptions): HttpRequest {
   const form = isForm(body);
-  const config: AxiosRequestConfig = {
+  const request: HttpRequest = {
     method,
     url: path,
-    // A form leaves the client as it is and without a content type: the platform's HTTP layer (the
-    // browser, React Native's native networking) writes the body and "multipart/form-data" with the
-    // boundary it used. A type set here would lack that boundary, and a JSON one would make axios
-    // serialise the form; null also keeps axios from putting its url-encoded default on a POST.
-    headers: form ? { ...options.headers, 'Content-Type': null } : options.headers,
-    params: options.query ? withoutEmptyMembers(options.query) : undefined,
+    headers: options.headers,
+    query: options.query ? withoutEmptyMembers(options.query) : undefined,
   };
-  if (body !== undefined) config.data = form ? body : withoutEmptyMembers(body);
+  if (body !== undefined) request.body = form ? body : withoutEmptyMembers(body);
+  // An upload is judged by its progress, not by its length.
+  if (form) request.stallMs = UPLOAD_STALL_MS;
   const { onUploadProgress } = options;
   if (onUploadProgress) {
-    config.onUploadProgress = (event) => {
-      const share = sentShare(event);
+    request.onUploadProgress = ({ loaded, total }) => {
+      const share = sentShare(loaded, total);
       if (share !== undefined) onUploadProgress(share);
     };
   }
-  return config;
+  return request;
 }
 
 async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-  try {
-    const response = await http.request(requestConfig(method, path, body, options));
-    return parseBody(response.data) as T;
-  } catch (error) {
-    throw toApiError(error);
-  }
+  const response = await perform({ request: requestFor(method, path, body, options), accept: isSuccess });
+  return response.data as T;
 }
 
 /** A conditional read: `notModified` when the copy behind the validator sent is still current. */
 export type ConditionalAnswer<T> = { notModified: true } | { notModified: false; body: T; etag: string | undefined };
 
 const NOT_MODIFIED = 304;
+const UNASKED_NOT_MODIFIED = 'El servicio respondió "sin cambios" a una lectura sin validador';
 
 async function getIfChanged<T>(
   path: string,
   etag?: string,
   options: RequestOptions = {},
 ): Promise<ConditionalAnswer<T>> {
-  const config = requestConfig('GET', path, undefined, {
-    ...options,
-    headers: etag ? { ...options.headers, 'If-None-Match': etag } : options.headers,
+  const headers = etag ? { ...options.headers, 'If-None-Match': etag } : options.headers;
+  const validatorSent = Object.entries(headers ?? {}).some(
+    ([name, value]) => name.toLowerCase() === 'if-none-match' && value !== '',
+  );
+  // A 304 is an answer here, a bodiless one, and it goes with the call, so a replay after a
+  // renewal takes it too.
+  const response = await perform({
+    request: requestFor('GET', path, undefined, { ...options, headers }),
+    accept: (status) => isSuccess(status) || status === NOT_MODIFIED,
   });
-  // axios refuses a 304 by default; here it is an answer, and a bodiless one. It travels with the
-  // request's config, so a replay after a renewal accepts it too.
-  config.validateStatus = (status) => (status >= 200 && status < 300) || status === NOT_MODIFIED;
-  try {
-    const response = await http.request(config);
-    if (response.status === NOT_MODIFIED) return { notModified: true };
-    const validator: unknown = response.headers.etag;
-    return {
-      notModified: false,
-      body: parseBody(response.data) as T,
-      etag: typeof validator === 'string' && validator !== '' ? validator : undefined,
-    };
-  } catch (error) {
-    throw toApiError(error);
+  if (response.status === NOT_MODIFIED) {
+    // "Not modified" since nothing: a proxy or an eager service. Nothing was read, so the copy
+    // the caller holds stays, and its next read asks again without a validator.
+    if (!validatorSent) throw new ApiError(UNASKED_NOT_MODIFIED, NOT_MODIFIED);
+    return { notModified: true };
   }
+  const validator = response.header('etag');
+  return {
+    notModified: false,
+    body: response.data as T,
+    etag: validator !== undefined && validator !== '' ? validator : undefined,
+  };
 }
 
 /** The one REST client: results are the parsed body, failures are ApiError. */

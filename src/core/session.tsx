@@ -4,7 +4,7 @@ import { api } from './api';
 import { ApiError } from './apiError';
 import { beginLiveSession, endLiveSession, isLiveWorkHalted, type SessionEnd } from './liveWork';
 import { onSessionExpired } from './sessionEvents';
-import { getAccessToken, saveTokens } from './storage';
+import { getAccessToken, mayHoldStoredSession, saveTokens } from './storage';
 
 /** The record of /auth/me and of the sign-in answer; only these three members are read. */
 export type SignedInUser = { name?: string; phone?: string; email?: string; [k: string]: unknown };
@@ -50,7 +50,9 @@ export function loginBody(
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SignedInUser | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  // Without a stored session there is nothing to restore: the first draw is already signed out,
+  // instead of a spinner and a draw more once the read below has found nothing.
+  const [isLoading, setIsLoading] = useState(mayHoldStoredSession);
   const [endedUnasked, setEndedUnasked] = useState(false);
   const restoreStarted = useRef(false);
   // While the driver's own sign-out runs, a renewal it sets off and that fails is part of it.

@@ -19,6 +19,13 @@ export async function saveTokens(accessToken: string, refreshToken: string): Pro
 }
 
 export const getAccessToken = () => read(ACCESS_TOKEN_KEY);
+
+/** False only when the platform can tell at once that no session is stored (the browser's storage). */
+export const mayHoldStoredSession = () => {
+  const peeked = secureStorage.peekItem(ACCESS_TOKEN_KEY);
+  // An empty token restores nothing either.
+  return peeked === undefined || !!peeked;
+};
 export const getRefreshToken = () => read(REFRESH_TOKEN_KEY);
 
 /** Ends the stored session. The disclosure flag belongs to the device, not the session, and stays. */

@@ -39,10 +39,10 @@ function readStored(text: string | null): { driverId: string; positions: DriverP
 }
 
 const sameFix = (a: DriverPosition, b: DriverPosition) =>
-  a.lat === b.lat && a.lng === b.lng && a.recordedAt === b.recordedAt;
+  a.lat === b.lat && a.lng === b.lng && a.recordedAt === b.recordedAt && a.tripId === b.tripId;
 
 /**
- * Keeps the first of exact repeats (same position, same fix time): after a reload the platform may
+ * Keeps the first of exact repeats (same position, fix time and trip): after a reload the platform may
  * hand over its last fix again with its old time. Then the newest 20.
  */
 function newestDistinct(positions: DriverPosition[]): DriverPosition[] {

@@ -80,6 +80,8 @@ const running = (): LiveSession | undefined => (current && !current.session.ende
 async function startSession(driverId: string): Promise<LiveSession | undefined> {
   // The last session ends, its stored list removed, before the next one reads the storage:
   // another driver's never outlives the start of this one, nor a signed-out one's reaches it.
+  // Callers overlap (the task, the trip-request listener, the chat): whoever made one meanwhile,
+  // that one is the driver's, so there is never a second connection.
   for (let previous = current; previous; previous = current) {
     if (!previous.session.ended && previous.session.driverId === driverId) return previous.session;
     await previous.session.end();

@@ -13,6 +13,7 @@ const CHANNEL: NotificationChannelSettings = {
   vibrationPattern: [0, 250, 250, 250],
 };
 
+// App-wide and set once at start: it belongs to no driver's session.
 const foreground = { configured: false };
 
 /** Called once at app start: notifications arriving in the foreground show as banner and list, with sound, no badge. */

@@ -1,7 +1,6 @@
-// React Native's XMLHttpRequest at its boundary, for tests of an upload's progress: axios takes its
-// XHR adapter when an XMLHttpRequest exists as it loads, so import this module before anything that
-// loads the API client. Node has no XMLHttpRequest whose upload events follow the network, and
-// axios' Node adapter counts bytes as it buffers them, so a loopback server cannot show the share.
+// React Native's XMLHttpRequest at its boundary, for tests of an upload's progress played step by
+// step: it replaces the test set-up's XMLHttpRequest (which follows a loopback server, where a body
+// is out at once) for the file that imports it.
 
 type Listener = (event: { lengthComputable: boolean; loaded: number; total: number }) => void;
 export type XhrAnswer = { status: number; body?: unknown };

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { spacing } from '@/ui/theme';
+import { fontWeight, spacing } from '@/ui/theme';
 
 const BRAND_MARK = require('../../assets/kestivar-mark.png');
 
@@ -20,5 +20,5 @@ export function BrandHeader() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   mark: { width: 28, height: 28 },
-  brand: { fontWeight: '700', letterSpacing: 4 },
+  brand: { fontWeight: fontWeight.bold, letterSpacing: 4 },
 });

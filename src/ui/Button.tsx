@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Icon, type IconName } from '@/ui/Icon';
 import { pressFeedback } from '@/ui/pressFeedback';
 import { Spinner } from '@/ui/Spinner';
-import { colors, fontSize, iconSize, radius, spacing, touchTarget } from '@/ui/theme';
+import { colors, fontSize, fontWeight, iconSize, radius, spacing, touchTarget } from '@/ui/theme';
 
 export type ButtonKind = 'primary' | 'danger' | 'success' | 'outline' | 'outlineGold' | 'quiet' | 'link';
 
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   stretch: { flex: 1 },
-  text: { fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },
-  linkText: { fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: fontSize.md, fontWeight: fontWeight.bold, textAlign: 'center' },
+  linkText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
-import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
+import { colors, fontSize, fontWeight, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navyRaised,
   },
   selected: { backgroundColor: colors.gold, borderColor: colors.gold },
-  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600' },
+  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   selectedLabel: { color: colors.textOnGold },
 });

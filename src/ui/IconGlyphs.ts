@@ -27,6 +27,7 @@ export const ICON_GLYPHS = {
   'location-outline': 0xf3c5,
   'lock-closed': 0xf3c7,
   'logo-whatsapp': 0xf425,
+  'navigate-outline': 0xf470,
   'open-outline': 0xf488,
   'people-outline': 0xf4a3,
   'person-circle': 0xf4a9,

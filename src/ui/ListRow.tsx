@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ComponentProps, type ReactNode } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
@@ -8,6 +8,28 @@ import { colors, fontSize, iconSize, radius, spacing, touchTarget } from '@/ui/t
 
 // Icons are decoration: a screen reader (and the row's accessible name) skips their glyphs.
 const DECORATION = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+/**
+ * Ends each line of a pressable row's text. Its lines are separate boxes, whose text the browser's
+ * accessibility checks read run together ("conducirEn revisión"), so the words of one line would
+ * not be found in the row's name; a space at the end keeps them apart, as the name has them, and
+ * draws nothing. A row without a name of its own needs none.
+ */
+const LINE_END = ' ';
+const LineEnd = createContext<string | null>(null);
+
+type LineProps = ComponentProps<typeof Text>;
+
+/** A further line of a row (`children`), ending as the row's own lines do. */
+export function ListRowLine({ children, ...props }: LineProps) {
+  const end = useContext(LineEnd);
+  return (
+    <Text {...props}>
+      {children}
+      {end}
+    </Text>
+  );
+}
 
 interface Props {
   label: string;
@@ -26,7 +48,7 @@ interface Props {
   iconColor?: string;
   /** Work for this row runs: a spinner takes the icon's place and presses do nothing. */
   busy?: boolean;
-  /** Further lines under the label and its detail. */
+  /** Further lines under the label and its detail, each a `ListRowLine`. */
   children?: ReactNode;
   /**
    * The words that `children` and a drawn `trailing` show, in reading order. A pressable row is
@@ -59,7 +81,7 @@ export function ListRow({
   // reads it; the icons' glyphs are no part of it.
   const name = [labelNote ? `${label} ${labelNote}` : label, detail, ...extraText].filter(Boolean).join(' ');
   const content = (
-    <>
+    <LineEnd.Provider value={onPress ? LINE_END : null}>
       {icon || busy ? (
         <View style={[styles.icon, danger && styles.iconDanger]} {...DECORATION}>
           {busy ? <Spinner color={tint} /> : icon ? <Icon name={icon} size={iconSize.row} color={tint} /> : null}
@@ -70,11 +92,12 @@ export function ListRow({
           {label}
           {/* A run of the label's own line: smaller, muted, on the label's line height. */}
           {labelNote ? <NativeText style={styles.labelNote}> {labelNote}</NativeText> : null}
+          {onPress ? LINE_END : null}
         </Text>
         {detail ? (
-          <Text tone="muted" style={styles.detail}>
+          <ListRowLine tone="muted" style={styles.detail}>
             {detail}
-          </Text>
+          </ListRowLine>
         ) : null}
         {children}
       </View>
@@ -85,7 +108,7 @@ export function ListRow({
       ) : end === 'none' ? null : (
         end
       )}
-    </>
+    </LineEnd.Provider>
   );
   if (!onPress) {
     return (

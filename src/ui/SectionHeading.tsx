@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { spacing } from '@/ui/theme';
+import { fontWeight, spacing } from '@/ui/theme';
 
 /** A small, muted heading in capitals above a group of rows. */
 export function SectionHeading({ text }: { text: string }) {
@@ -14,7 +14,7 @@ export function SectionHeading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 1,
     textTransform: 'uppercase',
     marginBottom: spacing.sm,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { fontSize, iconSize, radius, spacing } from '@/ui/theme';
+import { fontSize, fontWeight, iconSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  label: { fontSize: fontSize.xs, fontWeight: '700' },
+  label: { fontSize: fontSize.xs, fontWeight: fontWeight.bold },
 });

@@ -1,10 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export interface Action {
+export interface Action<S = true> {
   /** The action runs; its control is disabled or shows a spinner. */
   busy: boolean;
-  /** Runs `task` unless this action already runs: a second press meanwhile does nothing (undefined). */
-  run: <R>(task: () => Promise<R>) => Promise<R | undefined>;
+  /**
+   * What the running action is for, as given to `run` (the card whose trip is being taken), so
+   * only that control shows the spinner; undefined while nothing runs.
+   */
+  runningFor: S | undefined;
+  /**
+   * Runs `task` unless this action already runs: a second press meanwhile does nothing
+   * (undefined), on whatever subject it was pressed for.
+   */
+  run: <R>(task: () => Promise<R>, subject?: S) => Promise<R | undefined>;
   /**
    * Whether `run` is running, read at once: for what stays live while it runs and must check
    * before doing anything (the return key, a dialog's close), which `busy` tells only a render later.
@@ -13,8 +21,8 @@ export interface Action {
 }
 
 /** One user action's busy flag. The ref closes the gap before React re-renders a double press. */
-export function useAction(): Action {
-  const [busy, setBusy] = useState(false);
+export function useAction<S = true>(): Action<S> {
+  const [runningFor, setRunningFor] = useState<S | undefined>(undefined);
   const running = useRef(false);
   const mounted = useRef(true);
 
@@ -25,19 +33,20 @@ export function useAction(): Action {
     };
   }, []);
 
-  const run = useCallback(async <R>(task: () => Promise<R>): Promise<R | undefined> => {
+  const run = useCallback(async <R>(task: () => Promise<R>, subject?: S): Promise<R | undefined> => {
     if (running.current) return undefined;
     running.current = true;
-    setBusy(true);
+    // Without a subject the action is simply running.
+    setRunningFor(subject ?? (true as S));
     try {
       return await task();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setRunningFor(undefined);
     }
   }, []);
 
   const isRunning = useCallback(() => running.current, []);
 
-  return { busy, run, isRunning };
+  return { busy: runningFor !== undefined, runningFor, run, isRunning };
 }

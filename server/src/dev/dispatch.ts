@@ -24,6 +24,7 @@ const OPTIONS = {
   note: { type: 'string' },
   expires: { type: 'string' },
   renews: { type: 'string' },
+  trails: { type: 'string' },
 } as const;
 type OptionName = keyof typeof OPTIONS;
 /** Taken by every command. */
@@ -126,10 +127,10 @@ export const COMMANDS: Record<string, Command> = {
     }),
   },
   map: {
-    usage: 'map',
+    usage: 'map [--trails ID,ID]',
     description:
-      'Conductores en línea con sus 20 posiciones más recientes (la más antigua primero), como las dibuja /dev',
-    build: () => ({ method: 'GET', path: '/dev/map' }),
+      'Conductores en línea con su última posición, y las 20 más recientes (la más antigua primero) de los nombrados en --trails (si no, de los 20 primeros), como las dibuja /dev',
+    build: (a) => ({ method: 'GET', path: `/dev/map${a.options.trails ? `?trails=${enc(a.options.trails)}` : ''}` }),
   },
   trips: {
     usage: 'trips [--status S]',

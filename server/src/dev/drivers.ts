@@ -4,18 +4,37 @@ import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { parseTimestamp } from '../routes/calendar';
 import { idParams } from '../schemas';
-import type { MembershipStatus } from '../store';
+import { ACTIVE_TRIP_STATUSES, type MembershipStatus, type Position } from '../store';
 import { blockView, compact, oldestFirst, slotView } from '../views';
+import { SECURITY_HEADERS } from '../webSecurity';
 
 // The drivers as dispatch sees them: online state, positions and the map, debt, membership,
 // agenda, SOS alerts.
 
 /** Positions per driver on the map: enough to see where he is heading. */
 export const MAP_TRAIL_LENGTH = 20;
+/**
+ * Whose whole trail the map carries when none are named: the first online drivers in seed order
+ * (the named demo drivers first). With a fleet online, thousands of trails every second would be
+ * megabytes a poll; everyone else is drawn by his newest position alone.
+ */
+export const MAP_TRAILS_UNNAMED = 20;
+/** Most drivers `?trails=` may name. */
+export const MAP_TRAILS_NAMED_MAX = 50;
+/** A stream reader this far behind is cut off rather than buffered for without end. */
+const STREAM_MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+const STREAM_KEEPALIVE_MS = 15_000;
+
+const positionView = (p: Position) => compact({ ...p });
 
 export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/dev/drivers', async () =>
-    [...ctx.store.drivers.values()].map((driver) => {
+  app.get('/dev/drivers', async () => {
+    // One pass over the trips for all drivers: a fleet of thousands would scan them once each.
+    const activeTrips = new Map<string, string>();
+    for (const trip of ctx.store.trips.values()) {
+      if (trip.driverId && ACTIVE_TRIP_STATUSES.includes(trip.status)) activeTrips.set(trip.driverId, trip.id);
+    }
+    return [...ctx.store.drivers.values()].map((driver) => {
       const user = ctx.store.users.get(driver.userId);
       const last = driver.positions[driver.positions.length - 1];
       return {
@@ -28,23 +47,87 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
         lastPosition: last
           ? compact({ lat: last.lat, lng: last.lng, tripId: last.tripId, receivedAt: last.receivedAt })
           : null,
-        activeTripId: ctx.store.activeTripOf(driver.id)?.id ?? null,
+        activeTripId: activeTrips.get(driver.id) ?? null,
         debtUsd: ctx.store.debtOf(driver.id),
         deletionRequestedAt: user?.deletionRequestedAt ?? null,
       };
-    }),
+    });
+  });
+
+  // The live map of the page: every online driver with his newest position, oldest first, and the
+  // newest MAP_TRAIL_LENGTH for the drivers named in `?trails=` (else the first MAP_TRAILS_UNNAMED).
+  app.get<{ Querystring: { trails?: string } }>(
+    '/dev/map',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { trails: { type: 'string', maxLength: 4000, pattern: '^[A-Za-z0-9_-]*(,[A-Za-z0-9_-]+)*$' } },
+        },
+      },
+    },
+    async (request) => {
+      const named = request.query.trails?.split(',').filter(Boolean);
+      if (named && named.length > MAP_TRAILS_NAMED_MAX) {
+        throw badRequest(`"trails" nombra como máximo ${MAP_TRAILS_NAMED_MAX} conductores`);
+      }
+      const chosen = named ? new Set(named) : undefined;
+      let unnamedLeft = MAP_TRAILS_UNNAMED;
+      const drivers = [];
+      for (const driver of ctx.store.drivers.values()) {
+        if (driver.status !== 'ACTIVE') continue;
+        const whole = chosen ? chosen.has(driver.id) : unnamedLeft-- > 0;
+        drivers.push({
+          id: driver.id,
+          name: driver.name,
+          trail: driver.positions.slice(whole ? -MAP_TRAIL_LENGTH : -1).map(positionView),
+        });
+      }
+      return { drivers };
+    },
   );
 
-  // The live map of the page: every online driver with his newest positions, oldest first.
-  app.get('/dev/map', async () => ({
-    drivers: [...ctx.store.drivers.values()]
-      .filter((driver) => driver.status === 'ACTIVE')
-      .map((driver) => ({
-        id: driver.id,
-        name: driver.name,
-        trail: driver.positions.slice(-MAP_TRAIL_LENGTH).map((p) => compact({ ...p })),
-      })),
-  }));
+  // Every position as it is stored, as server-sent events (`data: {driverId, lat, lng, ...}`): a
+  // script or a second console follows what reaches the service without polling each driver.
+  const streams = new Set<() => void>();
+  // Open streams would hold the server's close for ever.
+  app.addHook('preClose', async () => {
+    for (const end of streams) end();
+  });
+  app.get('/dev/positions/stream', (_request, reply) => {
+    const store = ctx.store;
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'content-security-policy': "default-src 'none'",
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    out.write(': positions as stored\n\n');
+    const end = () => {
+      store.positionListeners.delete(listener);
+      clearInterval(keepAlive);
+      if (!out.writableEnded) out.end();
+    };
+    const listener = (driverId: string, position: Position) => {
+      if (out.writableLength > STREAM_MAX_BUFFERED_BYTES) {
+        end();
+        return;
+      }
+      out.write(`data: ${JSON.stringify({ driverId, ...positionView(position) })}\n\n`);
+    };
+    // A reset swaps the store: this stream's positions have ended with it.
+    const keepAlive = setInterval(() => (ctx.store === store ? out.write(': \n\n') : end()), STREAM_KEEPALIVE_MS);
+    store.positionListeners.add(listener);
+    streams.add(end);
+    out.on('close', () => {
+      streams.delete(end);
+      end();
+    });
+    out.on('error', end);
+  });
 
   app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(
     '/dev/drivers/:driverId/positions',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { restartSessionJournal } from '../auth';
 import { mediaType } from '../bodies';
 import type { Ctx } from '../context';
 import { ServiceError } from '../errors';
@@ -45,6 +46,7 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/dev/reset', async () => {
     ctx.reset();
+    restartSessionJournal(ctx);
     return { ok: true, message: 'Datos de demostración restaurados' };
   });
 

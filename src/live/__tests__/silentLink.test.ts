@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { createLiveSession, type DriverPosition, type LiveSession } from '@/live/liveSession';
+import { createLiveSession, type LiveSession } from '@/live/liveSession';
+import { fix, memoryStorage } from '@/test-utils/liveDeps';
 import { startTcpRelay } from '@/test-utils/tcpRelay';
 
 import { waitUntil } from './trackingServer';
@@ -14,22 +15,6 @@ import { waitUntil } from './trackingServer';
 // behind a TCP relay that can stop carrying bytes without closing.
 
 jest.setTimeout(30000);
-
-const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
-const fix = (n: number): DriverPosition => ({
-  lat: -12 - n / 1000,
-  lng: -77,
-  recordedAt: new Date(TAKEN_AT + n * 10000).toISOString(),
-});
-
-const memoryStorage = () => {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-};
 
 let httpServer: http.Server;
 let io: Server;

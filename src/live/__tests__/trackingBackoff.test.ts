@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { createLiveSession, reopenDelayMs, resyncDelayMs, type LiveSession } from '@/live/liveSession';
+import { memoryStorage } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 
 // The reopen back-off of the tracking connection, read off a fake clock: full jitter under a step
@@ -17,15 +18,6 @@ let accept = false;
 let handshakes = 0;
 const connections: ServerSocket[] = [];
 let session: LiveSession;
-
-const memoryStorage = () => {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-};
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });

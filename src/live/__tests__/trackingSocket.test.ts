@@ -12,6 +12,7 @@ import {
   type TrackingHealth,
 } from '@/live/trackingSocket';
 import { jwtExpiringIn } from '@/test-utils/jwt';
+import { until } from '@/test-utils/realWait';
 
 import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
 
@@ -195,9 +196,12 @@ describe('a connection the service closed', () => {
     const first = await getTrackingSocket();
     await waitUntil(() => first.connected, 'the first connection');
     const ids = [first.id];
+    // Signed out as soon as the close is seen: a jittered reopen may fall due at once.
+    const signedOut = new Promise<void>((resolve) =>
+      first.once('disconnect', () => void disconnectTrackingSocket().then(resolve)),
+    );
     server.state.connections[0].disconnect();
-    await waitUntil(() => !first.connected, 'the closed connection');
-    disconnectTrackingSocket();
+    await signedOut;
 
     // Anchor: a later connection, closed later by the service, is opened again after the same
     // first back-off; a reopening of the first one would have come before it.
@@ -209,6 +213,28 @@ describe('a connection the service closed', () => {
     ids.push(second.id);
     expect(server.state.connections.map((c) => c.id)).toEqual(ids);
     expect(first.connected || first.active).toBe(false);
+  });
+});
+
+describe('overlapping first callers', () => {
+  it('share one connection, also while the last session is still ending', async () => {
+    const first = await getTrackingSocket();
+    await waitUntil(() => first.connected, 'the first connection');
+    void disconnectTrackingSocket();
+    // The background task, the trip-request listener and the chat, all at once.
+    const [, listener, chat] = await Promise.all([
+      sendDriverLocations('d1', positions(1, 1)),
+      getTrackingSocket('d1'),
+      getTrackingSocket(),
+    ]);
+    expect(chat).toBe(listener);
+    expect(listener).not.toBe(first);
+    await waitUntil(() => server.named('driver:location').length === 1, 'the position');
+    // Anchor: a later position on the same connection comes after any other handshake.
+    await sendDriverLocations('d1', positions(2, 2));
+    await waitUntil(() => server.named('driver:location').length === 2, 'the second position');
+    expect(server.state.handshakes).toHaveLength(2);
+    expect(new Set(server.state.events.map((e) => e.socketId))).toEqual(new Set([listener.id]));
   });
 });
 
@@ -304,5 +330,34 @@ describe('health', () => {
     await sendDriverLocations('d1', positions(2, 2));
     await waitUntil(() => getTrackingHealth().connected && server.named('driver:location').length === 2, 'up again');
     expect(seen).toHaveLength(told);
+  });
+});
+
+describe('the news of a reconnection', () => {
+  // The screens re-read what they show when the connection comes back; told of it after a random
+  // spread, the phones of a fleet do not all ask the service in one second. Jest's timers, the
+  // random source pinned at the middle of its range: a reopen after 500 ms, the news 1,500 ms later.
+  it('comes after the spread; a loss and the first connect are told at once', async () => {
+    await saveTokens('access-1', 'refresh-1');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      await sendDriverLocations('d1', positions(1, 1));
+      await until(() => getTrackingHealth().connected, 'the first connect, told at once');
+      const socket = await getTrackingSocket();
+
+      server.state.connections[0].disconnect(true);
+      await until(() => !getTrackingHealth().connected, 'the loss, told at once');
+      jest.advanceTimersByTime(500);
+      await until(() => socket.connected && server.state.connections.length === 2, 'the reopened connection');
+      expect(getTrackingHealth().connected).toBe(false);
+
+      jest.advanceTimersByTime(1499);
+      expect(getTrackingHealth().connected).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(getTrackingHealth().connected).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

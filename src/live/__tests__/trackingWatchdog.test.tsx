@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { beginLiveSession, endLiveSession } from '@/core/liveWork';
+import { registerLiveTeardown } from '@/core/sessionEvents';
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { RESUMED_NOTICE_MS, useLocationBroadcast } from '@/live/locationBroadcast';
-import { LOCATION_TASK_NAME } from '@/live/locationTask';
+import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
 import { FOREGROUND_CHECK_INTERVAL_MS } from '@/live/useForegroundCheck';
 import { useLocationServices } from '@/live/useLocationServices';
 
@@ -94,6 +96,39 @@ describe('background updates the system stopped', () => {
     expect(starts()).toBe(2);
     expect(warn.mock.calls.filter(([text]) => text === RESTARTED)).toHaveLength(1);
     expect(result.current.resumed).toBe(false);
+  });
+
+  it.each([
+    ['the minute', () => pass(FOREGROUND_CHECK_INTERVAL_MS)],
+    ['a return to the foreground', async () => (await toBackground(), await toForeground())],
+  ])('stay stopped when %s lands between the sign-out stopping them and dropping the user', async (_label, trigger) => {
+    beginLiveSession();
+    let finishSignOut: (() => void) | undefined;
+    // The sign-out's own stop of the updates, then held: the screen is still mounted, online.
+    const unregister = registerLiveTeardown({
+      end: () => undefined,
+      stop: async () => {
+        await stopLocationTask();
+        await new Promise<void>((resolve) => (finishSignOut = resolve));
+      },
+    });
+    try {
+      await onlineBroadcast();
+      const signingOut = endLiveSession();
+      await settle();
+      expect(finishSignOut).toBeDefined();
+      expect(running()).toBe(false);
+
+      await trigger();
+      expect(running()).toBe(false);
+      expect(starts()).toBe(1);
+      expect(warn.mock.calls.filter(([text]) => text === RESTARTED)).toHaveLength(0);
+      finishSignOut!();
+      await act(() => signingOut);
+    } finally {
+      unregister();
+      beginLiveSession();
+    }
   });
 
   it('are not started from the background: the minute does not tick there, the return starts them', async () => {

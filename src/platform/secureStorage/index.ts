@@ -8,4 +8,6 @@ export const secureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
+  // A keystore read blocks the JavaScript thread while it decrypts: never at once here.
+  peekItem: () => undefined,
 };

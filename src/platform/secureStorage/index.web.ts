@@ -12,4 +12,12 @@ export const secureStorage: SecureStorage = {
   async removeItem(key) {
     window.localStorage.removeItem(key);
   },
+  peekItem(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      // Storage refused (a blocked or sandboxed page): the asynchronous read will say so.
+      return undefined;
+    }
+  },
 };

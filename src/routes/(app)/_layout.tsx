@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TAB_TITLES } from '@/core/routes';
+import { TABS } from '@/core/routes';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
@@ -35,10 +35,9 @@ export default function AppTabsLayout() {
         sceneStyle: { backgroundColor: colors.navy },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: TAB_TITLES.servicio, tabBarIcon: tabIcon('car') }} />
-      <Tabs.Screen name="agenda" options={{ title: TAB_TITLES.agenda, tabBarIcon: tabIcon('calendar') }} />
-      <Tabs.Screen name="hoteles" options={{ title: TAB_TITLES.hoteles, tabBarIcon: tabIcon('business') }} />
-      <Tabs.Screen name="panel" options={{ title: TAB_TITLES.panel, tabBarIcon: tabIcon('person-circle') }} />
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.file} name={tab.file} options={{ title: tab.title, tabBarIcon: tabIcon(tab.icon) }} />
+      ))}
     </Tabs>
   );
 }

@@ -1,10 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { WEEKDAYS_SUNDAY_FIRST } from '@/core/format';
-import { Chip } from '@/ui/Chip';
+import { Chip, ChipRow } from '@/ui/Chip';
 import { Sheet } from '@/ui/Sheet';
-import { Text } from '@/ui/Text';
-import { spacing } from '@/ui/theme';
+import { Text, textWeight } from '@/ui/Text';
 
 import { FieldPair, SaveRow } from './SheetRows';
 import type { useAvailability } from './useAvailability';
@@ -18,12 +17,8 @@ export function AddSlotSheet({ form }: Props) {
   return (
     <Sheet visible={form.visible} title="Agregar horario" onRequestClose={form.close}>
       <Text style={styles.label}>Día de la semana</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        contentContainerStyle={styles.chips}
-      >
+      {/* All seven in view on any phone: they flow onto a second line where one does not hold them. */}
+      <ChipRow>
         {WEEKDAYS_SUNDAY_FIRST.map((day, dayOfWeek) => (
           <Chip
             key={day.short}
@@ -32,7 +27,7 @@ export function AddSlotSheet({ form }: Props) {
             onPress={() => form.setWeekday(dayOfWeek)}
           />
         ))}
-      </ScrollView>
+      </ChipRow>
       <FieldPair
         fields={[
           { label: 'Hora inicio', mode: 'time', value: form.start, onChange: form.setStart },
@@ -45,6 +40,5 @@ export function AddSlotSheet({ form }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '600' },
-  chips: { gap: spacing.sm },
+  label: textWeight.semibold,
 });

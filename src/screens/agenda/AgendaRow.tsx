@@ -34,7 +34,7 @@ export function AgendaRow({
     <View style={[styles.row, { borderLeftColor: accent }]} testID={testID}>
       <Icon name={icon} size={iconSize.row} color={accent} />
       <View style={styles.body}>
-        <Text variant="bodyLarge" style={styles.title}>
+        <Text variant="bodyLarge" weight="bold">
           {title}
         </Text>
         {detail !== undefined ? (
@@ -69,7 +69,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   body: { flex: 1 },
-  title: { fontWeight: '700' },
   detail: { marginTop: 2 },
   // The target reaches into the row's padding, so the row keeps its height and the icon its place.
   remove: { marginVertical: -spacing.sm, marginRight: -spacing.sm },

@@ -35,7 +35,7 @@ export default function AvailabilityScreen() {
         const slots = slotsOfDay(availability.slots, dayOfWeek);
         return (
           <Card key={day.name} style={styles.day} testID={`weekday-${dayOfWeek}`}>
-            <Text variant="bodyLarge" accessibilityRole="header" style={styles.dayName}>
+            <Text variant="bodyLarge" weight="bold" accessibilityRole="header">
               {day.name}
             </Text>
             {slots.length === 0 ? <Text tone="muted">Sin horario</Text> : null}
@@ -63,5 +63,4 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   infoText: { flex: 1 },
   day: { gap: spacing.sm },
-  dayName: { fontWeight: '700' },
 });

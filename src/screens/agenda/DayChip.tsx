@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RadioOption } from '@/ui/RadioOption';
+import { textWeight } from '@/ui/Text';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface Props {
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navyRaised,
   },
   selected: { borderColor: colors.gold, backgroundColor: colors.goldFaint },
-  weekday: { color: colors.textMuted, fontSize: fontSize.xs, fontWeight: '600' },
+  weekday: { color: colors.textMuted, fontSize: fontSize.xs, ...textWeight.semibold },
   today: { color: colors.yellow },
-  day: { color: colors.text, fontSize: fontSize.lg, fontWeight: '700' },
+  day: { color: colors.text, fontSize: fontSize.lg, ...textWeight.bold },
   selectedDay: { color: colors.gold },
   dot: { width: 6, height: 6, borderRadius: radius.pill },
   dotShown: { backgroundColor: colors.green },

@@ -81,7 +81,7 @@ function HotelRow({ hotel, request, formOpen, message, applying, anotherApplying
     <View style={styles.row} testID={`hotel-${hotel.id}`}>
       <View style={styles.top}>
         <View style={styles.body}>
-          <Text variant="bodyLarge" style={styles.name}>
+          <Text variant="bodyLarge" weight="semibold">
             {hotelTitle(hotel)}
           </Text>
           {place ? <Text tone="muted">{place}</Text> : null}
@@ -124,6 +124,5 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1, gap: 2 },
-  name: { fontWeight: '600' },
   form: { gap: spacing.sm },
 });

@@ -37,7 +37,7 @@ export default function DeleteAccountScreen() {
             Eliminar mi cuenta
           </Text>
           <Card style={styles.card}>
-            <Text variant="bodyLarge" tone="accent" style={styles.bold}>
+            <Text variant="bodyLarge" tone="accent" weight="bold">
               Qué pasa si continúas
             </Text>
             {CONSEQUENCES.map((text) => (
@@ -151,7 +151,6 @@ export function Bullet({ text }: { text: string }) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   card: { gap: spacing.md },
-  bold: { fontWeight: '700' },
   reason: { minHeight: 96, textAlignVertical: 'top' },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.gold, marginTop: 6 },

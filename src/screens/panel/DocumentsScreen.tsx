@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { ListGroup, ListRow, ListRowLine } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { StatusBadge } from '@/ui/StatusBadge';
@@ -82,14 +82,14 @@ function DocumentRow({ type, doc, uploading, uploadPercent, onPress }: RowProps)
       }
     >
       {view.note ? (
-        <Text tone="error" style={styles.line}>
+        <ListRowLine tone="error" style={styles.line}>
           {view.note}
-        </Text>
+        </ListRowLine>
       ) : null}
       {view.expiry ? (
-        <Text variant="caption" style={[styles.line, view.expiry.soon && styles.expirySoon]}>
+        <ListRowLine variant="caption" style={[styles.line, view.expiry.soon && styles.expirySoon]}>
           {view.expiry.text}
-        </Text>
+        </ListRowLine>
       ) : null}
     </ListRow>
   );

@@ -2,28 +2,17 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
-import { ROUTE_TITLES, ROUTES } from '@/core/routes';
+import { menuRows, type MenuRow } from '@/core/routes';
 import { useSession, type SignedInUser } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 import { openExternalUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { GoldDisc } from '@/ui/GoldDisc';
-import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
-
-type MenuRoute = 'wallet' | 'documents' | 'ratings' | 'subscription' | 'referrals';
-
-const MENU: { route: MenuRoute; icon: IconName }[] = [
-  { route: 'wallet', icon: 'wallet-outline' },
-  { route: 'documents', icon: 'document-text-outline' },
-  { route: 'ratings', icon: 'star-outline' },
-  { route: 'subscription', icon: 'card-outline' },
-  { route: 'referrals', icon: 'gift-outline' },
-];
+import { colors, spacing } from '@/ui/theme';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -58,7 +47,7 @@ export default function PanelScreen() {
     <Screen contentStyle={styles.content}>
       <View style={styles.profile}>
         <GoldDisc style={styles.avatar}>
-          <Text testID="panel-avatar" style={styles.avatarLetter}>
+          <Text variant="display" testID="panel-avatar" style={styles.avatarLetter}>
             {avatarLetter(user)}
           </Text>
         </GoldDisc>
@@ -75,16 +64,7 @@ export default function PanelScreen() {
         ) : null}
       </View>
 
-      <ListGroup>
-        {MENU.map((entry) => (
-          <ListRow
-            key={entry.route}
-            label={ROUTE_TITLES[entry.route]}
-            icon={entry.icon}
-            onPress={() => router.push(ROUTES[entry.route])}
-          />
-        ))}
-      </ListGroup>
+      <ListGroup>{menuRows('screens').map(menuRow)}</ListGroup>
 
       <SectionHeading text="Privacidad y cuenta" />
       <ListGroup>
@@ -100,12 +80,7 @@ export default function PanelScreen() {
           trailing="external"
           onPress={() => void openExternalUrl(TERMS_URL)}
         />
-        <ListRow
-          label="Eliminar mi cuenta"
-          icon="trash-outline"
-          danger
-          onPress={() => router.push(ROUTES.deleteAccount)}
-        />
+        {menuRows('account').map(menuRow)}
       </ListGroup>
 
       <Button kind="outline" label="Cerrar sesión" onPress={confirmSignOut} />
@@ -113,10 +88,22 @@ export default function PanelScreen() {
   );
 }
 
+function menuRow(row: MenuRow) {
+  return (
+    <ListRow
+      key={row.name}
+      label={row.label}
+      icon={row.icon}
+      danger={row.danger}
+      onPress={() => router.push(row.route)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: 0 },
   profile: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: { marginBottom: spacing.md },
-  avatarLetter: { color: colors.textOnGold, fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800' },
+  avatarLetter: { color: colors.textOnGold },
   contact: { marginTop: spacing.xs },
 });

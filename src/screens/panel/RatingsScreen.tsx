@@ -23,7 +23,7 @@ export default function RatingsScreen() {
       pushed
       header={
         <Card style={styles.summary}>
-          <Text style={styles.average} testID="ratings-average">
+          <Text variant="display" style={styles.average} testID="ratings-average">
             {summary.averageText}
           </Text>
           <Stars score={summary.stars} size={iconSize.prominent} testID="ratings-average-stars" />
@@ -65,7 +65,7 @@ function RatingRow({ rating }: { rating: Rating }) {
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', gap: spacing.sm },
   // The score is the screen's one figure, half as big again as the largest text.
-  average: { fontSize: fontSize.xxl * 1.5, lineHeight: lineHeight.xxl * 1.5, fontWeight: '800' },
+  average: { fontSize: fontSize.xxl * 1.5, lineHeight: lineHeight.xxl * 1.5 },
   rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   line: { marginTop: spacing.sm },
 });

@@ -9,7 +9,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text } from '@/ui/Text';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/ui/theme';
+import { colors, radius, spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
@@ -34,7 +34,7 @@ export default function ReferralsScreen() {
           <Card style={styles.programme}>
             <Text variant="heading">Invita y gana meses sin costo</Text>
             <Text>{programmeText(programme)}</Text>
-            <Text tone="accent" style={styles.code} testID="referral-code">
+            <Text variant="display" tone="accent" style={styles.code} testID="referral-code">
               {programme.referralCode}
             </Text>
             <Text variant="caption" style={styles.centred} selectable testID="referral-link">
@@ -73,7 +73,7 @@ export default function ReferralsScreen() {
 function Figure({ value, label, gold = false }: { value: number; label: string; gold?: boolean }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text variant="title" tone={gold ? 'accent' : 'default'} style={styles.figureValue}>
+      <Text variant="title" tone={gold ? 'accent' : 'default'} weight="heavy">
         {value}
       </Text>
       <Text variant="caption" style={styles.figureLabel}>
@@ -91,7 +91,11 @@ function ReferralRow({ entry }: { entry: ReferralEntry }) {
       label={entry.name}
       labelNote={kindNote(entry)}
       detail={registered ? `Registro ${registered}` : undefined}
-      trailing={<Text style={[styles.state, { color: state.color }]}>{state.label}</Text>}
+      trailing={
+        <Text weight="semibold" style={[styles.state, { color: state.color }]}>
+          {state.label}
+        </Text>
+      }
       testID={`referral-${entry.key}`}
     />
   );
@@ -99,13 +103,7 @@ function ReferralRow({ entry }: { entry: ReferralEntry }) {
 
 const styles = StyleSheet.create({
   programme: { gap: spacing.md },
-  code: {
-    fontSize: fontSize.xxl,
-    lineHeight: lineHeight.xxl,
-    fontWeight: '800',
-    letterSpacing: 4,
-    textAlign: 'center',
-  },
+  code: { letterSpacing: 4, textAlign: 'center' },
   centred: { textAlign: 'center' },
   figures: { flexDirection: 'row', gap: spacing.sm },
   figure: {
@@ -116,7 +114,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
   },
-  figureValue: { fontWeight: '800' },
   figureLabel: { marginTop: spacing.xs, textAlign: 'center' },
-  state: { maxWidth: '45%', textAlign: 'right', fontWeight: '600' },
+  state: { maxWidth: '45%', textAlign: 'right' },
 });

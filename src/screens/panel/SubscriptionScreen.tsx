@@ -31,7 +31,7 @@ export default function SubscriptionScreen() {
       {membership && state ? (
         <>
           <Card style={[styles.card, { borderColor: state.color }]} testID="membership-card">
-            <Text variant="title" style={[styles.state, { color: state.color }]}>
+            <Text variant="title" weight="heavy" style={{ color: state.color }}>
               {state.label}
             </Text>
             {priceLine(membership) ? <Text variant="heading">{priceLine(membership)}</Text> : null}
@@ -66,6 +66,5 @@ export default function SubscriptionScreen() {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 2, gap: spacing.sm },
-  state: { fontWeight: '800' },
   hint: { textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Screen } from '@/ui/Screen';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Text, type TextTone } from '@/ui/Text';
-import { fontSize, lineHeight, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { amountTone, loadWallet, movementDetail, WALLET_FALLBACK, type WalletMovement } from './wallet';
@@ -24,7 +24,7 @@ export default function WalletScreen() {
       header={
         <Card>
           <Text tone="muted">Saldo disponible</Text>
-          <Text tone="accent" style={styles.balance} testID="wallet-balance">
+          <Text variant="display" tone="accent" style={styles.balance} testID="wallet-balance">
             {formatUsd(wallet?.balance ?? 0)}
           </Text>
         </Card>
@@ -58,13 +58,12 @@ const AMOUNT_TONES: Readonly<Record<ReturnType<typeof amountTone>, TextTone>> = 
 
 function Amount({ movement }: { movement: WalletMovement }) {
   return (
-    <Text variant="bodyLarge" tone={AMOUNT_TONES[amountTone(movement)]} style={styles.amount}>
+    <Text variant="bodyLarge" tone={AMOUNT_TONES[amountTone(movement)]} weight="bold">
       {formatSignedAmount(movement.amount)}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  balance: { fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800', marginTop: spacing.xs },
-  amount: { fontWeight: '700' },
+  balance: { marginTop: spacing.xs },
 });

@@ -21,9 +21,12 @@ const isDocStatus = (status: string | undefined): status is DocStatus =>
 /** A share sent as a whole percent, rounded down: 100 only once every byte is out. */
 export const sentPercent = (share: number) => Math.floor(Math.min(1, Math.max(0, share)) * 100);
 
-/** The uploading row's right end: "Subiendo… 45 %", or "Subiendo…" before the first progress event. */
+/**
+ * The uploading row's right end: "Subiendo… 45 %", "Subiendo…" before the first progress event, and
+ * "Procesando…" once every byte is out and the service has yet to answer (which may take a while).
+ */
 export const uploadingText = (percent: number | undefined) =>
-  percent === undefined ? 'Subiendo…' : `Subiendo… ${percent} %`;
+  percent === undefined ? 'Subiendo…' : percent >= 100 ? 'Procesando…' : `Subiendo… ${percent} %`;
 
 /** What the row of a document type shows, given the matching document (if any). */
 export function documentRowView(

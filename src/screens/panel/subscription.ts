@@ -2,12 +2,21 @@ import { api } from '@/core/api';
 import { getSupportWhatsapp, getWebUrl } from '@/core/config';
 import { formatMonthlyUsd, formatNumericDate } from '@/core/format';
 import { asNumber, asText, isRecord } from '@/core/wire';
-import { membershipColors } from '@/ui/theme';
+import { stateColors } from '@/ui/theme';
 
 // The base membership of GET /drivers/me/membership: its state, price and renewal, and the two
 // links the screen opens (the payment page and the support chat).
 
 export const MEMBERSHIP_FALLBACK = 'No se pudo cargar tu membresía';
+
+/** The colour of each state: it carries the meaning (the card's border and its label). */
+export const membershipColors = {
+  trial: stateColors.sky,
+  active: stateColors.green,
+  pastDue: stateColors.yellow,
+  suspended: stateColors.red,
+  cancelled: stateColors.slate,
+} as const;
 
 export const MEMBERSHIP_STATES = {
   TRIAL: { label: 'Período de prueba', color: membershipColors.trial },

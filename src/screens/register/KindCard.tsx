@@ -23,7 +23,7 @@ export function KindCard({ selected, title, sub, onPress }: Props) {
       style={styles.card}
       selectedStyle={styles.selected}
     >
-      <Text tone={selected ? 'accent' : 'default'} style={styles.title}>
+      <Text tone={selected ? 'accent' : 'default'} weight="bold" style={styles.title}>
         {title}
       </Text>
       <Text variant="caption">{sub}</Text>
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   selected: { borderColor: colors.gold, backgroundColor: colors.card },
-  title: { fontWeight: '700', marginBottom: spacing.xs },
+  title: { marginBottom: spacing.xs },
 });

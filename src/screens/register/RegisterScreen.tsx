@@ -68,6 +68,7 @@ function Progress({ step }: { step: number }) {
     <View style={styles.progress}>
       <Text
         tone="muted"
+        weight="semibold"
         style={styles.progressText}
       >{`Paso ${step + 1} de ${STEP_TITLES.length} · ${STEP_TITLES[step]}`}</Text>
       <View style={styles.bars}>
@@ -102,7 +103,7 @@ function Confirmation({ email }: { email: string }) {
 
 const styles = StyleSheet.create({
   progress: { marginBottom: spacing.lg },
-  progressText: { fontWeight: '600', marginBottom: spacing.sm },
+  progressText: { marginBottom: spacing.sm },
   bars: { flexDirection: 'row', gap: spacing.xs },
   bar: { flex: 1, height: 4, borderRadius: radius.pill, backgroundColor: colors.border },
   barDone: { backgroundColor: colors.gold },

@@ -12,6 +12,8 @@ import { Card } from '@/ui/Card';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
+import { NAVIGATION_BUTTON, navigationTarget } from './tripNavigation';
+
 interface Props {
   trip: IdentifiedTrip;
   advancing: boolean;
@@ -19,12 +21,24 @@ interface Props {
   /** Loads the trip again; offered while its status is not known. */
   reloading: boolean;
   onReload: () => void;
+  /** Hands the address to the phone's navigation. */
+  onNavigate: (address: string) => void;
   onOpenChat: () => void;
   onCancel: () => void;
 }
 
-export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload, onOpenChat, onCancel }: Props) {
+export function ActiveTripCard({
+  trip,
+  advancing,
+  onAdvance,
+  reloading,
+  onReload,
+  onNavigate,
+  onOpenChat,
+  onCancel,
+}: Props) {
   const step = nextTripStep(trip.status);
+  const navigation = navigationTarget(trip);
   // No status known: no step can be offered, so the next step is to ask the service again.
   const action = step
     ? { label: step.buttonLabel, busy: advancing, onPress: onAdvance }
@@ -33,12 +47,12 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
       : undefined;
   return (
     <Card style={styles.card}>
-      <Text variant="caption" tone="accent" style={styles.caption}>
+      <Text variant="caption" tone="accent" weight="bold" style={styles.caption}>
         Viaje activo
       </Text>
       <Text variant="title">{tripStatusLabel(trip.status)}</Text>
       {trip.passengerName ? (
-        <Text variant="bodyLarge" style={styles.passenger}>
+        <Text variant="bodyLarge" weight="semibold">
           {trip.passengerName}
         </Text>
       ) : null}
@@ -51,6 +65,16 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
       <Text variant="bodyLarge" tone="muted" numberOfLines={1}>
         {trip.destAddress ?? ''}
       </Text>
+      {navigation ? (
+        <Button
+          kind="outlineGold"
+          icon="navigate-outline"
+          label={NAVIGATION_BUTTON}
+          accessibilityLabel={navigation.label}
+          onPress={() => onNavigate(navigation.address)}
+          style={styles.navigate}
+        />
+      ) : null}
       {action ? (
         <Button label={action.label} busy={action.busy} onPress={action.onPress} style={styles.advance} />
       ) : null}
@@ -69,7 +93,7 @@ export function ActiveTripCard({ trip, advancing, onAdvance, reloading, onReload
 export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; onReload: () => void }) {
   return (
     <Card style={styles.card}>
-      <Text variant="caption" tone="accent" style={styles.caption}>
+      <Text variant="caption" tone="accent" weight="bold" style={styles.caption}>
         Viaje activo
       </Text>
       <Text variant="title">{UNKNOWN_STATUS_LABEL}</Text>
@@ -81,10 +105,9 @@ export function UnknownTripCard({ reloading, onReload }: { reloading: boolean; o
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   caption: {
-    fontWeight: '700',
     letterSpacing: 1.5,
     textTransform: 'uppercase',
   },
-  passenger: { fontWeight: '600' },
+  navigate: { marginTop: spacing.sm },
   advance: { marginTop: spacing.sm },
 });

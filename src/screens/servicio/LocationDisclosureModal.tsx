@@ -1,7 +1,7 @@
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
 import { GoldDisc } from '@/ui/GoldDisc';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -26,73 +26,43 @@ const FINE_PRINT =
 
 /** Shown before the first location prompt; the caller records the answer and asks for the permission. */
 export function LocationDisclosureModal({ visible, onContinue, onCancel }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
+      title={DISCLOSURE_TITLE}
       onRequestClose={onCancel}
-      aria-label={DISCLOSURE_TITLE}
+      testID="location-disclosure"
+      hero={
+        <GoldDisc size={64}>
+          <Icon name="location" size={iconSize.hero} color={colors.textOnGold} />
+        </GoldDisc>
+      }
     >
-      <View
-        testID="location-disclosure-backdrop"
-        style={[styles.backdrop, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}
-      >
-        <View testID="location-disclosure-card" style={[styles.card, { maxHeight: height * 0.85 }]}>
-          <ScrollView testID="location-disclosure-scroll" contentContainerStyle={styles.content} bounces={false}>
-            <GoldDisc size={64}>
-              <Icon name="location" size={iconSize.hero} color={colors.textOnGold} />
-            </GoldDisc>
-            <Text variant="title" style={styles.centred} accessibilityRole="header">
-              {DISCLOSURE_TITLE}
+      <Text variant="bodyLarge">{BODY}</Text>
+      <View style={styles.purposes}>
+        {PURPOSES.map((purpose) => (
+          <View key={purpose} style={styles.purposeRow}>
+            <Text variant="bodyLarge" tone="accent">
+              •
             </Text>
-            <Text variant="bodyLarge">{BODY}</Text>
-            <View style={styles.purposes}>
-              {PURPOSES.map((purpose) => (
-                <View key={purpose} style={styles.purposeRow}>
-                  <Text variant="bodyLarge" tone="accent">
-                    •
-                  </Text>
-                  <Text style={styles.purposeText}>{purpose}</Text>
-                </View>
-              ))}
-            </View>
-            <Text variant="caption">{FINE_PRINT}</Text>
-            <Button
-              label="Continuar"
-              accessibilityLabel="Continuar y otorgar permiso de ubicación"
-              onPress={onContinue}
-              style={styles.primary}
-            />
-            {/* Announced by its visible text: a name that differs from it fails voice control. */}
-            <Button kind="quiet" label="Ahora no" onPress={onCancel} />
-          </ScrollView>
-        </View>
+            <Text style={styles.purposeText}>{purpose}</Text>
+          </View>
+        ))}
       </View>
-    </Modal>
+      <Text variant="caption">{FINE_PRINT}</Text>
+      <Button
+        label="Continuar"
+        accessibilityLabel="Continuar y otorgar permiso de ubicación"
+        onPress={onContinue}
+        style={styles.primary}
+      />
+      {/* Announced by its visible text: a name that differs from it fails voice control. */}
+      <Button kind="quiet" label="Ahora no" onPress={onCancel} />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-  },
-  content: { padding: spacing.xl, gap: spacing.md },
-  centred: { textAlign: 'center' },
   purposes: {
     backgroundColor: colors.goldFaint,
     borderRadius: radius.md,

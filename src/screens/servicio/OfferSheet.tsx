@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { formatUsd } from '@/core/format';
 import { hasPrice, type Trip } from '@/core/trip';
 import { Button } from '@/ui/Button';
@@ -22,7 +20,7 @@ export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
   return (
     <Sheet visible={incoming !== undefined} animation="slide" title={poolOffer ? 'Nuevo viaje' : 'Viaje asignado'}>
       {trip?.passengerName ? (
-        <Text variant="heading" style={styles.passenger}>
+        <Text variant="heading" weight="semibold">
           {trip.passengerName}
         </Text>
       ) : null}
@@ -56,7 +54,3 @@ export function OfferSheet({ trip: incoming, responding, onRespond }: Props) {
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  passenger: { fontWeight: '600' },
-});

@@ -64,7 +64,7 @@ function PoolCard({
     <Card style={styles.card} testID={`pool-trip-${trip.id}`}>
       {tenantName ? (
         <View style={styles.badge}>
-          <Text variant="caption" tone="accent" style={styles.badgeText}>
+          <Text variant="caption" tone="accent" weight="bold">
             {tenantName}
           </Text>
         </View>
@@ -77,11 +77,11 @@ function PoolCard({
           {`Destino: ${trip.destAddress}`}
         </Text>
       ) : null}
-      {trip.passengerName ? <Text style={styles.passenger}>{trip.passengerName}</Text> : null}
+      {trip.passengerName ? <Text weight="semibold">{trip.passengerName}</Text> : null}
       <View style={styles.details}>
         <Text tone="muted">{[trip.vehicleCategory, pax].filter(Boolean).join(' · ')}</Text>
         {hasPrice(trip.estimatedPrice) ? (
-          <Text variant="bodyLarge" tone="success" style={styles.price}>
+          <Text variant="bodyLarge" tone="success" weight="bold">
             {formatUsd(trip.estimatedPrice)}
           </Text>
         ) : null}
@@ -101,8 +101,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  badgeText: { fontWeight: '700' },
-  passenger: { fontWeight: '600' },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  price: { fontWeight: '700' },
 });

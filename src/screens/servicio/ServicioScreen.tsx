@@ -1,11 +1,5 @@
-import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useLiveWorkHalted } from '@/core/liveWork';
-import { useLocationBroadcast } from '@/live/locationBroadcast';
-import { useLocationServices } from '@/live/useLocationServices';
-import { usePushNotifications } from '@/live/usePushNotifications';
-import { useTripRequest } from '@/live/useTripRequest';
 import { BrandHeader } from '@/ui/BrandHeader';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
@@ -15,7 +9,6 @@ import { spacing } from '@/ui/theme';
 
 import { ActiveTripCard, UnknownTripCard } from './ActiveTripCard';
 import { CancelTripSheet } from './CancelTripSheet';
-import { isOnline } from './driverProfile';
 import { GpsDialog } from './GpsDialog';
 import { LocationDisclosureModal } from './LocationDisclosureModal';
 import { OfferSheet } from './OfferSheet';
@@ -23,52 +16,29 @@ import { PoolSection } from './PoolSection';
 import { SosButton } from './sosButton/SosButton';
 import { StatusCard } from './StatusCard';
 import { TripChat, tripChatTitle } from './tripChat/TripChat';
-import { useActiveTrip } from './useActiveTrip';
-import { useGoOnline } from './useGoOnline';
-import { useOpenPool } from './useOpenPool';
-import { useServicioLoad } from './useServicioLoad';
+import { useServicio } from './useServicio';
 
 /** The driver's working screen: status, the active trip or the open pool, and the offers. */
 export default function ServicioScreen() {
-  const servicio = useServicioLoad();
-  const { profile, setProfile, activeTrip, setActiveTrip, tripUnknown, setError, reread } = servicio;
-  // Halted (a deleted account): no broadcast, offers, pool or chat; the screen waits behind the panel.
-  const halted = useLiveWorkHalted();
-  const online = isOnline(profile) && !halted;
+  const {
+    store,
+    halted,
+    online,
+    broadcast,
+    locationServices,
+    offers,
+    goOnline,
+    pool,
+    trip: tripActions,
+  } = useServicio();
+  const { profile, activeTrip, tripUnknown } = store;
   const driverId = profile?.id;
-  const liveDriverId = halted ? undefined : driverId;
-  const broadcast = useLocationBroadcast(liveDriverId, online);
-  const locationServices = useLocationServices(online);
-  const { incomingTrip, clearIncomingTrip, activeCancels } = useTripRequest(liveDriverId);
-  // A trip dispatch cancelled after the driver took it would stay on the card until a reload:
-  // each cancellation re-reads the active trip, quietly (a failed read keeps the card).
-  useEffect(() => {
-    if (activeCancels > 0) void reread();
-  }, [activeCancels, reread]);
-  usePushNotifications(liveDriverId);
-  const goOnline = useGoOnline({ profile, setProfile, setErrorText: setError, broadcast });
-  // The pool is for a driver known to have no trip: not while the first load is still asking.
-  const pool = useOpenPool({
-    online: online && !servicio.loading && !tripUnknown,
-    activeTrip,
-    setActiveTrip,
-    setErrorText: setError,
-  });
-  const tripActions = useActiveTrip({
-    activeTrip,
-    setActiveTrip,
-    setErrorText: setError,
-    reloadQuietly: servicio.reloadQuietly,
-    fetchPoolSilently: pool.fetchSilent,
-    incomingTrip,
-    clearIncomingTrip,
-  });
   // A trip that ends while its chat is open: the chat keeps its content while it slides out.
   const chatTrip = useLastShown(activeTrip);
 
   return (
     <Screen
-      load={servicio}
+      load={store}
       header={
         <>
           <BrandHeader />
@@ -101,7 +71,8 @@ export default function ServicioScreen() {
           onAdvance={() => void tripActions.advanceStatus()}
           reloading={tripActions.reloading}
           onReload={() => void tripActions.reloadTrip()}
-          onOpenChat={() => tripActions.setChatOpen(true)}
+          onNavigate={(address) => void tripActions.navigate(address)}
+          onOpenChat={tripActions.openChat}
           onCancel={tripActions.openCancel}
         />
       ) : tripUnknown ? (
@@ -131,14 +102,14 @@ export default function ServicioScreen() {
         onRetry={() => void goOnline.onGpsRetry()}
       />
       <OfferSheet
-        trip={incomingTrip}
+        trip={offers.incomingTrip}
         responding={tripActions.responding}
         onRespond={(accept) => void tripActions.handleRespondToRequest(accept)}
       />
       <CancelTripSheet
         visible={tripActions.cancelVisible}
         reason={tripActions.cancelReason}
-        onChangeReason={tripActions.setCancelReason}
+        onChangeReason={tripActions.changeCancelReason}
         cancelling={tripActions.cancelling}
         error={tripActions.cancelError}
         onBack={tripActions.closeCancel}
@@ -147,14 +118,14 @@ export default function ServicioScreen() {
       <Modal
         visible={tripActions.chatOpen && activeTrip !== undefined && !halted}
         animationType="slide"
-        onRequestClose={() => tripActions.setChatOpen(false)}
+        onRequestClose={tripActions.closeChat}
         aria-label={tripChatTitle(chatTrip?.passengerName)}
       >
         {chatTrip ? (
           <TripChat
             tripId={chatTrip.id}
             title={tripChatTitle(chatTrip.passengerName)}
-            onClose={() => tripActions.setChatOpen(false)}
+            onClose={tripActions.closeChat}
           />
         ) : null}
       </Modal>

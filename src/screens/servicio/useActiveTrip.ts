@@ -1,22 +1,23 @@
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState } from 'react';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
-import { saveActiveTripId } from '@/core/storage';
-import { mergeTripAnswer, nextTripStep, tripPath, type IdentifiedTrip, type Trip } from '@/core/trip';
+import { openNavigation } from '@/platform/links';
+import { mergeTripAnswer, nextTripStep, tripPath, type Trip } from '@/core/trip';
 import { useAction } from '@/ui/useAction';
+
+import { NAVIGATION_FAILED } from './tripNavigation';
+import type { ServicioStore } from './useServicioStore';
 
 export const ADVANCE_FALLBACK = 'No se pudo actualizar el estado del viaje';
 export const CANCEL_FALLBACK = 'No se pudo cancelar el viaje';
 export const OFFER_ACCEPT_FALLBACK = 'No se pudo aceptar el viaje — probablemente ya lo tomó otro conductor';
 
-interface ActiveTripInputs {
-  activeTrip: IdentifiedTrip | undefined;
-  setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
-  setErrorText: Dispatch<SetStateAction<string>>;
-  /** The screen's load without an indicator: after an answered offer, for a trip of unknown state. */
-  reloadQuietly(): Promise<void>;
-  fetchPoolSilently(): Promise<void>;
+/** What the trip's actions read and change of the screen's store. */
+export type TripStore = Pick<ServicioStore, 'activeTrip' | 'setActiveTrip' | 'setError' | 'reloadQuietly'>;
+
+/** The offer the trip-request listener holds. */
+export interface HeldOffer {
   incomingTrip: Trip | undefined;
   clearIncomingTrip(): void;
 }
@@ -29,29 +30,29 @@ export interface ActiveTripActions {
   /** "Volver": hides the sheet and forgets the reason. */
   closeCancel(): void;
   cancelReason: string;
-  setCancelReason(reason: string): void;
+  changeCancelReason(reason: string): void;
   cancelling: boolean;
   /** A failed cancellation, shown in the cancel sheet. */
   cancelError: string;
   submitCancel(): Promise<void>;
   chatOpen: boolean;
-  setChatOpen(open: boolean): void;
+  openChat(): void;
+  closeChat(): void;
   responding: boolean;
   handleRespondToRequest(accept: boolean): Promise<void>;
+  /** "Cómo llegar": the phone's navigation to `address`. */
+  navigate(address: string): Promise<void>;
   /** The next step of a trip whose status is not known: load it again. */
   reloading: boolean;
   reloadTrip(): Promise<void>;
 }
 
-export function useActiveTrip({
-  activeTrip,
-  setActiveTrip,
-  setErrorText,
-  reloadQuietly,
-  fetchPoolSilently,
-  incomingTrip,
-  clearIncomingTrip,
-}: ActiveTripInputs): ActiveTripActions {
+/**
+ * The active trip's steps, its cancellation, its chat and way there, and the answer to an offer.
+ * Once the trip is over the open pool shows again, and fetches as it does whenever it shows.
+ */
+export function useActiveTrip(store: TripStore, { incomingTrip, clearIncomingTrip }: HeldOffer): ActiveTripActions {
+  const { activeTrip, setActiveTrip, setError: setErrorText, reloadQuietly } = store;
   const advancing = useAction();
   const [cancelVisible, setCancelVisible] = useState(false);
   const [cancelReason, setCancelReason] = useState('');
@@ -60,15 +61,7 @@ export function useActiveTrip({
   const [chatOpen, setChatOpen] = useState(false);
   const responding = useAction();
   const reloading = useAction();
-
-  // Positions carry the trip id from the store: keep it in step with the trip
-  // shown, and remove it on first show while no trip is known yet.
-  const activeTripId = activeTrip?.id;
-  useEffect(() => {
-    saveActiveTripId(activeTripId).catch(() => {
-      // Best effort: the next change of trip writes again.
-    });
-  }, [activeTripId]);
+  const navigating = useAction();
 
   const advanceStatus = async () => {
     const trip = activeTrip;
@@ -80,7 +73,6 @@ export function useActiveTrip({
         const answer = await api.patch(tripPath(trip.id, 'status'), { status: step.status });
         if (step.status === 'COMPLETED') {
           setActiveTrip(undefined);
-          void fetchPoolSilently();
         } else {
           // The step is confirmed: the card moves on to it, and what the answer tells of the
           // trip is merged in; a short or unreadable answer takes nothing from the card.
@@ -105,7 +97,6 @@ export function useActiveTrip({
         setActiveTrip(undefined);
         setCancelVisible(false);
         setCancelReason('');
-        void fetchPoolSilently();
       } catch (error) {
         // Shown in the sheet, which stays open with the reason as typed.
         setCancelError(serviceErrorMessage(error, CANCEL_FALLBACK));
@@ -137,6 +128,18 @@ export function useActiveTrip({
     });
   };
 
+  const navigate = async (address: string) => {
+    // A second tap while the first hand-off runs would open the navigation twice.
+    await navigating.run(async () => {
+      setErrorText('');
+      try {
+        await openNavigation(address);
+      } catch {
+        setErrorText(NAVIGATION_FAILED);
+      }
+    });
+  };
+
   const reloadTrip = async () => {
     await reloading.run(reloadQuietly);
   };
@@ -155,14 +158,16 @@ export function useActiveTrip({
       setCancelError('');
     },
     cancelReason,
-    setCancelReason,
+    changeCancelReason: setCancelReason,
     cancelling: cancelling.busy,
     cancelError,
     submitCancel,
     chatOpen,
-    setChatOpen,
+    openChat: () => setChatOpen(true),
+    closeChat: () => setChatOpen(false),
     responding: responding.busy,
     handleRespondToRequest,
+    navigate,
     reloading: reloading.busy,
     reloadTrip,
   };

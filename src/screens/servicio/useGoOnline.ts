@@ -1,23 +1,26 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { hasSeenLocationDisclosure, markLocationDisclosureSeen } from '@/core/storage';
 import { formatDecimal2 } from '@/core/format';
 import { requestLocationPermissions, type BroadcastStatus } from '@/live/locationBroadcast';
+import { useAction } from '@/ui/useAction';
 
-import { debtTotalUsd, driverStatusPath, isOnline, type DriverProfile, type DriverStatus } from './driverProfile';
+import { debtTotalUsd, driverStatusPath, isOnline, type DriverStatus } from './driverProfile';
+import type { ServicioStore } from './useServicioStore';
 
 export const STATUS_FALLBACK = 'No se pudo cambiar tu estado';
 export const GPS_BLOCKED = 'GPS sigue bloqueado. Revisa los permisos de ubicación en tu teléfono.';
 export const debtText = (totalUsd: number) =>
   `Tienes una deuda pendiente de $${formatDecimal2(totalUsd)}. Salda para continuar.`;
 
-interface GoOnlineInputs {
-  profile: DriverProfile | undefined;
-  setProfile: Dispatch<SetStateAction<DriverProfile | undefined>>;
-  setErrorText: Dispatch<SetStateAction<string>>;
-  broadcast: { status: BroadcastStatus; start: () => Promise<void> };
+/** What going online reads and changes of the screen's store. */
+export type GoOnlineStore = Pick<ServicioStore, 'profile' | 'setDriverStatus' | 'setError'>;
+
+interface Broadcast {
+  status: BroadcastStatus;
+  start: () => Promise<void>;
 }
 
 export interface GoOnline {
@@ -41,8 +44,9 @@ export interface GoOnline {
  * disclosure, the location permission, and only then the status change.
  * Going offline passes nothing.
  */
-export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: GoOnlineInputs): GoOnline {
-  const [statusBusy, setStatusBusy] = useState(false);
+export function useGoOnline(store: GoOnlineStore, broadcast: Broadcast): GoOnline {
+  const { profile, setDriverStatus, setError: setErrorText } = store;
+  const statusChange = useAction();
   const [gpsDialogVisible, setGpsDialogVisible] = useState(false);
   const [gpsError, setGpsError] = useState('');
   const [disclosureVisible, setDisclosureVisible] = useState(false);
@@ -73,19 +77,18 @@ export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: Go
     if (broadcast.status === 'needs-disclosure') setDisclosureVisible(true);
   }
 
-  const sendStatus = async (driverId: string, status: DriverStatus): Promise<boolean> => {
-    setStatusBusy(true);
-    try {
-      await api.patch(driverStatusPath(driverId), { status });
-      setProfile((held) => (held ? { ...held, status } : held));
-      return true;
-    } catch (error) {
-      setErrorText(serviceErrorMessage(error, STATUS_FALLBACK));
-      return false;
-    } finally {
-      setStatusBusy(false);
-    }
-  };
+  // One status change at a time: the switch shows a spinner meanwhile.
+  const sendStatus = async (driverId: string, status: DriverStatus): Promise<boolean> =>
+    (await statusChange.run(async () => {
+      try {
+        await api.patch(driverStatusPath(driverId), { status });
+        setDriverStatus(status);
+        return true;
+      } catch (error) {
+        setErrorText(serviceErrorMessage(error, STATUS_FALLBACK));
+        return false;
+      }
+    })) ?? false;
 
   const debtGateOk = async (): Promise<boolean> => {
     let total: number;
@@ -159,7 +162,7 @@ export function useGoOnline({ profile, setProfile, setErrorText, broadcast }: Go
   };
 
   return {
-    statusBusy,
+    statusBusy: statusChange.busy,
     gpsDialogVisible,
     gpsError,
     disclosureVisible,

@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
-import { Strong, Text, type TextTone, type TextVariant } from '@/ui/Text';
+import { Strong, Text, typeScale, type TextTone, type TextVariant, type TextWeight } from '@/ui/Text';
 import { colors, fontFamily, fontSize, lineHeight } from '@/ui/theme';
 
 const drawn = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('Text', () => {
   it.each<[string, TextVariant | undefined, number, number, string, string | undefined]>([
+    ['display', 'display', fontSize.xxl, lineHeight.xxl, colors.text, '800'],
     ['title', 'title', fontSize.xl, lineHeight.xl, colors.text, '700'],
     ['heading', 'heading', fontSize.lg, lineHeight.lg, colors.text, '700'],
     ['bodyLarge', 'bodyLarge', fontSize.md, lineHeight.md, colors.text, undefined],
@@ -26,6 +27,20 @@ describe('Text', () => {
     expect(style.fontWeight).toBe(weight);
     // A line height under its font size would cut the glyphs when lines wrap.
     expect(line).toBeGreaterThan(size);
+  });
+
+  it.each<[TextVariant, TextWeight, string]>([
+    ['body', 'semibold', '600'],
+    ['bodyLarge', 'bold', '700'],
+    ['caption', 'heavy', '800'],
+    ['title', 'regular', '400'],
+  ])('a %s given the %s weight draws at its size in that weight', async (variant, weight, drawnWeight) => {
+    await render(
+      <Text variant={variant} weight={weight} testID="text">
+        Hola
+      </Text>,
+    );
+    expect(drawn('text')).toMatchObject({ fontWeight: drawnWeight, fontSize: typeScale[variant].fontSize });
   });
 
   it.each<[TextTone, string]>([

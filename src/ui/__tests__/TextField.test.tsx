@@ -36,7 +36,7 @@ describe('TextField', () => {
     ['password', <PasswordField key="p" label="Contraseña" />, 'Contraseña'],
   ])("%s: the theme's one placeholder colour and a box at least the touch target high", async (_kind, field, name) => {
     await render(field);
-    expect(screen.getByLabelText(name).props.placeholderTextColor).toBe(colors.placeholder);
+    expect(screen.getByLabelText(name).props.placeholderTextColor).toBe(colors.textMuted);
     expect(boxStyle(name).minHeight).toBeGreaterThanOrEqual(touchTarget);
   });
 

@@ -1,4 +1,4 @@
-import { colors, membershipColors, stateColors } from '@/ui/theme';
+import { colors, stateColors } from '@/ui/theme';
 
 // WCAG 2 relative luminance and contrast ratio.
 function luminance(hex: string): number {
@@ -27,20 +27,19 @@ type Pair = [text: string, hex: string, background: Colour, minimum: number];
 
 // Each text colour with the backgrounds the screens draw it on.
 const PAIRS: Pair[] = [
-  ...(['text', 'textMuted', 'grey', 'gold', 'goldLight', 'green', 'red', 'redLight', 'yellow'] as Colour[]).flatMap(
-    (text) => onEveryBackground(text, colors[text]),
+  ...(['text', 'textMuted', 'gold', 'goldLight', 'green', 'red', 'redLight', 'yellow'] as Colour[]).flatMap((text) =>
+    onEveryBackground(text, colors[text]),
   ),
   // Inputs draw their placeholder on the field's box.
-  ['placeholder', colors.placeholder, 'navyRaised', NORMAL_TEXT],
+  ['textMuted', colors.textMuted, 'navyRaised', NORMAL_TEXT],
   ['textOnGold', colors.textOnGold, 'gold', NORMAL_TEXT],
   ['text', colors.text, 'redDark', NORMAL_TEXT],
   // The Hoteles tab's badge label; sheets and cards may show it too.
   ...onEveryBackground('teal', colors.teal),
   // The agenda's trip accent and the hotel card's icon: graphics, never text.
   ...onEveryBackground('blue', colors.blue, GRAPHIC),
-  // The membership card's state label (and its border), on the card.
-  ...Object.entries(membershipColors).map(([name, hex]): Pair => [`membership ${name}`, hex, 'card', NORMAL_TEXT]),
-  // The documents' review badges and expiry line, on the list's rows and on the page.
+  // The documents' review badges and expiry line, on the list's rows and on the page; the membership
+  // card's state label (and its border), on the card.
   ...Object.entries(stateColors).flatMap(([name, hex]) => onEveryBackground(`state ${name}`, hex)),
 ];
 
@@ -48,5 +47,14 @@ describe('theme contrast (WCAG AA)', () => {
   it.each(PAIRS)('%s (%s) on %s reaches %p:1', (_text, hex, background, minimum) => {
     const ratio = contrast(hex, colors[background]);
     expect(Math.round(ratio * 100) / 100).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+describe('palette', () => {
+  it('names each colour value once', () => {
+    const values = [...Object.values(colors), ...Object.values(stateColors)].map((value) => value.toLowerCase());
+    // The one role name kept for a value: the dark text on gold, which is the navy.
+    const roles = values.filter((value, index) => values.indexOf(value) !== index);
+    expect(roles).toEqual([colors.navy]);
   });
 });

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/apiError';
 import { useAction } from '@/ui/useAction';
-import { useScreenLoad } from '@/ui/useScreenLoad';
+import { useScreenLoad, type LoadPass, type ScreenLoadOptions } from '@/ui/useScreenLoad';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -165,5 +165,150 @@ describe('useAction', () => {
     await act(async () => {
       await expect(result.current.run(async () => 'again')).resolves.toBe('again');
     });
+  });
+});
+
+// What the kit offers a section of a screen (a list shown only while it applies, its retry) and a
+// screen whose data has a stored copy to keep in step.
+
+type Options = ScreenLoadOptions<string>;
+
+/** A load whose every pass waits for the test: `answers[n]` settles the n-th, `passes[n]` is its pass. */
+async function heldSectionLoads(initial: Options = {}) {
+  const answers: ReturnType<typeof deferred<string>>[] = [];
+  const passes: LoadPass<string>[] = [];
+  const hook = await renderHook(
+    (options: Options) =>
+      useScreenLoad<string>(
+        (pass) => {
+          const answer = deferred<string>();
+          answers.push(answer);
+          passes.push(pass);
+          return answer.promise;
+        },
+        'No se pudo cargar',
+        [],
+        options,
+      ),
+    { initialProps: initial },
+  );
+  return { ...hook, answers, passes };
+}
+
+const failure = () => new ApiError('x', 503, { message: 'Sin servicio' });
+
+describe('a load that is not always enabled', () => {
+  it('starts nothing while disabled, loads with the spinner once enabled, and drops all when disabled again', async () => {
+    const { result, rerender, answers, passes } = await heldSectionLoads({ enabled: false });
+    await act(() => result.current.reread());
+    expect(answers).toHaveLength(0);
+    expect(result.current).toMatchObject({ loading: false, data: undefined });
+
+    await rerender({ enabled: true });
+    expect(answers).toHaveLength(1);
+    expect(result.current.loading).toBe(true);
+    await act(async () => answers[0].resolve('list'));
+    expect(result.current).toMatchObject({ loading: false, data: 'list' });
+
+    // A re-read on its way when the section goes: its answer is not shown, nor is the list.
+    await act(() => {
+      void result.current.reread();
+    });
+    await rerender({ enabled: false });
+    expect(passes[1].isCurrent()).toBe(false);
+    await act(async () => answers[1].resolve('late'));
+    expect(result.current).toMatchObject({ loading: false, data: undefined, error: '' });
+  });
+
+  it('drops the error line with the section', async () => {
+    const { result, rerender, answers } = await heldSectionLoads({ enabled: true });
+    await act(async () => answers[0].reject(failure()));
+    expect(result.current.error).toBe('Sin servicio');
+    await rerender({ enabled: false });
+    expect(result.current.error).toBe('');
+  });
+});
+
+describe('an error kept until answered', () => {
+  it('stays while a retry runs and goes with its good answer', async () => {
+    const { result, answers } = await heldSectionLoads({ keepErrorUntilAnswered: true });
+    await act(async () => answers[0].reject(failure()));
+    let retry!: Promise<void>;
+    await act(() => {
+      retry = result.current.reload();
+    });
+    expect(result.current).toMatchObject({ loading: true, error: 'Sin servicio' });
+    await act(async () => {
+      answers[1].resolve('list');
+      await retry;
+    });
+    expect(result.current).toMatchObject({ loading: false, error: '', data: 'list' });
+  });
+
+  it.each([
+    ['a good re-read clears it', (a: ReturnType<typeof deferred<string>>) => a.resolve('list'), ''],
+    ['a failed re-read leaves it', (a: ReturnType<typeof deferred<string>>) => a.reject(failure()), 'Sin servicio'],
+  ])('%s', async (_case, settle, error) => {
+    const { result, answers } = await heldSectionLoads({ keepErrorUntilAnswered: true });
+    await act(async () => answers[0].reject(failure()));
+    await act(async () => {
+      const reread = result.current.reread();
+      settle(answers[1]);
+      await reread;
+    });
+    expect(result.current.error).toBe(error);
+  });
+});
+
+describe('the change listener', () => {
+  it('hears every change in the order made, with what was shown before, and none after the screen closed', async () => {
+    const heard: [unknown, unknown][] = [];
+    const onChange = (next: string | undefined, previous: string | undefined) => heard.push([next, previous]);
+    const { result, answers, passes, unmount } = await heldSectionLoads({ onChange });
+    await act(async () => {
+      passes[0].write('part');
+      answers[0].resolve('whole');
+    });
+    await act(() => {
+      result.current.setData((current) => `${current} + mine`);
+      result.current.setData('whole + mine');
+    });
+    expect(heard).toEqual([
+      ['part', undefined],
+      ['whole', 'part'],
+      ['whole + mine', 'whole'],
+    ]);
+
+    await act(() => {
+      void result.current.reread();
+    });
+    await unmount();
+    expect(passes[1].isCurrent()).toBe(false);
+    await act(async () => answers[1].resolve('after'));
+    result.current.setData('after');
+    expect(heard).toHaveLength(3);
+  });
+});
+
+describe('an action for one of several controls', () => {
+  it('says which one runs, and ignores a press on another meanwhile', async () => {
+    const task = deferred<void>();
+    const { result } = await renderHook(() => useAction<string>());
+    let first!: Promise<unknown>;
+    await act(() => {
+      first = result.current.run(() => task.promise, 'p2');
+    });
+    expect(result.current).toMatchObject({ busy: true, runningFor: 'p2' });
+    const other = jest.fn(async () => 'p1');
+    await act(async () => {
+      await expect(result.current.run(other, 'p1')).resolves.toBeUndefined();
+    });
+    expect(other).not.toHaveBeenCalled();
+    expect(result.current.runningFor).toBe('p2');
+    await act(async () => {
+      task.resolve();
+      await first;
+    });
+    expect(result.current).toMatchObject({ busy: false, runningFor: undefined });
   });
 });

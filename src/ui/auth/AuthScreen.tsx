@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
-import { colors, fontSize, lineHeight, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 const brandMark = require('../../../assets/kestivar-mark.png');
@@ -42,10 +42,10 @@ export function AuthScreen({ subtitle, compactHero = false, children }: Props) {
             accessibilityLabel="Kestivar"
             style={compact ? styles.markCompact : styles.mark}
           />
-          <Text variant="title" style={styles.brand}>
+          <Text variant="display" style={styles.brand}>
             KESTIVAR
           </Text>
-          <Text tone="accent" style={styles.product}>
+          <Text tone="accent" weight="bold" style={styles.product}>
             Conductor
           </Text>
           {subtitle && !compact ? (
@@ -69,9 +69,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: spacing.xl },
   mark: { width: 96, height: 96, marginBottom: spacing.md },
   markCompact: { width: 52, height: 52, marginBottom: spacing.sm },
-  brand: { fontSize: fontSize.xxl, lineHeight: lineHeight.xxl, fontWeight: '800', letterSpacing: 6 },
+  brand: { letterSpacing: 6 },
   product: {
-    fontWeight: '700',
     letterSpacing: 4,
     textTransform: 'uppercase',
     marginTop: spacing.xs,

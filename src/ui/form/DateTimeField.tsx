@@ -2,7 +2,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDate, formatTime } from '@/core/format';
 import { DateTimePickerBox, type PickerMode } from '@/platform/dateTimePicker';
-import { colors, fontSize, spacing, touchTarget } from '@/ui/theme';
+import { colors, fontSize, fontWeight, spacing, touchTarget } from '@/ui/theme';
 
 import { fieldStyles } from './FieldFrame';
 
@@ -40,7 +40,7 @@ export function DateTimeField({ label, value, mode, onChange, minimumDate, style
 
 const styles = StyleSheet.create({
   box: { minHeight: touchTarget, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: 2 },
-  label: { color: colors.textMuted, fontSize: fontSize.xs, fontWeight: '600' },
+  label: { color: colors.textMuted, fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
   value: { color: colors.text, fontSize: fontSize.md },
-  placeholder: { color: colors.placeholder },
+  placeholder: { color: colors.textMuted },
 });

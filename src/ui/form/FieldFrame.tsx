@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, fontSize, radius, spacing, touchTarget } from '@/ui/theme';
+import { colors, fontSize, fontWeight, radius, spacing, touchTarget } from '@/ui/theme';
 
 interface Props {
   /** Plain text, or text with inline parts (a bold phrase). */
@@ -33,7 +33,7 @@ export function FieldFrame({ label, error, hint, children }: Props) {
 
 export const fieldStyles = StyleSheet.create({
   /** A field's label; also heads a group of choices (cards, chips) that sits among fields. */
-  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: '600', marginBottom: spacing.xs },
+  label: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, marginBottom: spacing.xs },
   box: {
     backgroundColor: colors.navyRaised,
     borderColor: colors.border,

@@ -48,7 +48,7 @@ export const PasswordField = forwardRef<TextInputHandle, PasswordFieldProps>(fun
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={colors.textMuted}
           {...input}
           {...nextFieldKeys(next)}
           placeholder={placeholder}

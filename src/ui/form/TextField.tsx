@@ -50,7 +50,7 @@ export const TextField = forwardRef<TextInputHandle, TextFieldProps>(function Te
     <TextInput
       ref={ref}
       accessibilityLabel={label ?? accessibilityLabel}
-      placeholderTextColor={colors.placeholder}
+      placeholderTextColor={colors.textMuted}
       {...input}
       {...nextFieldKeys(next)}
       style={[

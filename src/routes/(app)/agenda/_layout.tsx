@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { ROUTE_TITLES, TAB_TITLES } from '@/core/routes';
+import { SCREENS, stackScreens } from '@/core/routes';
 import { stackScreenOptions } from '@/ui/stackScreenOptions';
 
 // The calendar stays beneath any agenda screen, also one opened by a direct link.
@@ -9,8 +9,10 @@ export const unstable_settings = { anchor: 'index' };
 export default function AgendaStackLayout() {
   return (
     <Stack screenOptions={stackScreenOptions}>
-      <Stack.Screen name="index" options={{ headerShown: false, title: TAB_TITLES.agenda }} />
-      <Stack.Screen name="availability" options={{ title: ROUTE_TITLES.availability }} />
+      <Stack.Screen name="index" options={{ headerShown: false, title: SCREENS.agenda.tab.title }} />
+      {stackScreens('agenda').map(({ file, title }) => (
+        <Stack.Screen key={file} name={file} options={{ title }} />
+      ))}
     </Stack>
   );
 }

@@ -7,9 +7,9 @@ import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/rout
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { borderOf, colourOf } from '@/test-utils/screenActions';
 import { onSignedInDevice } from '@/test-utils/signedIn';
-import { membershipColors } from '@/ui/theme';
 
 import SubscriptionScreen from '../SubscriptionScreen';
+import { membershipColors } from '../subscription';
 
 const RENEWS_AT = '2026-03-09T15:00:00.000Z';
 const SUPPORT_CHAT =

@@ -1,10 +1,7 @@
-// What the upload hands to React Native's networking on Android: the app's own axios client,
-// its XHR adapter (the one axios uses in React Native) and React Native's FormData, with only the
-// XMLHttpRequest below it recorded. React Native's XMLHttpRequest passes `form.getParts()` to the
+// What the upload hands to React Native's networking on Android: the app's own HTTP client and
+// React Native's FormData, with only the XMLHttpRequest below it recorded. React Native's XMLHttpRequest passes `form.getParts()` to the
 // native layer, which writes "multipart/form-data" with its own boundary when no content type is
 // set; a set one without that boundary, or a serialised form, would break the upload.
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import type { PickedDocument } from '@/platform/documentPicker';
 
 const RNFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
@@ -65,14 +62,11 @@ let app: {
   api: typeof import('@/core/api').api;
   documentUploadForm: typeof import('../documentUpload').documentUploadForm;
 };
-/** The same client over an adapter that records the request axios hands to any adapter. */
-let capturing: typeof import('@/core/api').api;
-const handed: { data: unknown; headers: Record<string, unknown> }[] = [];
 
 // Loaded with the file, not in a hook: on a loaded machine with a cold cache, transforming the
 // client's modules is the file's start-up and no hook's time limit is a measure of it.
 process.env.EXPO_PUBLIC_SERVICE_URL = 'http://servicio.test';
-// As on the device: React Native's FormData and an XMLHttpRequest, there before axios loads.
+// As on the device: React Native's FormData and an XMLHttpRequest, there before the client loads.
 globals.XMLHttpRequest = RecordingXhr;
 globals.FormData = RNFormData;
 let tokensSaved!: Promise<void>;
@@ -85,14 +79,6 @@ jest.isolateModules(() => {
     .requireActual<typeof import('@/core/storage')>('@/core/storage')
     .saveTokens('access-1', 'refresh-1');
 });
-jest.isolateModules(() => {
-  const axios = jest.requireActual<typeof import('axios')>('axios').default;
-  axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    handed.push({ data: config.data, headers: config.headers.toJSON() });
-    return { data: '{}', status: 201, statusText: 'Created', headers: {}, config };
-  };
-  capturing = jest.requireActual<typeof import('@/core/api')>('@/core/api').api;
-});
 // The token write is asynchronous; the tests read it through the same module.
 beforeAll(() => tokensSaved);
 afterAll(() => {
@@ -101,7 +87,6 @@ afterAll(() => {
 });
 beforeEach(() => {
   RecordingXhr.sent = [];
-  handed.length = 0;
 });
 
 const picked = (mimeType?: string): PickedDocument => ({
@@ -146,12 +131,12 @@ describe('the upload on Android', () => {
   });
 });
 
-describe('what the API client hands to its adapter', () => {
-  it('is the form itself, with no content type for any adapter to trust', async () => {
+describe('what the API client hands to the XMLHttpRequest', () => {
+  it('is the form itself, with no content type even when the caller gave one', async () => {
     const form = app.documentUploadForm('drv-1', 'LICENSE', picked('image/png'));
-    await capturing.post('/documents/upload', form, { headers: { 'Content-Type': 'application/json' } });
-    expect(handed).toHaveLength(1);
-    expect(handed[0].data).toBe(form);
-    expect(Object.keys(handed[0].headers).map((name) => name.toLowerCase())).not.toContain('content-type');
+    await app.api.post('/documents/upload', form, { headers: { 'Content-Type': 'application/json' } });
+    const [xhr] = RecordingXhr.sent;
+    expect(xhr.body).toBe(form);
+    expect(Object.keys(xhr.headers)).not.toContain('content-type');
   });
 });

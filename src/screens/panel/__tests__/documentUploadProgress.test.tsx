@@ -1,4 +1,4 @@
-// First: the API client must find React Native's XMLHttpRequest when it loads.
+// First: React Native's XMLHttpRequest in place of the one the test set-up gives.
 import { xhrService } from '@/test-utils/progressXhr';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -45,13 +45,16 @@ async function startUpload() {
   return xhrService.arrived[0];
 }
 
-it('shows "Subiendo… 45 %" as the body goes, then the document\'s state once it is stored', async () => {
+it('shows "Subiendo… 45 %" as the body goes, "Procesando…" once it is out, then the document\'s state', async () => {
   const upload = await startUpload();
   await rowShows('Subiendo…');
   await act(async () => upload.progress(1.8 * MB, 4 * MB));
   await rowShows('Subiendo… 45 %');
   expect(row().queryByText('Falta subir')).toBeNull();
   await act(async () => upload.progress(4 * MB, 4 * MB));
+  // Every byte is out: the service is storing it, and says nothing until it has.
+  await rowShows('Procesando…');
+  expect(row().queryByText(/^Subiendo…/)).toBeNull();
 
   xhrService.routes['GET /documents/driver/d1'] = {
     status: 200,

@@ -1,5 +1,6 @@
 // The browser's upload, through the app's client to a real server on 127.0.0.1: Node's FormData
-// and Blob stand in for the browser's, and axios' Node build writes the body as the browser would.
+// and Blob stand in for the browser's, and the test set-up's XMLHttpRequest writes the body as the
+// browser would.
 import { api } from '@/core/api';
 import { saveTokens } from '@/core/storage';
 import { parseMultipart } from '@/test-utils/multipart';

@@ -1,8 +1,15 @@
 import { formatDate, formatDateTime } from '@/core/format';
 import { fullStars } from '@/ui/Stars';
-import { colors, membershipColors } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
-import { MEMBERSHIP_STATES, renewalLine, supportChatUrl, toMembership, priceLine } from '../subscription';
+import {
+  MEMBERSHIP_STATES,
+  membershipColors,
+  renewalLine,
+  supportChatUrl,
+  toMembership,
+  priceLine,
+} from '../subscription';
 import { disputeLine, summarise, toRatings, type Rating } from '../ratings';
 import {
   kindNote,

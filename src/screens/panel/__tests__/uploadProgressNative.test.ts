@@ -1,4 +1,4 @@
-// First: the API client must find React Native's XMLHttpRequest when it loads.
+// First: React Native's XMLHttpRequest in place of the one the test set-up gives.
 import { xhrService } from '@/test-utils/progressXhr';
 
 import { api } from '@/core/api';
@@ -8,8 +8,8 @@ import { until } from '@/test-utils/realWait';
 import { documentUploadForm } from '../documentUpload';
 
 // The upload's progress on Android at the platform boundary: React Native's XMLHttpRequest reports
-// the bytes its native layer has written as "progress" events of `xhr.upload`; the app's own axios
-// client (its XHR adapter, the one axios takes in React Native) gives the caller the share sent.
+// the bytes its native layer has written as "progress" events of `xhr.upload`; the app's own HTTP
+// client gives the caller the share sent.
 
 const RNFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 const globals = globalThis as unknown as { FormData: typeof FormData };

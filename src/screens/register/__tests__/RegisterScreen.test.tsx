@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { beginEvent, settled } from '@/test-utils/events';
+import { textWeight } from '@/ui/Text';
 import type { Answer } from '@/test-utils/httpServer';
 import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
@@ -223,7 +224,7 @@ describe('RegisterScreen', () => {
         'Cuando te aprueben podrás ingresar con rosa@correo.pe y la contraseña que acabas de crear. Te avisaremos por correo.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('rosa@correo.pe').props.style).toMatchObject({ fontWeight: '700' });
+    expect(screen.getByText('rosa@correo.pe').props.style).toMatchObject(textWeight.bold);
     await press('Ir a iniciar sesión');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy();

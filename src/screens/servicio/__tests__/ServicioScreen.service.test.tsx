@@ -1,5 +1,6 @@
+import http from 'node:http';
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { buildServer, type Service } from '../../../../server/src/app';
 
@@ -63,9 +64,22 @@ it('keeps a driver with a debt offline', async () => {
   expect(screen.getByText('Desconectado')).toBeOnTheScreen();
 });
 
+/** A dispatch control of the development service; fails unless it answers 2xx. */
+const devPost = (path: string, body: Record<string, unknown>) =>
+  new Promise<void>((resolve, reject) => {
+    const request = http.request(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    request.on('response', (response) => {
+      response.resume();
+      const ok = (response.statusCode ?? 0) >= 200 && (response.statusCode ?? 0) < 300;
+      response.on('end', () => (ok ? resolve() : reject(new Error(`${path}: ${response.statusCode}`))));
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+
 /** Dispatch sends a trip assigned to Carlos over the tracking connection. */
 const assign = (fields: Record<string, unknown>) =>
-  act(() => axios.post(`${url}/dev/trips/assign`, { driverId: 'drv-carlos', ...fields }));
+  act(() => devPost('/dev/trips/assign', { driverId: 'drv-carlos', ...fields }));
 
 it('goes online, takes a pool trip to completion, answers offers, cancels an assigned trip and goes offline', async () => {
   await signInAndShow('carlos@kestivar.pe');
@@ -93,7 +107,7 @@ it('goes online, takes a pool trip to completion, answers offers, cancels an ass
 
   // A pool offer left with "Rechazar" stays in the pool for others.
   await act(() =>
-    axios.post(`${url}/dev/trips/offer`, { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }),
+    devPost('/dev/trips/offer', { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }),
   );
   await findText('Nuevo viaje');
   await press('Rechazar');

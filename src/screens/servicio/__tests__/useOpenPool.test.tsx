@@ -5,7 +5,7 @@ import { recordApiCalls } from '@/test-utils/apiCalls';
 import { until } from '@/test-utils/realWait';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
-import { POOL_REFRESH_MS, useOpenPool } from '../useOpenPool';
+import { POOL_LOAD_FALLBACK, POOL_REFRESH_MS, useOpenPool } from '../useOpenPool';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -15,7 +15,7 @@ const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState'
   __listenerCount(): number;
 };
 
-let poolAnswer: { status: number; body?: unknown };
+let poolAnswer: { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 const server = httpServerForSuite((req) =>
   req.url.endsWith('/accept-pool') ? { status: 200, body: { id: 'p2', status: 'OPEN' } } : poolAnswer,
@@ -51,7 +51,8 @@ async function mountPool(initial: Props) {
   const setActiveTrip = jest.fn();
   const setErrorText = jest.fn();
   const hook = await renderHook(
-    (props: Props) => useOpenPool({ ...props, activeTrip: props.activeTrip, setActiveTrip, setErrorText }),
+    (props: Props) =>
+      useOpenPool({ activeTrip: props.activeTrip, setActiveTrip, setError: setErrorText }, props.online),
     {
       initialProps: initial,
     },
@@ -146,6 +147,28 @@ describe('open pool fetches', () => {
     poolAnswer = { status: 502 };
     await act(() => result.current.fetchVisible());
     expect(result.current.poolError).toBe('No se pudieron cargar los servicios disponibles');
+  });
+
+  it('keeps the error card while its retry runs, then shows the list the retry brings', async () => {
+    poolAnswer = { status: 500 };
+    const { result } = await mountPool({ online: true });
+    await answered();
+    expect(result.current).toMatchObject({ poolError: POOL_LOAD_FALLBACK, poolLoading: false });
+
+    let release!: (answer: { status: number; body?: unknown }) => void;
+    poolAnswer = new Promise((resolve) => (release = resolve));
+    let retry!: Promise<void>;
+    await act(() => {
+      retry = result.current.fetchVisible();
+    });
+    // "Reintentando…" on the card it was pressed on.
+    expect(result.current).toMatchObject({ poolError: POOL_LOAD_FALLBACK, poolLoading: true });
+    await act(async () => {
+      release({ status: 200, body: [{ id: 'p3' }] });
+      await retry;
+    });
+    expect(result.current).toMatchObject({ poolError: '', poolLoading: false });
+    expect(result.current.trips.map((t) => t.id)).toEqual(['p3']);
   });
 
   it.each([null, { trips: [] }, 'texto', [null, 'x', { originAddress: 'sin id' }]])(

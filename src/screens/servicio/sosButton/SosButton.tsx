@@ -1,9 +1,12 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SOS_FAILED_TEXT, SOS_REASONS, useSosButton } from './useSosButton';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
+import { pressFeedback } from '@/ui/pressFeedback';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { colors, radius, spacing, touchTarget } from '@/ui/theme';
+import { colors, radius, spacing } from '@/ui/theme';
 
 interface Props {
   driverId: string;
@@ -27,7 +30,7 @@ export function SosButton({ driverId, activeTripId }: Props) {
         accessibilityRole="button"
         accessibilityLabel="SOS"
       >
-        <Text variant="bodyLarge" style={styles.label}>
+        <Text variant="bodyLarge" weight="heavy" style={styles.label}>
           SOS
         </Text>
         <View style={styles.track}>
@@ -36,64 +39,41 @@ export function SosButton({ driverId, activeTripId }: Props) {
       </Pressable>
       {sos.holding ? (
         <View style={styles.hintBox} pointerEvents="none">
-          <Text variant="caption" tone="error" style={styles.hint} numberOfLines={1}>
+          <Text variant="caption" tone="error" weight="semibold" numberOfLines={1}>
             Suelta para cancelar
           </Text>
         </View>
       ) : null}
 
-      <Modal
-        visible={sos.dialogVisible}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={sos.cancelDialog}
-        aria-label="¿Qué está pasando?"
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.card}>
-            <Text variant="title" style={styles.centred} accessibilityRole="header">
-              ¿Qué está pasando?
-            </Text>
-            {sos.sending ? (
-              <Spinner size="page" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
-            ) : (
-              <>
-                {sos.failed ? (
-                  <Text style={styles.failed} accessibilityRole="alert">
-                    {SOS_FAILED_TEXT}
-                  </Text>
-                ) : null}
-                <View style={styles.grid}>
-                  {SOS_REASONS.map((reason) => (
-                    <Pressable
-                      key={reason.key}
-                      onPress={() => void sos.triggerSos(reason.key)}
-                      style={({ pressed }) => [styles.reason, pressed && styles.pressed]}
-                      accessibilityRole="button"
-                      accessibilityLabel={reason.label}
-                    >
-                      <Text variant="bodyLarge" style={styles.bold}>
-                        {reason.label}
-                      </Text>
-                    </Pressable>
-                  ))}
-                </View>
+      <Dialog visible={sos.dialogVisible} title="¿Qué está pasando?" onRequestClose={sos.cancelDialog} tone="alarm">
+        {sos.sending ? (
+          <Spinner size="page" color={colors.redLight} style={styles.spinner} testID="sos-sending" />
+        ) : (
+          <>
+            {sos.failed ? (
+              <Text style={styles.failed} accessibilityRole="alert">
+                {SOS_FAILED_TEXT}
+              </Text>
+            ) : null}
+            <View style={styles.grid}>
+              {SOS_REASONS.map((reason) => (
                 <Pressable
-                  onPress={sos.cancelDialog}
+                  key={reason.key}
+                  onPress={() => void sos.triggerSos(reason.key)}
+                  style={({ pressed }) => [styles.reason, pressed && pressFeedback.dim]}
                   accessibilityRole="button"
-                  accessibilityLabel="Cancelar"
-                  style={styles.cancelBox}
+                  accessibilityLabel={reason.label}
                 >
-                  <Text variant="bodyLarge" tone="muted" style={styles.cancel}>
-                    Cancelar
+                  <Text variant="bodyLarge" weight="bold">
+                    {reason.label}
                   </Text>
                 </Pressable>
-              </>
-            )}
-          </View>
-        </View>
-      </Modal>
+              ))}
+            </View>
+            <Button kind="link" label="Cancelar" onPress={sos.cancelDialog} />
+          </>
+        )}
+      </Dialog>
     </View>
   );
 }
@@ -115,22 +95,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonHolding: { backgroundColor: colors.redLight },
-  label: { fontWeight: '800', letterSpacing: 1 },
+  label: { letterSpacing: 1 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
   bar: { height: '100%', backgroundColor: colors.text },
   hintBox: { position: 'absolute', right: 0, bottom: SIZE + spacing.xs, width: HINT_WIDTH, alignItems: 'flex-end' },
-  hint: { fontWeight: '600' },
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: spacing.xl },
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.redDark,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.lg,
-    alignItems: 'center',
-  },
-  centred: { textAlign: 'center' },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -147,10 +115,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  bold: { fontWeight: '700' },
-  pressed: { opacity: 0.8 },
   spinner: { marginVertical: spacing.xl },
   failed: { color: colors.redLight, textAlign: 'center' },
-  cancelBox: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', alignItems: 'center' },
-  cancel: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -29,7 +29,12 @@ export function tripChatTitle(passengerName?: string): string {
 }
 
 /** The hotel chat of one trip, full screen: header, messages oldest first, composer. */
-export function TripChat({ tripId, title, onClose }: Props) {
+export function TripChat(props: Props) {
+  // Another trip is another room: its chat starts anew, with nothing of the last one.
+  return <TripChatView key={props.tripId} {...props} />;
+}
+
+function TripChatView({ tripId, title, onClose }: Props) {
   const chat = useTripChat(tripId);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const count = chat.messages.length;
@@ -110,7 +115,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <View style={[styles.bubble, own ? styles.own : styles.theirs]} testID={`trip-chat-message-${message.id}`}>
       {!own && message.senderName ? (
-        <Text variant="caption" tone="accent" style={styles.sender}>
+        <Text variant="caption" tone="accent" weight="bold" style={styles.sender}>
           {message.senderName}
         </Text>
       ) : null}
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '82%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   own: { alignSelf: 'flex-end', backgroundColor: colors.gold },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.card },
-  sender: { fontWeight: '700', marginBottom: 2 },
+  sender: { marginBottom: 2 },
   ownText: { color: colors.textOnGold },
   error: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   composer: {

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import { getTrackingSocket } from '@/live/trackingSocket';
 import { useAction } from '@/ui/useAction';
+import { useScreenLoad, type DataUpdate, type LoadPass } from '@/ui/useScreenLoad';
 
 import { mergeMessages } from './mergeMessages';
 import { roomMessages, roomPath, type RoomMessages } from './roomMessages';
@@ -25,6 +26,38 @@ function markRead(roomId: string) {
   api.patch(`${roomPath(roomId)}/read`).catch(() => {});
 }
 
+/** The open room: its reader (which keeps the last list's validator) and the messages merged so far. */
+interface OpenRoom {
+  room: RoomMessages;
+  messages: readonly ChatMessage[];
+}
+
+const NO_MESSAGES: readonly ChatMessage[] = [];
+
+const merged =
+  (incoming: readonly unknown[]) =>
+  (open: OpenRoom | undefined): OpenRoom | undefined =>
+    open && { ...open, messages: mergeMessages(open.messages, incoming) };
+
+/**
+ * Opening: the trip's room, shown as soon as it is known (the composer and the live updates need
+ * only its id), then its first messages. A failure of either ends in the chat's error line; the
+ * room stays when only the messages failed.
+ */
+async function openRoom(tripId: string, { write, isCurrent }: LoadPass<OpenRoom>): Promise<DataUpdate<OpenRoom>> {
+  const answer = await api.post(`/chat/hotel/rooms/${encodeURIComponent(tripId)}`);
+  // Closed meanwhile: nothing more is asked for.
+  if (!isCurrent()) return undefined;
+  const id = roomIdOf(answer);
+  if (!id) throw new Error('the room has no id');
+  const room = roomMessages(id);
+  write({ room, messages: NO_MESSAGES });
+  const messages = await room.read();
+  if (!isCurrent()) return undefined;
+  markRead(id);
+  return merged(messages ?? []);
+}
+
 export interface TripChatState {
   roomId: string | undefined;
   messages: readonly ChatMessage[];
@@ -41,71 +74,27 @@ export interface TripChatState {
 /**
  * The chat of one trip: opens its room, keeps the messages current through the
  * tracking socket and a periodic refresh, marks the room read and sends drafts.
- * Everything it starts ends when the chat closes or its trip changes.
+ * Everything it starts ends when the chat closes (`TripChat` opens another trip's
+ * chat anew, so one hook serves one trip).
  */
 export function useTripChat(tripId: string): TripChatState {
-  const [roomId, setRoomId] = useState<string>();
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [draft, setDraft] = useState('');
-  const [loading, setLoading] = useState(true);
   const { busy: sending, run: runSend } = useAction();
-  const [errorText, setErrorText] = useState('');
-  // The room whose live updates run now; answers for any other room are dropped.
-  const liveRoom = useRef<string | undefined>(undefined);
-  // The reader of the open room: it keeps the validator of the last list the room gave.
-  const reader = useRef<RoomMessages | undefined>(undefined);
-
-  const merge = useCallback((incoming: readonly unknown[]) => {
-    setMessages((held) => mergeMessages(held, incoming));
-  }, []);
-
-  // Another trip is another room: start over from the first render with it.
-  const [openedFor, setOpenedFor] = useState(tripId);
-  if (openedFor !== tripId) {
-    setOpenedFor(tripId);
-    setRoomId(undefined);
-    setMessages([]);
-    setDraft('');
-    setLoading(true);
-    setErrorText('');
-  }
-
-  // Opening, once per trip.
-  useEffect(() => {
-    let closed = false;
-    (async () => {
-      try {
-        const room = await api.post(`/chat/hotel/rooms/${encodeURIComponent(tripId)}`);
-        if (closed) return;
-        const id = roomIdOf(room);
-        if (!id) {
-          setErrorText(OPEN_FAILED);
-          return;
-        }
-        const messages = roomMessages(id);
-        reader.current = messages;
-        setRoomId(id);
-        const answer = await messages.read();
-        if (closed) return;
-        merge(answer ?? []);
-        markRead(id);
-      } catch (error) {
-        if (!closed) setErrorText(serviceErrorMessage(error, OPEN_FAILED));
-      } finally {
-        if (!closed) setLoading(false);
-      }
-    })();
-    return () => {
-      closed = true;
-    };
-  }, [tripId, merge]);
+  const chat = useScreenLoad(
+    useCallback((pass: LoadPass<OpenRoom>) => openRoom(tripId, pass), [tripId]),
+    OPEN_FAILED,
+    [tripId],
+  );
+  const { setData, setError } = chat;
+  const room = chat.data?.room;
+  const roomId = room?.roomId;
 
   // Live updates, once per room.
   useEffect(() => {
-    if (!roomId) return;
+    if (!room) return;
+    const { roomId } = room;
     let closed = false;
     let socket: Socket | undefined;
-    liveRoom.current = roomId;
 
     const join = () => socket?.emit('chat:join', { roomId });
     const onMessage = (payload: unknown) => {
@@ -113,7 +102,7 @@ export function useTripChat(tripId: string): TripChatState {
       const eventRoom = (payload as { roomId?: unknown }).roomId;
       // Events without a room belong to the open one; another room's are not ours.
       if (eventRoom !== undefined && eventRoom !== null && eventRoom !== roomId) return;
-      merge([payload]);
+      setData(merged([payload]));
       markRead(roomId);
     };
 
@@ -131,12 +120,11 @@ export function useTripChat(tripId: string): TripChatState {
       },
     );
 
-    const messages = reader.current?.roomId === roomId ? reader.current : roomMessages(roomId);
     const refresh = setInterval(() => {
-      messages.read().then(
+      room.read().then(
         (answer) => {
           // Nothing new (a 304) keeps the messages as they are.
-          if (!closed && answer) merge(answer);
+          if (!closed && answer) setData(merged(answer));
         },
         () => {},
       );
@@ -144,12 +132,11 @@ export function useTripChat(tripId: string): TripChatState {
 
     return () => {
       closed = true;
-      if (liveRoom.current === roomId) liveRoom.current = undefined;
       clearInterval(refresh);
       socket?.off('connect', join);
       socket?.off('chat:message', onMessage);
     };
-  }, [roomId, merge]);
+  }, [room, setData]);
 
   const trimmed = draft.trim();
   const canSend = trimmed !== '' && roomId !== undefined && !sending;
@@ -158,18 +145,27 @@ export function useTripChat(tripId: string): TripChatState {
     const content = draft.trim();
     if (!content || !roomId) return;
     await runSend(async () => {
-      setErrorText('');
-      const stillOpen = () => liveRoom.current === roomId;
+      setError('');
       try {
         const created = await api.post(`${roomPath(roomId)}/messages`, { content });
-        if (!stillOpen()) return;
-        merge([created]);
+        // Once the chat has closed nothing is shown any more: the kit drops the change.
+        setData(merged([created]));
         setDraft('');
       } catch (error) {
-        if (stillOpen()) setErrorText(serviceErrorMessage(error, SEND_FAILED));
+        setError(serviceErrorMessage(error, SEND_FAILED));
       }
     });
-  }, [draft, roomId, merge, runSend]);
+  }, [draft, roomId, setData, setError, runSend]);
 
-  return { roomId, messages, draft, setDraft, loading, sending, errorText, canSend, send };
+  return {
+    roomId,
+    messages: chat.data?.messages ?? NO_MESSAGES,
+    draft,
+    setDraft,
+    loading: chat.loading,
+    sending,
+    errorText: chat.error,
+    canSend,
+    send,
+  };
 }

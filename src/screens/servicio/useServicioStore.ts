@@ -1,12 +1,13 @@
-import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 
 import { api } from '@/core/api';
 import { isLiveWorkHalted } from '@/core/liveWork';
-import { saveDriverId } from '@/core/storage';
+import { saveActiveTripId, saveDriverId } from '@/core/storage';
 import { isActiveTripAnswer, mergeTripAnswer, toIdentifiedTrip, type IdentifiedTrip } from '@/core/trip';
 import { useScreenLoad, type DataUpdate, type LoadPass, type ScreenLoad } from '@/ui/useScreenLoad';
 
-import { toDriverProfile, type DriverProfile } from './driverProfile';
+import { activeTripIdWriter } from './activeTripIdWriter';
+import { toDriverProfile, type DriverProfile, type DriverStatus } from './driverProfile';
 import { useResyncTriggers } from './useResyncTriggers';
 
 export const PROFILE_FALLBACK = 'No se pudo cargar tu perfil';
@@ -21,10 +22,15 @@ export interface ServicioData {
   tripUnknown: boolean;
 }
 
-export interface ServicioLoad extends ScreenLoad<ServicioData>, ServicioData {
-  setProfile: Dispatch<SetStateAction<DriverProfile | undefined>>;
-  /** The screen's own changes (a take, a completion, a cancellation) know what the trip is. */
-  setActiveTrip: Dispatch<SetStateAction<IdentifiedTrip | undefined>>;
+/**
+ * What the Servicio screen knows of the driver and his trip, and every change made to it: the
+ * screen's load and re-reads, and the screen's own changes. The stored active trip id follows it.
+ */
+export interface ServicioStore extends ScreenLoad<ServicioData>, ServicioData {
+  /** The status the service has just accepted for the driver; nothing else of the profile changes. */
+  setDriverStatus(status: DriverStatus): void;
+  /** The screen's own changes (a take, a step, a completion, a cancellation) know what the trip is. */
+  setActiveTrip(update: SetStateAction<IdentifiedTrip | undefined>): void;
 }
 
 const NOTHING_YET: ServicioData = { profile: undefined, activeTrip: undefined, tripUnknown: false };
@@ -72,8 +78,8 @@ export async function loadServicio({ mode, write }: LoadPass<ServicioData>): Pro
   };
 }
 
-/** The Servicio screen's load on the kit's hook, with the re-reads the live work asks for. */
-export function useServicioLoad(): ServicioLoad {
+/** The Servicio screen's store on the kit's load, with the re-reads the live work asks for. */
+export function useServicioStore(): ServicioStore {
   // Counts the screen's own changes of the trip. A load that was asking while one happened
   // answers about the trip as it stood before (a take, a completion): only its profile counts.
   const tripChanges = useRef(0);
@@ -87,17 +93,26 @@ export function useServicioLoad(): ServicioLoad {
       return { ...loaded, activeTrip: current.activeTrip, tripUnknown: current.tripUnknown };
     };
   }, []);
-  const load = useScreenLoad(loadTracked, PROFILE_FALLBACK);
+  const [tripIdWriter] = useState(() => activeTripIdWriter(saveActiveTripId));
+  const load = useScreenLoad(loadTracked, PROFILE_FALLBACK, [], {
+    // Every change of what is shown, from a load or the screen's own, passes here once.
+    onChange: (next, previous) => {
+      const id = next?.activeTrip?.id;
+      if (id !== previous?.activeTrip?.id) void tripIdWriter.write(id);
+    },
+  });
+  // The screen opens knowing no trip: until its load says otherwise, positions carry none.
+  useEffect(() => {
+    void tripIdWriter.write(undefined);
+  }, [tripIdWriter]);
+
   const { setData, reread } = load;
-  const setProfile = useCallback<ServicioLoad['setProfile']>(
-    (update) =>
-      setData((current) => {
-        const held = current ?? NOTHING_YET;
-        return { ...held, profile: apply(update, held.profile) };
-      }),
+  const setDriverStatus = useCallback<ServicioStore['setDriverStatus']>(
+    (status) =>
+      setData((current) => (current?.profile ? { ...current, profile: { ...current.profile, status } } : current)),
     [setData],
   );
-  const setActiveTrip = useCallback<ServicioLoad['setActiveTrip']>(
+  const setActiveTrip = useCallback<ServicioStore['setActiveTrip']>(
     (update) => {
       tripChanges.current += 1;
       setData((current) => {
@@ -111,5 +126,5 @@ export function useServicioLoad(): ServicioLoad {
   // No unasked re-read once the live work is halted: the session it would use has ended.
   useResyncTriggers(useCallback(() => (isLiveWorkHalted() ? Promise.resolve() : reread()), [reread]));
 
-  return { ...load, ...(load.data ?? NOTHING_YET), setProfile, setActiveTrip };
+  return { ...load, ...(load.data ?? NOTHING_YET), setDriverStatus, setActiveTrip };
 }

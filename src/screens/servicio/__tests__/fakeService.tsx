@@ -3,8 +3,13 @@ import type { Socket as ServerSocket } from 'socket.io';
 import { cleanup } from '@testing-library/react-native';
 
 import { __resetApiState } from '@/core/api';
+import { markLocationDisclosureSeen } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { startHttpServer, type Answer } from '@/test-utils/httpServer';
+import { renderInSafeArea } from '@/test-utils/safeArea';
+import { findText } from '@/test-utils/screenActions';
+
+import ServicioScreen from '../ServicioScreen';
 
 // The service's side of the Servicio screen in tests: the REST calls it makes,
 // answered from a small state, and socket.io on /tracking, on one origin.
@@ -147,6 +152,24 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
 }
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
+
+/**
+ * The service started with `state`, the device past the location disclosure, and the Servicio
+ * screen shown once its greeting is there.
+ */
+export async function openServicio(state: Partial<ServiceState> = {}): Promise<FakeService> {
+  const service = await startFakeService(state);
+  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+  await markLocationDisclosureSeen();
+  await showServicio();
+  return service;
+}
+
+/** The Servicio screen (again) on the device as it stands, once its greeting is there. */
+export async function showServicio() {
+  await renderInSafeArea(<ServicioScreen />);
+  await findText(/^Hola, /);
+}
 
 interface Resettable {
   __reset(): void;

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Locator, Page } from '@playwright/test';
+
 import { signIn } from './app';
 import { expect, test } from './fixtures';
 
@@ -16,24 +18,7 @@ const SLOW_UPLOAD_BYTES_PER_S = 256 * 1024;
 test('upload progress: the row shows "Subiendo… N %" while a photo goes up slowly, then "En revisión"', async ({
   page,
 }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: /Panel/ }).click();
-  await page.getByRole('button', { name: 'Documentos', exact: true }).click();
-  const row = page.getByTestId('document-VEHICLE_PHOTO');
-  await expect(row.getByText('Falta subir', { exact: true })).toBeVisible();
-
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1024 * 1024,
-    uploadThroughput: SLOW_UPLOAD_BYTES_PER_S,
-  });
-
-  const chooser = page.waitForEvent('filechooser');
-  await row.click();
-  await (await chooser).setFiles({ name: 'auto.png', mimeType: 'image/png', buffer: PHOTO });
+  const row = await uploadPhotoOverSlowLink(page, SLOW_UPLOAD_BYTES_PER_S);
 
   // Part way: a share above none and below all of it, then a larger one as the upload goes on.
   const progress = row.getByText(/^Subiendo… \d+ %$/);
@@ -60,24 +45,7 @@ test('upload on a slow uplink: a photo that takes over 30 s to go up is stored, 
   page,
 }) => {
   await page.clock.install();
-  await signIn(page);
-  await page.getByRole('tab', { name: /Panel/ }).click();
-  await page.getByRole('button', { name: 'Documentos', exact: true }).click();
-  const row = page.getByTestId('document-VEHICLE_PHOTO');
-  await expect(row.getByText('Falta subir', { exact: true })).toBeVisible();
-
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1024 * 1024,
-    uploadThroughput: SLOWER_UPLOAD_BYTES_PER_S,
-  });
-
-  const chooser = page.waitForEvent('filechooser');
-  await row.click();
-  await (await chooser).setFiles({ name: 'auto.png', mimeType: 'image/png', buffer: PHOTO });
+  const row = await uploadPhotoOverSlowLink(page, SLOWER_UPLOAD_BYTES_PER_S);
   const appNow = () => page.evaluate(() => Date.now());
   const startedAt = await appNow();
 
@@ -98,3 +66,26 @@ test('upload on a slow uplink: a photo that takes over 30 s to go up is stored, 
   expect(seen.has('Subiendo… 100 %')).toBe(false);
   await expect(state).toHaveCount(0);
 });
+
+/** Signed in, on Documentos, the vehicle photo chosen with the upload held back to `bytesPerSecond`. */
+async function uploadPhotoOverSlowLink(page: Page, bytesPerSecond: number): Promise<Locator> {
+  await signIn(page);
+  await page.getByRole('tab', { name: /Panel/ }).click();
+  await page.getByRole('button', { name: 'Documentos', exact: true }).click();
+  const row = page.getByTestId('document-VEHICLE_PHOTO');
+  await expect(row.getByText('Falta subir', { exact: true })).toBeVisible();
+
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1024 * 1024,
+    uploadThroughput: bytesPerSecond,
+  });
+
+  const chooser = page.waitForEvent('filechooser');
+  await row.click();
+  await (await chooser).setFiles({ name: 'auto.png', mimeType: 'image/png', buffer: PHOTO });
+  return row;
+}

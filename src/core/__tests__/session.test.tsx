@@ -21,7 +21,7 @@ jest.mock('@/live/trackingSocket', () => {
   const actual = jest.requireActual('@/live/trackingSocket');
   return { ...actual, disconnectTrackingSocket: jest.fn(actual.disconnectTrackingSocket) };
 });
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // As the root layout does in the app: the live layer tells the session how to stop its work.
 registerSessionTeardown();

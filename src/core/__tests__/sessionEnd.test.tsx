@@ -21,7 +21,7 @@ import { useAccountDeletion } from '../../screens/panel/useAccountDeletion';
 // driver signing in on the same phone. The real session, live layer and API client against a
 // service on 127.0.0.1 whose answers the test holds.
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(30000);
 
 registerSessionTeardown();

@@ -14,7 +14,7 @@ import { colors } from '@/ui/theme';
 
 import CalendarScreen from '../CalendarScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // Wednesday 14 January 2026, 10:07:31.250 in Lima (UTC-5); its week began on Monday the 12th.
 const WEDNESDAY = new Date(2026, 0, 14, 10, 7, 31, 250);

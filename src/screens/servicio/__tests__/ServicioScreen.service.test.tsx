@@ -16,7 +16,7 @@ import ServicioScreen from '../ServicioScreen';
 // The screen against the development service itself: its seed, its rules and its
 // dispatch controls, over real HTTP and socket.io on 127.0.0.1.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 

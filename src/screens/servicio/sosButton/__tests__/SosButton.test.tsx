@@ -8,7 +8,7 @@ import { SOS_FAILED_TEXT } from '../useSosButton';
 
 import { until } from '@/test-utils/realWait';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 type Server = Awaited<ReturnType<typeof startHttpServer>>;
 const fakeLocation = Location as unknown as { __state: { permission: string }; __reset(): void };

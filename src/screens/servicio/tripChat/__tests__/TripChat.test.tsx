@@ -8,7 +8,7 @@ import { hotelMessage as message, startChatService, type ChatService } from './c
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { until } from '@/test-utils/realWait';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const MESSAGES = '/chat/rooms/room-1/messages';
 const READ = '/chat/rooms/room-1/read';

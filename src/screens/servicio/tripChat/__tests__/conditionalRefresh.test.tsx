@@ -9,7 +9,7 @@ import { hotelMessage as message } from './chatService';
 
 import { CHAT_REFRESH_MS } from '../useTripChat';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // The chat's refresh against a small service that gives each room's list an ETag (its version)
 // and, when it honours If-None-Match, answers 304 without a body while the list is unchanged.

@@ -69,7 +69,7 @@ export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
 const served: FakeService[] = [];
 
 /** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends (see `closeServedAfterEach`). */
-export async function serve(routes: ServiceRoutes): Promise<FakeService> {
+export async function serve(routes: ServiceRoutes = {}): Promise<FakeService> {
   const service = await startFakeService(routes);
   served.push(service);
   return service;

@@ -3,7 +3,7 @@ import { Linking, Text } from 'react-native';
 
 import { DELETE_DATA_URL, PRIVACY_URL } from '@/core/legalLinks';
 import type { Answer } from '@/test-utils/httpServer';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import { secureStore as store, signInDevice } from '@/test-utils/signedIn';
 
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
@@ -17,7 +17,7 @@ const EMAIL_TEXT = 'Te enviamos un código de 6 dígitos a tu correo. Vale 10 mi
 let service: FakeService;
 
 async function openDeletion(routes: ServiceRoutes = {}) {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { name: 'Ana', email: 'ana@kestivar.pe' } },
     'POST /account-deletion/request-code': { status: 200, body: { channel: 'email' } },
     'POST /account-deletion/cancel-code': { status: 200, body: { ok: true } },
@@ -50,10 +50,10 @@ beforeEach(() => {
   store.__reset();
   jest.mocked(Linking.openURL).mockClear();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('DeleteAccountScreen', () => {
   it('explains what deletion means and opens the two web pages', async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { signInDevice } from '@/test-utils/signedIn';
 
 // "No quiero continuar" while the confirmation is being sent: the link ignores the press, so the
@@ -15,7 +15,7 @@ let service: FakeService;
 let release!: (answer: Answer) => void;
 
 beforeEach(async () => {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { name: 'Ana', email: 'ana@kestivar.pe' } },
     'POST /account-deletion/request-code': { status: 200, body: { channel: 'email' } },
     'POST /account-deletion/confirm': () => new Promise<Answer>((resolve) => (release = resolve)),
@@ -23,10 +23,10 @@ beforeEach(async () => {
   });
   await signInDevice();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service.close();
 });
+closeServedAfterEach();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const count = (call: string) => service.calls().filter((c) => c === call).length;

@@ -9,7 +9,8 @@ import { clearTokens, getAccessToken, saveDriverId } from '@/core/storage';
 import { handleLocationDelivery, LOCATION_TASK_NAME } from '@/live/locationTask';
 import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { getTrackingSocket, PENDING_STORAGE_KEY } from '@/live/trackingSocket';
-import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
+import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
+import { closeServedAfterEach, serveHttp } from '@/test-utils/router';
 import { fix } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 import { secureStore, storeSignedInSession } from '@/test-utils/signedIn';
@@ -35,7 +36,7 @@ const location = jest.requireMock('expo-location') as { __state: { started: Set<
 const USER = { name: 'Carlos Mendoza', email: 'carlos@kestivar.pe' };
 const ok = (body: unknown): Answer => ({ status: 200, body });
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
+let server: Awaited<ReturnType<typeof serveHttp>>;
 let releaseLogout: (() => void) | undefined;
 let releaseConfirm: ((answer: Answer) => void) | undefined;
 let events: { event: string; driverId: unknown; recordedAt: unknown }[];
@@ -70,7 +71,7 @@ beforeEach(async () => {
   events = [];
   handshakes = 0;
   connections = [];
-  server = await startHttpServer(answer, { tracking: true });
+  server = await serveHttp(answer, { tracking: true });
   server.tracking!.use((_socket, next) => {
     handshakes += 1;
     next();
@@ -81,7 +82,6 @@ beforeEach(async () => {
       events.push({ event, driverId: payload?.driverId, recordedAt: payload?.recordedAt }),
     );
   });
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -89,8 +89,8 @@ afterEach(async () => {
   await unmount?.();
   unmount = undefined;
   await endLiveSession().catch(() => undefined);
-  await server.close();
 });
+closeServedAfterEach();
 
 const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
 

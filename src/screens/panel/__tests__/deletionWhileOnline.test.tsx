@@ -7,9 +7,9 @@ import { api } from '@/core/api';
 import { ApiError } from '@/core/apiError';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
+import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
+import { closeServedAfterEach, serveHttp, renderApp } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
-import { renderApp } from '@/test-utils/router';
 import { storeSignedInSession } from '@/test-utils/signedIn';
 
 import { SESSION_ENDED_NOTICE } from '../../auth/LoginScreen';
@@ -25,7 +25,7 @@ const location = Location as unknown as { __state: { started: Set<string> }; __r
 const ok = (body: unknown): Answer => ({ status: 200, body });
 const ENDED: Answer = { status: 401, body: { message: 'Sesión terminada' } };
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
+let server: Awaited<ReturnType<typeof serveHttp>>;
 let ended = false;
 let handshakes = 0;
 let confirmAnswer: () => Answer | Promise<Answer>;
@@ -76,19 +76,18 @@ beforeEach(async () => {
     endSessions();
     return ok({ ok: true });
   };
-  server = await startHttpServer(answer, { tracking: true });
+  server = await serveHttp(answer, { tracking: true });
   server.tracking!.use((_socket, next) => {
     handshakes += 1;
     return ended ? next(new Error('unauthorized')) : next();
   });
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
   jest.useRealTimers();
   disconnectTrackingSocket();
-  await server.close();
 });
+closeServedAfterEach();
 
 const calls = (call: string) => server.requests.filter((req) => `${req.method} ${req.path}` === call).length;
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));

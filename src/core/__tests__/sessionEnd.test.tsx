@@ -14,6 +14,7 @@ import { closeServedAfterEach, serveHttp } from '@/test-utils/router';
 import { fix } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 import { secureStore, storeSignedInSession } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
 
 import { useAccountDeletion } from '../../screens/panel/useAccountDeletion';
 
@@ -33,7 +34,7 @@ const asyncStorage = jest.requireMock('@react-native-async-storage/async-storage
 };
 const location = jest.requireMock('expo-location') as { __state: { started: Set<string> }; __reset(): void };
 
-const USER = { name: 'Carlos Mendoza', email: 'carlos@kestivar.pe' };
+const USER = { name: DEMO_DRIVERS.carlos.name, email: DEMO_DRIVERS.carlos.email };
 const ok = (body: unknown): Answer => ({ status: 200, body });
 
 let server: Awaited<ReturnType<typeof serveHttp>>;
@@ -133,7 +134,7 @@ describe('a sign-out raced by the live work', () => {
 
     // The next driver on the same phone: his first send carries his own positions only.
     const afterSignOut = events.length;
-    await act(() => result.current.login('lucia@kestivar.pe', 'kestivar123'));
+    await act(() => result.current.login(DEMO_DRIVERS.lucia.email, DEFAULT_DEMO_PASSWORD));
     await saveDriverId('d2');
     await deliver(3);
     await until(() => events.some((e) => e.recordedAt === fix(3).recordedAt), "the new driver's fix");
@@ -214,7 +215,7 @@ describe('a deletion the service refuses', () => {
     await act(() => current().deletion.requestCode());
     await act(async () => {
       current().deletion.setCode('123456');
-      current().deletion.setPassword('kestivar123');
+      current().deletion.setPassword(DEFAULT_DEMO_PASSWORD);
       current().deletion.setPhrase('ELIMINAR MI CUENTA');
     });
     await act(async () => current().deletion.confirm());

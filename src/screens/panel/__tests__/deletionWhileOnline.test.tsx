@@ -11,6 +11,7 @@ import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
 import { closeServedAfterEach, serveHttp, renderApp } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
 import { storeSignedInSession } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
 
 import { SESSION_ENDED_NOTICE } from '../../auth/LoginScreen';
 import { POOL_REFRESH_MS } from '../../servicio/useOpenPool';
@@ -50,7 +51,7 @@ function answer(req: RecordedRequest): Answer | Promise<Answer> {
   if (ended) return call === 'POST /auth/logout' ? { status: 204 } : ENDED;
   switch (call) {
     case 'GET /auth/me':
-      return ok({ name: 'Carlos Mendoza', email: 'carlos@kestivar.pe' });
+      return ok({ name: DEMO_DRIVERS.carlos.name, email: DEMO_DRIVERS.carlos.email });
     case 'GET /drivers/me':
       return ok({ id: 'd1', name: 'Carlos Mendoza', status: 'ACTIVE' });
     case 'GET /trips/driver-active':
@@ -116,7 +117,7 @@ async function deleteWhileOnline() {
   await press('Enviarme el código de confirmación');
   await until(() => screen.queryByText('Confirma que eres tú') !== null, 'the code step');
   await act(() => fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '123456'));
-  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'kestivar123'));
+  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), DEFAULT_DEMO_PASSWORD));
   await act(() =>
     fireEvent.changeText(screen.getByLabelText('Escribe exactamente: ELIMINAR MI CUENTA'), 'ELIMINAR MI CUENTA'),
   );

@@ -66,10 +66,10 @@ export async function startFakeService(routes: ServiceRoutes = {}) {
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
 
-const served: { close(): Promise<void> }[] = [];
+const served: { close(): PromiseLike<unknown> }[] = [];
 
 /** `service` closed when the case ends (see `closeServedAfterEach`). */
-function closedWithCase<T extends { close(): Promise<void> }>(service: T): T {
+export function closedWithCase<T extends { close(): PromiseLike<unknown> }>(service: T): T {
   served.push(service);
   return service;
 }

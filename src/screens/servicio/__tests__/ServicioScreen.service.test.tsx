@@ -2,13 +2,13 @@ import http from 'node:http';
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildServer, type Service } from '../../../../server/src/app';
-
 import { __resetApiState, api } from '@/core/api';
 import { markLocationDisclosureSeen, saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
+import { serveDevService } from '@/test-utils/devService';
 import { eventually } from '@/test-utils/realWait';
+import { closeServedAfterEach } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press, toggle } from '@/test-utils/screenActions';
 
@@ -21,31 +21,19 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
-let service: Service;
 let url: string;
 
 beforeEach(async () => {
   secureStore.__reset();
   __resetApiState();
-  service = await buildServer({
-    env: {},
-    config: {
-      host: '127.0.0.1',
-      port: 0,
-      logRequests: false,
-      jwtSecret: 'servicio-screen-test-secret',
-      staticDir: '/nonexistent',
-    },
-  });
-  url = await service.listen();
-  process.env.EXPO_PUBLIC_SERVICE_URL = url;
+  ({ url } = await serveDevService());
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
   await cleanup();
   disconnectTrackingSocket();
-  await service.close();
 });
+closeServedAfterEach();
 
 async function signInAndShow(email: string) {
   const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {

@@ -25,17 +25,19 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose|content-disposition))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|jose|content-disposition|typebox))',
       ],
+      // The development service's schemas (typebox) ship ES modules only, as .mjs.
+      transform: { '\\.mjs$': 'babel-jest' },
     },
     {
       ...shared,
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // jose and content-disposition (under @fastify/static) ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // jose, content-disposition (under @fastify/static) and typebox ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|typebox)/)'],
     },
   ],
 };

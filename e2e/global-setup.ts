@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { ensureWebBuild, ROOT, startService } from '../scripts/start';
 
+import { SilentLinkRelay, startRelayControl } from './silentLinkRelay';
+
 /** Where the suite keeps its own web build (the bundle inlines the suite's service origin). */
 export const E2E_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'kestivar-e2e');
 
@@ -15,7 +17,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function anyFreePort(): Promise<number> {
+export function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -37,15 +39,18 @@ export async function choosePort(): Promise<number> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The page reaches the service through a relay that a flow can silence (a link that carries
+  // nothing without closing); it carries every byte otherwise. The build is for the relay's origin.
   const port = await choosePort();
   const origin = `http://127.0.0.1:${port}`;
+  const servicePort = await anyFreePort();
   const webDir = path.join(E2E_CACHE_DIR, 'web');
   mkdirSync(E2E_CACHE_DIR, { recursive: true });
 
   await ensureWebBuild(webDir, origin, (line) => console.log(`[e2e] ${line}`));
 
   const service = await startService({
-    port,
+    port: servicePort,
     entry: path.join('e2e', 'service.ts'),
     quiet: true,
     logFile: path.join(E2E_CACHE_DIR, 'service.log'),
@@ -59,14 +64,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       FORGOT_PASSWORD_RATE_LIMIT: '1000',
       // Request lines (paths only, never headers or bodies) go to the log file for failed flows.
       LOG_REQUESTS: '1',
+      // Links the service writes (a password reset) point where the page is.
+      PUBLIC_URL: origin,
     },
   });
+  const relay = await SilentLinkRelay.start(servicePort, port);
+  const control = await startRelayControl(relay);
   console.log(
     `[e2e] development service at ${origin} (log: ${path.relative(ROOT, path.join(E2E_CACHE_DIR, 'service.log'))})`,
   );
   process.env.E2E_ORIGIN = origin;
+  process.env.E2E_SERVICE_ORIGIN = service.origin;
+  process.env.E2E_RELAY_CONTROL = control.url;
 
   return async () => {
+    await control.close();
+    await relay.close();
     await service.stop();
   };
 }

@@ -16,7 +16,7 @@ export const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 /** What the web bundle is made of: a change to any of these makes a build stale. */
-const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 type Log = (line: string) => void;
 

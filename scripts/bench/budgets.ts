@@ -4,9 +4,9 @@
 
 /** Android Hermes bytecode and web JavaScript (raw, gzip) of the last figures in the README. */
 export const LAST_SIZES = {
-  androidHbc: 3_106_830,
-  webRaw: 1_472_214,
-  webGzip: 392_710,
+  androidHbc: 3_149_192,
+  webRaw: 1_473_728,
+  webGzip: 386_072,
 };
 
 /** A size may grow this much above its last figure before it is marked. */

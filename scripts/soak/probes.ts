@@ -17,14 +17,20 @@ export interface PageCounts {
 /** A "driver:location" frame handed to a WebSocket, and whether that socket was open then. */
 export interface SentFrame {
   fix: string;
+  /** The fix time the frame carries. */
+  recordedAt?: string;
   at: number;
   socket: number;
   readyState: number;
 }
 
-/** A fresh fix the browser handed the app, at the machine's real time. */
+/**
+ * A fresh fix the browser handed the app: where, when it was taken (the fix's own time, which
+ * the browser gives on the machine's real clock) and the page's (fast) clock then.
+ */
 export interface Fix {
   fix: string;
+  takenAt: number;
   at: number;
 }
 
@@ -36,14 +42,14 @@ export interface SocketClose {
 
 export const INSTALL_PROBES = () => {
   type Probe = {
-    fixes: { fix: string; at: number }[];
+    fixes: { fix: string; takenAt: number; at: number }[];
     frames: SentFrame[];
     closes: SocketClose[];
     offers: string[];
     hidden: boolean;
     counts: () => PageCounts;
   };
-  type SentFrame = { fix: string; at: number; socket: number; readyState: number };
+  type SentFrame = { fix: string; recordedAt?: string; at: number; socket: number; readyState: number };
   type SocketClose = { socket: number; at: number; code: number };
   type PageCounts = {
     timeouts: number;
@@ -53,8 +59,8 @@ export const INSTALL_PROBES = () => {
     socketsCreated: number;
   };
   const w = window as unknown as Window & { __soak: Probe };
-  // The real time of the machine, not the page's fast clock: frames are matched with socket closes.
-  const realNow = () => performance.timeOrigin + performance.now();
+  // The page's clock (Playwright's fast one, as the app sees it): frames, closes and fixes on one scale.
+  const pageNow = () => performance.timeOrigin + performance.now();
 
   // Fresh fixes handed to the app's location feed (maximumAge 0; the location check's probes
   // accept a cached one and are not positions). Each app step moves the emulated position.
@@ -66,7 +72,11 @@ export const INSTALL_PROBES = () => {
     ask(
       (fix) => {
         if (options?.maximumAge === 0) {
-          probe.fixes.push({ fix: `${fix.coords.latitude},${fix.coords.longitude}`, at: realNow() });
+          probe.fixes.push({
+            fix: `${fix.coords.latitude},${fix.coords.longitude}`,
+            takenAt: fix.timestamp,
+            at: pageNow(),
+          });
         }
         onFix(fix);
       },
@@ -193,7 +203,7 @@ export const INSTALL_PROBES = () => {
       openSockets.add(this);
       addBase.call(this, 'close', (event: Event) => {
         openSockets.delete(this);
-        probe.closes.push({ socket: socketNumber.get(this)!, at: realNow(), code: (event as CloseEvent).code });
+        probe.closes.push({ socket: socketNumber.get(this)!, at: pageNow(), code: (event as CloseEvent).code });
       });
     }
 
@@ -201,10 +211,11 @@ export const INSTALL_PROBES = () => {
       if (typeof data === 'string') {
         const frame = LOCATION_FRAME.exec(data);
         if (frame) {
-          const payload = JSON.parse(frame[1]) as { lat: number; lng: number };
+          const payload = JSON.parse(frame[1]) as { lat: number; lng: number; recordedAt?: string };
           probe.frames.push({
             fix: `${payload.lat},${payload.lng}`,
-            at: realNow(),
+            recordedAt: payload.recordedAt,
+            at: pageNow(),
             socket: socketNumber.get(this)!,
             readyState: this.readyState,
           });

@@ -3,11 +3,16 @@
 // buttons and chat box). Between actions the shift's fast clock moves on (`advance`).
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { DEMO } from '../../e2e/devService';
+import { DEMO, type ServicePosition } from '../../e2e/devService';
 import { LiveTrustService } from '../../e2e/liveTrustControls';
 
 /** The dev controls the bench plays dispatch and the hotel with. */
 export class SoakService extends LiveTrustService {
+  /** The driver's newest positions at the service, oldest first. */
+  recentPositions(driverId: string, limit: number) {
+    return this.call<ServicePosition[]>('GET', `/dev/drivers/${encodeURIComponent(driverId)}/positions?limit=${limit}`);
+  }
+
   /** Dispatch cancels the trip ("trip:active_cancel" to its driver). */
   cancelTrip(tripId: string, reason: string) {
     return this.call('POST', `/dev/trips/${encodeURIComponent(tripId)}/cancel`, { reason });
@@ -49,7 +54,10 @@ export interface TripOutcome {
   /** When out of sync: what the app shows after returning from the background. */
   afterResync?: string;
   hotelMessages: number;
-  hotelMessagesShown: number;
+  /** Shown through the connection, before the chat's refresh could have brought them. */
+  hotelMessagesLive: number;
+  /** Shown only once the chat's refresh ran. */
+  hotelMessagesByRefresh: number;
   driverMessages: number;
   /** The offer or assignment came while the connection was down: no sheet, found otherwise. */
   sheetMissed: boolean;
@@ -96,29 +104,49 @@ async function answer(sheet: Locator, button: string) {
   await expect(sheet).toBeHidden({ timeout: UI_TIMEOUT_MS });
 }
 
+/** How long a hotel message may take to show through the connection, in real time, with the page's clock held. */
+const LIVE_WAIT_MS = 5_000;
+
+/**
+ * Sends a hotel message with the page's clock held, so the chat's 8 s refresh cannot run: shown
+ * meanwhile, it came over the connection ("live"); otherwise the clock goes on and the refresh
+ * may still bring it ("refresh"), or nothing does ("never").
+ */
+async function hotelMessage(page: Page, shownIn: Locator, send: () => Promise<unknown>) {
+  // A little ahead: the clock runs on between reading it and holding it. A refresh due meanwhile
+  // runs before the message exists.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  let path: 'live' | 'refresh' | 'never';
+  try {
+    await send();
+    path = await shownIn.waitFor({ timeout: LIVE_WAIT_MS }).then(
+      () => 'live' as const,
+      () => 'never' as const,
+    );
+  } finally {
+    await page.clock.resume();
+  }
+  if (path === 'never') {
+    path = await shownIn.waitFor({ timeout: UI_TIMEOUT_MS }).then(
+      () => 'refresh' as const,
+      () => 'never' as const,
+    );
+  }
+  return path;
+}
+
 async function chat(driver: TripDriver, tripId: string, n: number, messages: number) {
   const { page, dev } = driver;
   await page.getByRole('button', { name: 'Chat con el hotel' }).click();
   const box = page.getByRole('dialog').filter({ hasText: `Chat · ${passengerOf(n)}` });
   await expect(box).toBeVisible({ timeout: UI_TIMEOUT_MS });
-  let shown = 0;
+  const shown = { live: 0, refresh: 0 };
   for (let i = 1; i <= messages / 2; i += 1) {
     const hotel = `Viaje ${n}, mensaje ${i} de la recepción`;
-    await dev.sendHotelMessage(tripId, hotel, 'Recepción Soak');
-    if (
-      await box
-        .getByText(hotel, { exact: true })
-        .isVisible({ timeout: 0 })
-        .catch(() => false)
-    )
-      shown += 1;
-    else {
-      await box
-        .getByText(hotel, { exact: true })
-        .waitFor({ timeout: UI_TIMEOUT_MS })
-        .then(() => (shown += 1))
-        .catch(() => undefined);
-    }
+    const path = await hotelMessage(page, box.getByText(hotel, { exact: true }), () =>
+      dev.sendHotelMessage(tripId, hotel, 'Recepción Soak'),
+    );
+    if (path !== 'never') shown[path] += 1;
     const reply = `Viaje ${n}, respuesta ${i} del conductor`;
     await box.getByLabel('Escribe un mensaje…').fill(reply);
     await box.getByRole('button', { name: 'Enviar', exact: true }).click();
@@ -246,7 +274,8 @@ export async function playTrip(driver: TripDriver, n: number, kind: TripKind, me
     inSync,
     afterResync,
     hotelMessages: room.filter((m) => m.senderType === 'HOTEL').length,
-    hotelMessagesShown: shown,
+    hotelMessagesLive: shown.live,
+    hotelMessagesByRefresh: shown.refresh,
     driverMessages: room.filter((m) => m.senderType === 'DRIVER').length,
     sheetMissed,
   };

@@ -5,28 +5,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Server } from 'socket.io';
 
-import { authFromHeader } from './auth';
-import { drainBodiesBeforeAnswering, installBodyParsers, requireJsonBodies } from './bodies';
+import { drainBodiesBeforeAnswering, installBodyParsers } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Ctx, RealtimeHub } from './context';
 import { registerDevControls } from './dev';
-import { installErrorHandling, schemaErrorFormatter, unauthorized } from './errors';
+import { installErrorHandling, schemaErrorFormatter } from './errors';
 import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
 import { attachRealtime } from './realtime';
-import accountDeletionRoutes from './routes/accountDeletion';
-import authRoutes from './routes/auth';
-import calendarRoutes from './routes/calendar';
-import chatRoutes from './routes/chat';
-import documentRoutes from './routes/documents';
-import driverRoutes from './routes/drivers';
-import hotelRoutes from './routes/hotels';
-import paymentRoutes from './routes/payments';
-import profileRoutes from './routes/profile';
-import registrationRoutes from './routes/registrations';
-import sosRoutes from './routes/sos';
-import tripRoutes from './routes/trips';
+import restRoutes from './routes';
 import { seed } from './seed';
 import { registerStatic } from './staticFiles';
 import { Store } from './store';
@@ -114,6 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
   };
   seed(ctx.store, config.demoPassword, config.fleetDrivers);
+  app.decorate('ctx', ctx);
 
   const hostPolicy = createHostPolicy(config, () => (app.server.address() as AddressInfo | null)?.port ?? config.port);
   // The protective headers first, so that even the Host check's refusals carry them.
@@ -158,36 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       request.body = {};
   });
 
-  await app.register(
-    async (api) => {
-      requireJsonBodies(api);
-      api.addHook('onRequest', async (request) => {
-        request.auth = await authFromHeader(ctx, request.headers.authorization);
-        if (!request.auth && !request.routeOptions.config.public) {
-          throw unauthorized(
-            request.headers.authorization ? undefined : 'Falta el token de acceso. Inicia sesión de nuevo.',
-          );
-        }
-      });
-      for (const routes of [
-        authRoutes,
-        driverRoutes,
-        tripRoutes,
-        paymentRoutes,
-        chatRoutes,
-        sosRoutes,
-        calendarRoutes,
-        hotelRoutes,
-        documentRoutes,
-        profileRoutes,
-        accountDeletionRoutes,
-        registrationRoutes,
-      ]) {
-        await routes(api, ctx);
-      }
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(restRoutes, { prefix: '/api/v1' });
 
   // For scripts that wait until the service answers; kept out of the request log.
   // A launcher names the instance it started (SERVICE_INSTANCE), so it can tell its own service from

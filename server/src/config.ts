@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { parseHost } from './hostPolicy';
+import { parseHost } from './hostNames';
 
 /** Everything the service can be told from outside; env values first, explicit overrides win. */
 export interface ServiceConfig {

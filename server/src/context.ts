@@ -43,6 +43,10 @@ export interface Ctx {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every route module reads: the store, the settings, the limits, real time. */
+    ctx: Ctx;
+  }
   interface FastifyRequest {
     auth: AuthContext | null;
   }

@@ -7,7 +7,7 @@ import { Server } from 'socket.io';
 
 import { authFromToken } from './auth';
 import type { AuthContext, Ctx, RealtimeHub } from './context';
-import { parseTimestamp } from './routes/calendar';
+import { parseTimestamp } from './calendar';
 import { SECURITY_HEADERS, type RequestCheck } from './webSecurity';
 
 export const TRACKING_NAMESPACE = '/tracking';

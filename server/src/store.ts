@@ -1,19 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
+import type { TripStatus } from './schemas/trips';
+
+export type { TripStatus };
+
 // In-memory state of the service. Records keep timestamps as ISO texts (toISOString) so every
 // answer carries them in one uniform form.
 
 export type DriverStatus = 'ACTIVE' | 'OFFLINE';
 export type ServiceProfile = 'URBAN_PREMIUM' | 'TOURISM_TRANSPORT';
-export type TripStatus =
-  | 'PENDING'
-  | 'SCHEDULED'
-  | 'ASSIGNED'
-  | 'DRIVER_EN_ROUTE'
-  | 'DRIVER_ARRIVED'
-  | 'IN_PROGRESS'
-  | 'COMPLETED'
-  | 'CANCELLED';
 export type TenantType = 'FLEET' | 'HOTEL' | 'TRAVEL_AGENCY' | 'TRANSPORT_CO';
 export type AccessType = 'OWNED' | 'TRUSTED' | 'GLOBAL';
 export type MembershipStatus = 'TRIAL' | 'ACTIVE' | 'PAST_DUE' | 'SUSPENDED' | 'CANCELLED';

@@ -11,8 +11,17 @@ import type {
   TripRecord,
   UserRecord,
 } from './store';
+import type { BlockView } from './schemas/calendar';
+import type { MessageView, RoomView } from './schemas/chat';
+import type { TenantRefView } from './schemas/common';
+import type { DocumentView } from './schemas/documents';
+import type { DriverView, SlotView, UserView } from './schemas/drivers';
+import type { PoolRequestView } from './schemas/hotels';
+import type { RatingView } from './schemas/profile';
+import type { TripView } from './schemas/trips';
 
-// Answer shapes. Members without a value are left out rather than sent as null.
+// Answer shapes, typed by their wire schemas. Members without a value are left out rather than
+// sent as null.
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -33,7 +42,7 @@ export function compact<T extends Record<string, unknown>>(value: T): T {
   return out as T;
 }
 
-export const userView = (user: UserRecord) => ({
+export const userView = (user: UserRecord): UserView => ({
   id: user.id,
   name: user.name,
   email: user.email,
@@ -42,7 +51,7 @@ export const userView = (user: UserRecord) => ({
   driverId: user.driverId,
 });
 
-export function driverView(store: Store, driver: DriverRecord) {
+export function driverView(store: Store, driver: DriverRecord): DriverView {
   const user = store.users.get(driver.userId);
   return compact({
     id: driver.id,
@@ -63,12 +72,12 @@ export function driverView(store: Store, driver: DriverRecord) {
   });
 }
 
-export function tenantRef(store: Store, tenantId: string | undefined) {
+export function tenantRef(store: Store, tenantId: string | undefined): TenantRefView | undefined {
   const tenant = tenantId ? store.tenants.get(tenantId) : undefined;
   return tenant ? { id: tenant.id, name: tenant.name, type: tenant.type } : undefined;
 }
 
-export function tripView(store: Store, trip: TripRecord) {
+export function tripView(store: Store, trip: TripRecord): TripView {
   return compact({
     id: trip.id,
     bookingCode: trip.bookingCode,
@@ -98,20 +107,20 @@ export const tripRequestView = (store: Store, trip: TripRecord) => ({
   poolOffer: trip.fromPool && !trip.driverId,
 });
 
-export const roomView = (store: Store, room: ChatRoom) => {
+export const roomView = (store: Store, room: ChatRoom): RoomView => {
   const trip = store.trips.get(room.tripId);
   return compact({
     id: room.id,
     tripId: room.tripId,
-    type: 'HOTEL',
+    type: 'HOTEL' as const,
     tenant: tenantRef(store, trip?.tenantId),
     createdAt: room.createdAt,
   });
 };
 
-export const messageView = (message: ChatMessage) => ({ ...message });
+export const messageView = (message: ChatMessage): MessageView => ({ ...message });
 
-export const blockView = (block: CalendarBlock) =>
+export const blockView = (block: CalendarBlock): BlockView =>
   compact({
     id: block.id,
     startAt: block.startAt,
@@ -121,14 +130,14 @@ export const blockView = (block: CalendarBlock) =>
     tripId: block.tripId,
   });
 
-export const slotView = (slot: AvailabilitySlot) => ({
+export const slotView = (slot: AvailabilitySlot): SlotView => ({
   id: slot.id,
   dayOfWeek: slot.dayOfWeek,
   startHour: slot.startHour,
   endHour: slot.endHour,
 });
 
-export const documentView = (doc: DocumentRecord) =>
+export const documentView = (doc: DocumentRecord): DocumentView =>
   compact({
     id: doc.id,
     driverId: doc.driverId,
@@ -142,7 +151,7 @@ export const documentView = (doc: DocumentRecord) =>
     uploadedAt: doc.uploadedAt,
   });
 
-export const ratingView = (rating: RatingRecord) =>
+export const ratingView = (rating: RatingRecord): RatingView =>
   compact({
     id: rating.id,
     score: rating.score,
@@ -152,7 +161,7 @@ export const ratingView = (rating: RatingRecord) =>
     createdAt: rating.createdAt,
   });
 
-export function poolRequestView(store: Store, request: PoolRequest) {
+export function poolRequestView(store: Store, request: PoolRequest): PoolRequestView {
   return compact({
     id: request.id,
     tenantId: request.tenantId,

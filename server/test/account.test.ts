@@ -7,22 +7,15 @@ import {
   nextEvent,
   openSocket,
   PASSWORD,
-  startService,
+  serviceForSuite,
   testClock,
-  type TestService,
 } from './helpers';
 
 const PHRASE = 'ELIMINAR MI CUENTA';
 
 describe('account deletion', () => {
   const clock = testClock();
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startService({ deletionRateLimit: 5 }, clock.now);
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.ctx.reset());
+  const { service } = serviceForSuite({ config: { deletionRateLimit: 5 }, now: clock.now });
 
   const codeOf = async (driverId: string) =>
     (await call(service, 'GET', `/dev/account-deletion/code?driverId=${driverId}`)).json().code as string;

@@ -1,22 +1,13 @@
 import { limaWeekStart } from '../src/seed';
-import { CARLOS, LUCIA, call, login, startService, type Session, type TestService } from './helpers';
+import { CARLOS, LUCIA, call, serviceForSuite, type Session } from './helpers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 describe('week calendar and availability', () => {
-  let service: TestService;
-  let carlos: Session;
-  let lucia: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-    lucia = await login(service, LUCIA.email);
-  });
+  const {
+    service,
+    sessions: { carlos, lucia },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email, lucia: LUCIA.email } });
 
   const monday = () => new Date(limaWeekStart(new Date())).toISOString().slice(0, 10);
 

@@ -1,17 +1,11 @@
 import { SignJWT } from 'jose';
 
 import { loadConfig } from '../src/config';
-import { CARLOS, call, JORGE, login, LUCIA, PASSWORD, startService, testClock, type TestService } from './helpers';
+import { CARLOS, call, JORGE, login, LUCIA, PASSWORD, serviceForSuite, testClock } from './helpers';
 
 describe('sign-in and session tokens', () => {
   const clock = testClock();
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startService({ accessTokenTtlS: 60, loginRateLimit: 3 }, clock.now);
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.ctx.reset());
+  const { service } = serviceForSuite({ config: { accessTokenTtlS: 60, loginRateLimit: 3 }, now: clock.now });
 
   it.each([
     ['e-mail', { email: CARLOS.email }],
@@ -152,15 +146,9 @@ describe('sign-in and session tokens', () => {
 
 describe('sign-in limits', () => {
   const clock = testClock();
-  let service: TestService;
+  const { service } = serviceForSuite({ config: { loginRateLimit: 3, loginAddressRateLimit: 5 }, now: clock.now });
   const attempt = (identifier: { email?: string; phone?: string }, password = 'mala') =>
     call(service, 'POST', '/auth/login', { body: { ...identifier, password } }).then((res) => res.statusCode);
-
-  beforeAll(async () => {
-    service = await startService({ loginRateLimit: 3, loginAddressRateLimit: 5 }, clock.now);
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.ctx.reset());
 
   it('counts the failures of one account whichever identifier names it', async () => {
     expect([
@@ -207,11 +195,7 @@ describe('sign-in limits', () => {
 });
 
 describe('password reset', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService({ forgotPasswordRateLimit: 3 });
-  });
-  afterAll(() => service.close());
+  const { service } = serviceForSuite({ config: { forgotPasswordRateLimit: 3 } });
 
   it('answers the same for known and unknown addresses and leaves a working link in the dev outbox', async () => {
     const known = await call(service, 'POST', '/auth/forgot-password', { body: { email: ' CARLOS@kestivar.pe ' } });
@@ -256,11 +240,7 @@ describe('password reset', () => {
 });
 
 describe('bearer required', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
+  const { service } = serviceForSuite();
 
   const protectedRoutes: [string, string][] = [
     ['GET', '/auth/me'],

@@ -1,20 +1,16 @@
-import { CARLOS, call, LUCIA, login, startService, type Session, type TestService } from './helpers';
+import { CARLOS, call, LUCIA, login, serviceForSuite } from './helpers';
 
 // The chat refreshes every few seconds; a refresh that shows the validator of the list it holds
 // is answered 304 without a body until the room changes.
 
 describe('conditional refresh of a trip chat', () => {
-  let service: TestService;
-  let carlos: Session;
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
   let roomId: string;
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
   beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
     roomId = (await call(service, 'POST', '/chat/hotel/rooms/trp-sch-1', { token: carlos.accessToken })).json().id;
   });
 

@@ -1,17 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import {
-  CARLOS,
-  call,
-  connected,
-  dispatchCli,
-  LUCIA,
-  login,
-  openSocket,
-  startService,
-  waitFor,
-  type TestService,
-} from './helpers';
+import { CARLOS, call, connected, dispatchCli, LUCIA, login, openSocket, serviceForSuite, waitFor } from './helpers';
 
 // What the live map of /dev draws: every online driver, with his newest 20 positions oldest first.
 
@@ -22,7 +11,7 @@ interface MapDriver {
 }
 
 describe('the live map of the dev controls', () => {
-  let service: TestService;
+  const { service } = serviceForSuite();
   const sockets: Socket[] = [];
   const { output, run, clear } = dispatchCli(() => service);
 
@@ -43,14 +32,7 @@ describe('the live map of the dev controls', () => {
     return { session, socket };
   }
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.ctx.reset();
-    clear();
-  });
+  beforeEach(clear);
   afterEach(() => {
     while (sockets.length) sockets.pop()?.disconnect();
   });

@@ -1,6 +1,5 @@
-import { buildServer } from '../src/app';
 import { describeSize } from '../src/routes/documents';
-import { browse, CARLOS, call, login, type Session, type TestService } from './helpers';
+import { browse, CARLOS, call, serviceForSuite } from './helpers';
 
 // A real PNG signature plus a little padding: the service checks the bytes, not the declared type.
 const png = (size: number) =>
@@ -18,30 +17,17 @@ const part = (name: string, value: string) =>
   `--b0undary\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
 describe('document uploads', () => {
-  let service: TestService;
-  let carlos: Session;
   const log: string[] = [];
-
-  beforeAll(async () => {
-    const built = await buildServer({
-      env: {},
-      config: {
-        host: '127.0.0.1',
-        port: 0,
-        jwtSecret: 'test-secret-for-jest',
-        staticDir: '/nonexistent-dist',
-        uploadMaxBytes: 4096,
-        logRequests: true,
-      },
-      logStream: { write: (line) => log.push(line) },
-    });
-    service = Object.assign(built, { url: await built.listen() });
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({
+    config: { uploadMaxBytes: 4096, logRequests: true },
+    logStream: { write: (line) => log.push(line) },
+    signIn: { carlos: CARLOS.email },
   });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
+  beforeEach(() => {
     log.length = 0;
-    carlos = await login(service, CARLOS.email);
   });
 
   const upload = (form: FormData) => call(service, 'POST', '/documents/upload', { token: carlos.accessToken, form });

@@ -2,14 +2,16 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { buildServer, type Service } from '../src/app';
-import type { ServiceConfig } from '../src/config';
+import { buildServer, type BuildOptions, type Service } from '../src/app';
+import { DEFAULT_DEMO_PASSWORD, type ServiceConfig } from '../src/config';
 import { runDispatch } from '../src/dev/dispatch';
+import { DEMO_DRIVERS } from '../src/seed';
 
-export const PASSWORD = 'kestivar123';
-export const CARLOS = { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321' };
-export const LUCIA = { driverId: 'drv-lucia', email: 'lucia@kestivar.pe', phone: '+51912345678' };
-export const JORGE = { driverId: 'drv-jorge', email: 'deuda@kestivar.pe' };
+// The demo accounts as the seed makes them.
+export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const CARLOS = DEMO_DRIVERS.carlos;
+export const LUCIA = DEMO_DRIVERS.lucia;
+export const JORGE = DEMO_DRIVERS.deuda;
 
 /** A clock the test can move. */
 export function testClock(start = Date.now()) {
@@ -27,10 +29,15 @@ export interface TestService extends Service {
 }
 
 /** A listening service on 127.0.0.1 with a random port; REST goes over real HTTP. */
-export async function startService(config: Partial<ServiceConfig> = {}, now?: () => Date): Promise<TestService> {
+export async function startService(
+  config: Partial<ServiceConfig> = {},
+  now?: () => Date,
+  logStream?: BuildOptions['logStream'],
+): Promise<TestService> {
   const service = await buildServer({
     env: {},
     now,
+    logStream,
     config: {
       host: '127.0.0.1',
       port: 0,
@@ -42,6 +49,72 @@ export async function startService(config: Partial<ServiceConfig> = {}, now?: ()
   });
   const url = await service.listen();
   return Object.assign(service, { url });
+}
+
+/**
+ * Stands for what `current` gives once the suite runs: a suite names its service and sessions
+ * once, at the top, and its cases read whatever the latest start or sign-in made.
+ */
+function lateBound<T extends object>(current: () => T | undefined, what: string): T {
+  const target = () => {
+    const value = current();
+    if (!value) throw new Error(`${what} exists only while the suite's cases run`);
+    return value;
+  };
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const value = Reflect.get(target(), key);
+      return typeof value === 'function' ? value.bind(target()) : value;
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+    ownKeys: () => Reflect.ownKeys(target()),
+    getOwnPropertyDescriptor: (_, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(target(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+  });
+}
+
+export interface SuiteOptions<Name extends string> {
+  /** Settings, or a function that gives them once the suite's own set-up before it has run. */
+  config?: Partial<ServiceConfig> | (() => Partial<ServiceConfig>);
+  /** The service's clock (testClock().now to move it). */
+  now?: () => Date;
+  logStream?: BuildOptions['logStream'];
+  /** Accounts signed in before each case, by the name the suite reads them under. */
+  signIn?: Record<Name, string>;
+}
+
+/**
+ * A suite's service: started before its first case, reset to the seed and signed in again before
+ * each case, closed after the last one.
+ */
+export function serviceForSuite<Name extends string = never>(
+  options: SuiteOptions<Name> = {},
+): { service: TestService; sessions: Record<Name, Session> } {
+  let current: TestService | undefined;
+  const signedIn = new Map<string, Session>();
+  beforeAll(async () => {
+    const config = typeof options.config === 'function' ? options.config() : options.config;
+    current = await startService(config, options.now, options.logStream);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(async () => {
+    current!.ctx.reset();
+    signedIn.clear();
+    for (const [name, email] of Object.entries<string>(options.signIn ?? ({} as Record<Name, string>))) {
+      signedIn.set(name, await login(current!, email));
+    }
+  });
+  const sessions = {} as Record<Name, Session>;
+  for (const name of Object.keys(options.signIn ?? {}) as Name[]) {
+    sessions[name] = lateBound(() => signedIn.get(name), `The session of ${name}`);
+  }
+  return { service: lateBound(() => current, 'The service'), sessions };
 }
 
 export interface Answer {

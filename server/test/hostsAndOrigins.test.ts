@@ -6,19 +6,7 @@ import { io as connect } from 'socket.io-client';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { createHostPolicy, parseHost } from '../src/hostPolicy';
-import {
-  CARLOS,
-  call,
-  connected,
-  login,
-  openSocket,
-  PASSWORD,
-  rawRequest,
-  refused,
-  startService,
-  type Session,
-  type TestService,
-} from './helpers';
+import { CARLOS, call, connected, login, openSocket, PASSWORD, rawRequest, refused, serviceForSuite } from './helpers';
 
 // Who may talk to the service: a page that rebinds its name to 127.0.0.1 sends that name as Host
 // and is answered 421 everywhere; /api grants CORS only to the app's own origins; bodies are JSON
@@ -96,15 +84,17 @@ const expectProtectiveHeaders = (headers: Record<string, string | string[] | und
 };
 
 describe('host names', () => {
-  let service: TestService;
-  let port: string;
-  let carlos: Session;
-  beforeAll(async () => {
-    service = await startService({ allowedHosts: ['kestivar.test', 'tablet.lan:4000'] });
-    port = new URL(service.url).port;
-    carlos = await login(service, CARLOS.email);
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({
+    config: { allowedHosts: ['kestivar.test', 'tablet.lan:4000'] },
+    signIn: { carlos: CARLOS.email },
   });
-  afterAll(() => service.close());
+  let port: string;
+  beforeAll(() => {
+    port = new URL(service.url).port;
+  });
 
   // Every kind of route: the API (public and with a bearer), the dev controls, a page, the app,
   // a path nothing answers, the long-polling transport and the socket's WebSocket handshake.
@@ -330,13 +320,11 @@ describe('the refusal log', () => {
 });
 
 describe('CORS on /api', () => {
-  let service: TestService;
+  const { service } = serviceForSuite({ config: { corsOrigins: ['http://192.168.1.20:8081'] } });
   let port: string;
-  beforeAll(async () => {
-    service = await startService({ corsOrigins: ['http://192.168.1.20:8081'] });
+  beforeAll(() => {
     port = new URL(service.url).port;
   });
-  afterAll(() => service.close());
 
   const preflight = (origin: string, route = '/api/v1/chat/rooms/r1/messages') =>
     fetch(`${service.url}${route}`, {
@@ -454,11 +442,7 @@ describe('host names as the service reads them', () => {
 });
 
 describe('bodies of the REST interface', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
+  const { service } = serviceForSuite();
 
   const credentials = { email: CARLOS.email, password: PASSWORD };
   const upload = (token: string, form: FormData) => call(service, 'POST', '/documents/upload', { token, form });

@@ -1,30 +1,12 @@
-import {
-  browse,
-  CARLOS,
-  call,
-  dispatchCli,
-  login,
-  LUCIA,
-  startService,
-  testClock,
-  type Session,
-  type TestService,
-} from './helpers';
+import { browse, CARLOS, call, dispatchCli, login, LUCIA, serviceForSuite, testClock } from './helpers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 describe('networks, pool requests and the hotel-pool membership', () => {
-  let service: TestService;
-  let carlos: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-  });
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
 
   it("lists the driver's networks, requests and the hotel directory", async () => {
     const pools = (await call(service, 'GET', '/drivers/me/pools', { token: carlos.accessToken })).json();
@@ -137,14 +119,8 @@ describe('networks, pool requests and the hotel-pool membership', () => {
 });
 
 describe('the calls of the Hoteles tab, as the app sends them', () => {
-  let service: TestService;
   const clock = testClock(Date.parse('2026-03-10T15:00:00.000Z'));
-
-  beforeAll(async () => {
-    service = await startService({}, clock.now);
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.ctx.reset());
+  const { service } = serviceForSuite({ now: clock.now });
 
   it('leaves an absent message out of the request it keeps', async () => {
     const lucia = await login(service, LUCIA.email);
@@ -176,17 +152,10 @@ describe('the calls of the Hoteles tab, as the app sends them', () => {
 });
 
 describe('the company side of pool requests in the dev controls', () => {
-  let service: TestService;
+  const { service } = serviceForSuite();
   const { output, run: dispatch, clear } = dispatchCli(() => service);
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.ctx.reset();
-    clear();
-  });
+  beforeEach(clear);
 
   it('lists requests by status and driver, with the names of both sides', async () => {
     const lucia = await login(service, LUCIA.email);

@@ -9,18 +9,18 @@ import {
   nextEvent,
   openSocket,
   refused,
-  startService,
+  serviceForSuite,
   waitFor,
-  type Session,
-  type TestService,
 } from './helpers';
 
 // The position's own time, the tracking service taken down and up again, and sessions ended by
 // the dev controls.
 
 describe('live dev controls', () => {
-  let service: TestService;
-  let carlos: Session;
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
   const sockets: Socket[] = [];
   const open = (token: unknown) => {
     const socket = openSocket(service.url, token);
@@ -29,14 +29,6 @@ describe('live dev controls', () => {
   };
   const positions = async () => (await call(service, 'GET', `/dev/drivers/${CARLOS.driverId}/positions`)).json();
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-  });
   afterEach(() => {
     while (sockets.length) sockets.pop()?.disconnect();
   });
@@ -75,8 +67,8 @@ describe('live dev controls', () => {
 
     await call(service, 'POST', '/dev/realtime/pause');
     service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-    await connected(open(carlos.accessToken));
+    const again = await login(service, CARLOS.email);
+    await connected(open(again.accessToken));
     expect((await call(service, 'GET', '/dev/realtime')).json()).toEqual({ paused: false });
   });
 
@@ -110,13 +102,9 @@ describe('live dev controls', () => {
 });
 
 describe('live dev controls on the command line', () => {
-  let service: TestService;
+  const { service } = serviceForSuite();
   const { output, run, clear } = dispatchCli(() => service);
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
   beforeEach(clear);
 
   it('pauses and resumes the tracking service and ends a driver’s sessions', async () => {

@@ -1,4 +1,4 @@
-import { CARLOS, call, login, LUCIA, startService, type Session, type TestService } from './helpers';
+import { CARLOS, call, LUCIA, serviceForSuite } from './helpers';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PDF = Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n', 'latin1');
@@ -12,14 +12,10 @@ function uploadForm(fields: Record<string, string>, file?: { content: Buffer; na
 }
 
 describe('driver panel', () => {
-  let service: TestService;
-  let carlos: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-    carlos = await login(service, CARLOS.email);
-  });
-  afterAll(() => service.close());
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
 
   it('answers the wallet with a balance and signed movements, newest first', async () => {
     const wallet = (

@@ -1,4 +1,4 @@
-import { CARLOS, call, JORGE, login, LUCIA, startService, type Session, type TestService } from './helpers';
+import { CARLOS, call, JORGE, login, LUCIA, serviceForSuite, type Session } from './helpers';
 
 // Every member the wallet, ratings, membership and referral screens read, with the type they read
 // it as, for the seeded drivers; and the wallet movement a completed trip leaves.
@@ -7,14 +7,10 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 describe('what the panel read screens rely on', () => {
-  let service: TestService;
-  let carlos: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-    carlos = await login(service, CARLOS.email);
-  });
-  afterAll(() => service.close());
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
 
   const get = async (path: string, session: Session = carlos) => {
     const res = await call(service, 'GET', path, { token: session.accessToken });

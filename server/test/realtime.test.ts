@@ -4,23 +4,25 @@ import {
   CARLOS,
   call,
   connected,
-  login,
   LUCIA,
   nextEvent,
   openSocket,
   refused,
-  startService,
+  serviceForSuite,
   testClock,
   waitFor,
-  type Session,
-  type TestService,
 } from './helpers';
 
 describe('tracking socket', () => {
   const clock = testClock();
-  let service: TestService;
-  let carlos: Session;
-  let lucia: Session;
+  const {
+    service,
+    sessions: { carlos, lucia },
+  } = serviceForSuite({
+    config: { accessTokenTtlS: 60 },
+    now: clock.now,
+    signIn: { carlos: CARLOS.email, lucia: LUCIA.email },
+  });
   const sockets: Socket[] = [];
   const open = (token: unknown) => {
     const socket = openSocket(service.url, token);
@@ -28,15 +30,6 @@ describe('tracking socket', () => {
     return socket;
   };
 
-  beforeAll(async () => {
-    service = await startService({ accessTokenTtlS: 60 }, clock.now);
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-    lucia = await login(service, LUCIA.email);
-  });
   afterEach(() => {
     while (sockets.length) sockets.pop()?.disconnect();
   });

@@ -1,5 +1,5 @@
 import { runDispatch } from '../src/dev/dispatch';
-import { CARLOS, call, login, startService, type TestService } from './helpers';
+import { CARLOS, call, login, serviceForSuite } from './helpers';
 
 const valid = {
   type: 'DRIVER',
@@ -20,11 +20,7 @@ const valid = {
 };
 
 describe('registration', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService({ registrationRateLimit: 4 });
-  });
-  afterAll(() => service.close());
+  const { service } = serviceForSuite({ config: { registrationRateLimit: 4 } });
 
   it('answers which of e-mail, phone and DNI are taken', async () => {
     const taken = await call(

@@ -1,19 +1,10 @@
-import { CARLOS, call, JORGE, login, LUCIA, startService, type Session, type TestService } from './helpers';
+import { CARLOS, call, JORGE, login, LUCIA, serviceForSuite } from './helpers';
 
 describe('trips', () => {
-  let service: TestService;
-  let carlos: Session;
-  let lucia: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(async () => {
-    service.ctx.reset();
-    carlos = await login(service, CARLOS.email);
-    lucia = await login(service, LUCIA.email);
-  });
+  const {
+    service,
+    sessions: { carlos, lucia },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email, lucia: LUCIA.email } });
 
   it('answers JSON null while the driver has no active trip', async () => {
     const res = await call(service, 'GET', '/trips/driver-active', { token: carlos.accessToken });
@@ -139,11 +130,7 @@ describe('trips', () => {
 });
 
 describe('driver status and debt', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
+  const { service } = serviceForSuite();
 
   it('answers the profile and switches the status', async () => {
     const carlos = await login(service, CARLOS.email);

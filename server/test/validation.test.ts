@@ -1,15 +1,11 @@
 import { buildServer } from '../src/app';
-import { CARLOS, call, login, PASSWORD, startService, type Session, type TestService } from './helpers';
+import { CARLOS, call, PASSWORD, serviceForSuite } from './helpers';
 
 describe('bad input', () => {
-  let service: TestService;
-  let carlos: Session;
-
-  beforeAll(async () => {
-    service = await startService();
-    carlos = await login(service, CARLOS.email);
-  });
-  afterAll(() => service.close());
+  const {
+    service,
+    sessions: { carlos },
+  } = serviceForSuite({ signIn: { carlos: CARLOS.email } });
 
   const d = CARLOS.driverId;
   it.each([

@@ -3,15 +3,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { browse, call, CARLOS, dispatchCli, rawRequest, startService, type TestService } from './helpers';
+import { browse, call, CARLOS, dispatchCli, rawRequest, serviceForSuite, startService } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
 describe('web pages and the web build', () => {
-  let service: TestService;
   let dist: string;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     dist = mkdtempSync(path.join(tmpdir(), 'kestivar-dist-'));
     mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
@@ -19,12 +18,9 @@ describe('web pages and the web build', () => {
     writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'no');
     writeFileSync(path.join(dist, '.secret'), 'no');
-    service = await startService({ staticDir: dist });
   });
-  afterAll(async () => {
-    await service.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  const { service } = serviceForSuite({ config: () => ({ staticDir: dist }) });
 
   it.each([
     ['/privacidad', 'Política de privacidad'],
@@ -142,13 +138,9 @@ describe('dev controls switch', () => {
 });
 
 describe('dispatch command line', () => {
-  let service: TestService;
+  const { service } = serviceForSuite();
   const { output, run, clear } = dispatchCli(() => service);
 
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
   beforeEach(clear);
 
   it('lists every command with --help', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SECURITY_HEADERS } from '../src/webSecurity';
-import { browse, CARLOS, rawRequest, startService, type TestService } from './helpers';
+import { browse, CARLOS, rawRequest, serviceForSuite, startService } from './helpers';
 
 const FOREIGN = 'https://pagina-cualquiera.example';
 
@@ -26,12 +26,7 @@ function inlineBodies(html: string, tag: 'script' | 'style'): string[] {
 }
 
 describe('dev controls and other sites', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService();
-  });
-  afterAll(() => service.close());
-  beforeEach(() => service.ctx.reset());
+  const { service } = serviceForSuite();
 
   it.each([
     ['GET', '/dev'],
@@ -111,9 +106,8 @@ describe('dev controls and other sites', () => {
 });
 
 describe('protective headers', () => {
-  let service: TestService;
   let dist: string;
-  beforeAll(async () => {
+  beforeAll(() => {
     dist = mkdtempSync(path.join(tmpdir(), 'kestivar-dist-'));
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
@@ -122,12 +116,9 @@ describe('protective headers', () => {
       path.join(dist, 'kestivar-build.json'),
       JSON.stringify({ serviceUrl: 'http://127.0.0.1:3999', builtAt: new Date().toISOString() }),
     );
-    service = await startService({ staticDir: dist });
   });
-  afterAll(async () => {
-    await service.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  const { service } = serviceForSuite({ config: () => ({ staticDir: dist }) });
 
   const expectCommonHeaders = (headers: Headers) => {
     expect(headers.get('x-content-type-options')).toBe('nosniff');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
-import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from '../routes/chat';
+import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from '../chat';
 import { idParams } from '../schemas';
 import { messageView, roomView } from '../views';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
-import { parseTimestamp } from '../routes/calendar';
+import { parseTimestamp } from '../calendar';
 import { ID, idParams } from '../schemas';
 import { documentView } from '../views';
 

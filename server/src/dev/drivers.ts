@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
-import { parseTimestamp } from '../routes/calendar';
+import { parseTimestamp } from '../calendar';
 import { idParams } from '../schemas';
 import { ACTIVE_TRIP_STATUSES, type MembershipStatus, type Position } from '../store';
 import { blockView, compact, oldestFirst, slotView } from '../views';

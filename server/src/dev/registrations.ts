@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { approveRegistration, registrationView, rejectRegistration } from '../routes/registrations';
+import { approveRegistration, registrationView, rejectRegistration } from '../registrations';
 import { idParams } from '../schemas';
 import { newestFirst } from '../views';
 

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endAllSessions, requireAuth } from '../auth';
-import type { Ctx } from '../context';
 import { digestEquals, digest, sixDigitCode, verifyPassword } from '../crypto';
+import { ownDriverRecord } from '../drivers';
 import { badRequest, conflict, unauthorized } from '../errors';
-import { ownDriverRecord } from './drivers';
+import { Ok } from '../schemas';
+import { CodeRequestBody, CodeSent, ConfirmBody, Deleted } from '../schemas/accountDeletion';
 
 export const CONFIRMATION_PHRASE = 'ELIMINAR MI CUENTA';
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -12,14 +13,12 @@ const MAX_CODE_ATTEMPTS = 5;
 const RESTORE_WINDOW_MS = 30 * 24 * 3600 * 1000;
 const TRIP_IN_PROGRESS = 'No puedes eliminar tu cuenta con un viaje en curso: termínalo o cancélalo primero.';
 
-export default async function accountDeletionRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Body: { scope: 'USER' } }>(
+const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
     '/account-deletion/request-code',
-    {
-      schema: {
-        body: { type: 'object', required: ['scope'], properties: { scope: { type: 'string', enum: ['USER'] } } },
-      },
-    },
+    { schema: { body: CodeRequestBody, response: { 200: CodeSent } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       ctx.limits.deletion.hit(`code:${auth.driverId}`);
@@ -52,28 +51,19 @@ export default async function accountDeletionRoutes(app: FastifyInstance, ctx: C
     },
   );
 
-  app.post('/account-deletion/cancel-code', { config: { optionalBody: true } }, async (request) => {
-    const auth = requireAuth(request.auth);
-    ctx.store.deletionCodes.delete(auth.driverId);
-    return { ok: true };
-  });
-
-  app.post<{ Body: { code: string; password: string; confirmText: string; reason?: string } }>(
-    '/account-deletion/confirm',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['code', 'password', 'confirmText'],
-          properties: {
-            code: { type: 'string', maxLength: 12 },
-            password: { type: 'string', maxLength: 256 },
-            confirmText: { type: 'string', maxLength: 100 },
-            reason: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
+  app.post(
+    '/account-deletion/cancel-code',
+    { config: { optionalBody: true }, schema: { response: { 200: Ok } } },
+    async (request) => {
+      const auth = requireAuth(request.auth);
+      ctx.store.deletionCodes.delete(auth.driverId);
+      return { ok: true };
     },
+  );
+
+  app.post(
+    '/account-deletion/confirm',
+    { schema: { body: ConfirmBody, response: { 200: Deleted } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       ctx.limits.deletion.hit(`confirm:${auth.driverId}`);
@@ -112,7 +102,13 @@ export default async function accountDeletionRoutes(app: FastifyInstance, ctx: C
       // Signed out everywhere: every session ends and live connections close.
       endAllSessions(ctx, user.id);
       ctx.realtime.disconnectDriver(auth.driverId);
-      return { ok: true, status: 'PENDING_DELETION', restorableUntil: new Date(now + RESTORE_WINDOW_MS).toISOString() };
+      return {
+        ok: true,
+        status: 'PENDING_DELETION' as const,
+        restorableUntil: new Date(now + RESTORE_WINDOW_MS).toISOString(),
+      };
     },
   );
-}
+};
+
+export default accountDeletionRoutes;

@@ -1,13 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { endAllSessions, endSession, openSession, requireAuth, rotateSession } from '../auth';
 import type { Ctx } from '../context';
 import { hashPassword, randomToken, digest, verifyPassword } from '../crypto';
 import { badRequest, unauthorized } from '../errors';
 import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from '../identity';
+import { pendingApplicationRefusal } from '../registrations';
+import { Ok } from '../schemas';
+import {
+  ForgotPasswordBody,
+  LoginBody,
+  MessageAnswer,
+  RefreshBody,
+  ResetPasswordBody,
+  SessionAnswer,
+} from '../schemas/auth';
+import { User } from '../schemas/drivers';
 import type { UserRecord } from '../store';
 import { userView } from '../views';
-import { pendingApplicationRefusal } from './registrations';
 
 const RESET_LINK_TTL_MS = 2 * 3600 * 1000;
 const BAD_CREDENTIALS = 'Correo, teléfono o contraseña incorrectos';
@@ -27,23 +37,12 @@ export function findUserByIdentifier(ctx: Ctx, identifier: { email?: string; pho
   return undefined;
 }
 
-export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Body: { email?: string; phone?: string; password: string } }>(
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
     '/auth/login',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['password'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            phone: { type: 'string', maxLength: 40 },
-            password: { type: 'string', minLength: 1, maxLength: 256 },
-          },
-        },
-      },
-    },
+    { config: { public: true }, schema: { body: LoginBody, response: { 200: SessionAnswer } } },
     async (request) => {
       const { email, phone, password } = request.body;
       const identifier = email !== undefined ? { email } : phone !== undefined ? { phone } : undefined;
@@ -84,48 +83,30 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
-        },
-      },
-    },
+    { config: { public: true }, schema: { body: RefreshBody, response: { 200: SessionAnswer } } },
     async (request) => {
       const { pair, user } = await rotateSession(ctx, request.body.refreshToken);
       return { ...pair, user: userView(user) };
     },
   );
 
-  app.get('/auth/me', async (request) => {
+  app.get('/auth/me', { schema: { response: { 200: User } } }, async (request) => {
     const auth = requireAuth(request.auth);
     const user = ctx.store.users.get(auth.userId);
     if (!user) throw unauthorized();
     return userView(user);
   });
 
-  app.post('/auth/logout', { config: { optionalBody: true } }, async (request) => {
+  app.post('/auth/logout', { config: { optionalBody: true }, schema: { response: { 200: Ok } } }, async (request) => {
     endSession(ctx, requireAuth(request.auth).sessionId);
     return { ok: true };
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/forgot-password',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { config: { public: true }, schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } },
     async (request) => {
       ctx.limits.forgotPassword.hit(request.ip);
       const email = normalizeEmail(request.body.email);
@@ -151,21 +132,9 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/auth/reset-password',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 512 },
-            password: { type: 'string', maxLength: 256 },
-          },
-        },
-      },
-    },
+    { config: { public: true }, schema: { body: ResetPasswordBody, response: { 200: Ok } } },
     async (request) => {
       // No limit needed: the token is 256 random bits and single use.
       const { token, password } = request.body;
@@ -183,4 +152,6 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       return { ok: true };
     },
   );
-}
+};
+
+export default authRoutes;

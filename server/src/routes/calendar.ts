@@ -1,141 +1,46 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireAuth } from '../auth';
-import type { Ctx } from '../context';
-import { removeOwnRecord } from '../records';
-import { idParams } from '../schemas';
-import { badRequest, conflict } from '../errors';
-import { limaWeekStart } from '../seed';
-import { blockView, oldestFirst, tripView } from '../views';
+import { addPersonalBlock, driverWeek, removeBlock } from '../calendar';
+import { idParams, Ok } from '../schemas';
+import { Block, BlockBody, Week, WeekQuery } from '../schemas/calendar';
+import { blockView, tripView } from '../views';
 
-const DAY_MS = 24 * 3600 * 1000;
-// The app asks for a week by its Monday in the phone's own time zone; the window reaches 14 h
-// past both ends (the widest UTC offsets) and the app places every item on its local day.
-const ZONE_SLACK_MS = 14 * 3600 * 1000;
-const MAX_BLOCK_MS = 31 * DAY_MS;
+const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
 
-/** A calendar date "YYYY-MM-DD" that really exists, as the UTC midnight it names. */
-export function parseCalendarDate(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const at = Date.UTC(year, month - 1, day);
-  const check = new Date(at);
-  return check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day
-    ? at
-    : undefined;
-}
-
-/** An ISO-8601 timestamp with a date, a time and an explicit zone. */
-export function parseTimestamp(text: string): number | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) return undefined;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : at;
-}
-
-export default async function calendarRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Querystring: { date?: string } }>(
+  app.get(
     '/driver-calendar/my-week',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { date: { type: 'string', maxLength: 10 } },
-        },
-      },
-    },
+    { schema: { querystring: WeekQuery, response: { 200: Week } } },
     async (request) => {
       const auth = requireAuth(request.auth);
-      let start: number;
-      if (request.query.date === undefined) {
-        start = limaWeekStart(ctx.now());
-      } else {
-        const parsed = parseCalendarDate(request.query.date);
-        if (parsed === undefined) throw badRequest('La fecha debe tener la forma AAAA-MM-DD');
-        start = parsed;
-      }
-      const from = start - ZONE_SLACK_MS;
-      const to = start + 7 * DAY_MS + ZONE_SLACK_MS;
-      const within = (iso: string | undefined) => {
-        if (!iso) return false;
-        const at = Date.parse(iso);
-        return at >= from && at < to;
-      };
-      const blocks = ctx.store.blocks
-        .filter((b) => b.driverId === auth.driverId && within(b.startAt))
-        .sort(oldestFirst((b) => b.startAt));
-      const trips = [...ctx.store.trips.values()]
-        .filter((t) => t.driverId === auth.driverId && t.status !== 'CANCELLED' && within(t.scheduledAt))
-        .sort(oldestFirst((t) => t.scheduledAt));
+      const week = driverWeek(ctx, auth.driverId, request.query.date);
       return {
-        weekStart: new Date(start).toISOString().slice(0, 10),
-        blocks: blocks.map(blockView),
-        trips: trips.map((t) => tripView(ctx.store, t)),
+        weekStart: week.weekStart,
+        blocks: week.blocks.map(blockView),
+        trips: week.trips.map((t) => tripView(ctx.store, t)),
       };
     },
   );
 
-  app.post<{ Body: { startAt: string; endAt: string; type: 'PERSONAL'; note?: string } }>(
+  app.post(
     '/driver-calendar/blocks',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['startAt', 'endAt', 'type'],
-          properties: {
-            startAt: { type: 'string', maxLength: 40 },
-            endAt: { type: 'string', maxLength: 40 },
-            type: { type: 'string', enum: ['PERSONAL'] },
-            note: { type: 'string', maxLength: 300 },
-          },
-        },
-      },
-    },
+    { schema: { body: BlockBody, response: { 201: Block } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
-      const start = parseTimestamp(request.body.startAt);
-      const end = parseTimestamp(request.body.endAt);
-      if (start === undefined || end === undefined) {
-        throw badRequest(
-          'Las fechas deben ser marcas de tiempo ISO-8601 con zona (por ejemplo 2025-01-06T13:00:00.000Z)',
-        );
-      }
-      if (start >= end) throw badRequest('El inicio debe ser antes que el fin');
-      if (end - start > MAX_BLOCK_MS) throw badRequest('Un bloqueo no puede durar más de 31 días');
-      const block = {
-        id: ctx.store.newId('blk'),
-        driverId: auth.driverId,
-        startAt: new Date(start).toISOString(),
-        endAt: new Date(end).toISOString(),
-        type: 'PERSONAL' as const,
-        note: request.body.note === '' ? undefined : request.body.note,
-        createdAt: ctx.now().toISOString(),
-      };
-      ctx.store.blocks.push(block);
       reply.code(201);
-      return blockView(block);
+      return blockView(addPersonalBlock(ctx, auth.driverId, request.body));
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/driver-calendar/blocks/:id',
-    {
-      config: { optionalBody: true },
-      schema: { params: idParams('id') },
-    },
+    { config: { optionalBody: true }, schema: { params: idParams('id'), response: { 200: Ok } } },
     async (request) => {
-      const auth = requireAuth(request.auth);
-      removeOwnRecord(
-        ctx.store.blocks,
-        request.params.id,
-        auth.driverId,
-        { missing: 'Ese bloqueo no existe', notYours: 'Ese bloqueo no es tuyo' },
-        (block) => {
-          if (block.type === 'TRIP_REMISSE')
-            throw conflict('Este bloqueo corresponde a un viaje y no se puede eliminar');
-        },
-      );
+      removeBlock(ctx, requireAuth(request.auth).driverId, request.params.id);
       return { ok: true };
     },
   );
-}
+};
+
+export default calendarRoutes;

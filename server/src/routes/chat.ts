@@ -1,80 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
-import type { Ctx } from '../context';
+import { ensureRoom, matchesTag, messagesTag, ownRoom, postMessage, roomMessages } from '../chat';
+import { badRequest } from '../errors';
 import { idParams } from '../schemas';
-import { badRequest, forbidden, notFound } from '../errors';
-import type { ChatMessage, ChatRoom, TripRecord } from '../store';
+import { Message, MessageBody, ReadAnswer, Room } from '../schemas/chat';
 import { ownTrip } from '../trips';
-import { messageView, oldestFirst, roomView } from '../views';
-
-export const MAX_MESSAGE_LENGTH = 1000;
-
-export function ensureRoom(ctx: Ctx, trip: TripRecord): ChatRoom {
-  const existing = ctx.store.roomOfTrip(trip.id);
-  if (existing) return existing;
-  const room: ChatRoom = { id: ctx.store.newId('room'), tripId: trip.id, createdAt: ctx.now().toISOString() };
-  ctx.store.chatRooms.set(room.id, room);
-  return room;
-}
-
-/** Stores the message and sends it to everyone in the room, the driver's own devices included. */
-export function postMessage(
-  ctx: Ctx,
-  room: ChatRoom,
-  sender: Pick<ChatMessage, 'senderType' | 'senderName'>,
-  content: string,
-): ChatMessage {
-  const message: ChatMessage = {
-    id: ctx.store.newId('msg'),
-    roomId: room.id,
-    senderType: sender.senderType,
-    senderName: sender.senderName,
-    content,
-    createdAt: ctx.now().toISOString(),
-  };
-  ctx.store.chatMessages.push(message);
-  ctx.realtime.emitToRoom(room.id, 'chat:message', messageView(message));
-  return message;
-}
-
-export function roomMessages(ctx: Ctx, roomId: string): ChatMessage[] {
-  // Stable sort keeps arrival order for equal timestamps.
-  return ctx.store.chatMessages.filter((m) => m.roomId === roomId).sort(oldestFirst((t) => t.createdAt));
-}
-
-/** The room of one of this driver's trips. */
-export function ownRoom(ctx: Ctx, driverId: string, roomId: string): ChatRoom {
-  const room = ctx.store.chatRooms.get(roomId);
-  if (!room) throw notFound('Esa sala de chat no existe');
-  const trip = ctx.store.trips.get(room.tripId);
-  if (!trip || trip.driverId !== driverId) throw forbidden('Esta sala de chat no es de un viaje tuyo');
-  return room;
-}
-
-/**
- * The validator of a room's list. Messages are only ever added, under ids never used twice, so
- * their count and the last one's id name the list; weak, since it names the list, not the bytes.
- */
-export function messagesTag(messages: ChatMessage[]): string {
-  return `W/"${messages.length}-${messages.at(-1)?.id ?? 'vacia'}"`;
-}
-
-/** If-None-Match holds this tag (compared weakly, as RFC 9110 asks for GET) or is "*". */
-export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const bare = (value: string) => value.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || bare(candidate) === bare(tag));
-}
+import { messageView, roomView } from '../views';
 
 const roomParams = idParams('roomId');
 
-export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Params: { tripId: string } }>(
+const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
     '/chat/hotel/rooms/:tripId',
     {
       config: { optionalBody: true },
-      schema: { params: idParams('tripId') },
+      schema: { params: idParams('tripId'), response: { 200: Room } },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -84,43 +29,36 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   // The chat refreshes every few seconds: a refresh that names the list it holds gets 304 and no body.
-  app.get<{ Params: { roomId: string } }>(
+  app.get(
     '/chat/rooms/:roomId/messages',
-    { schema: { params: roomParams } },
+    { schema: { params: roomParams, response: { 200: Type.Array(Message) } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
       const messages = roomMessages(ctx, room.id);
       const tag = messagesTag(messages);
       reply.header('etag', tag).header('cache-control', 'private, no-cache');
-      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      // No body, so no answer schema: the reply is taken untyped for this one status.
+      if (matchesTag(request.headers['if-none-match'], tag)) return (reply as FastifyReply).code(304).send();
       return messages.map(messageView);
     },
   );
 
-  app.patch<{ Params: { roomId: string } }>(
+  app.patch(
     '/chat/rooms/:roomId/read',
-    { config: { optionalBody: true }, schema: { params: roomParams } },
+    { config: { optionalBody: true }, schema: { params: roomParams, response: { 200: ReadAnswer } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
-      room.driverReadAt = ctx.now().toISOString();
-      return { ok: true, readAt: room.driverReadAt };
+      const readAt = ctx.now().toISOString();
+      room.driverReadAt = readAt;
+      return { ok: true, readAt };
     },
   );
 
-  app.post<{ Params: { roomId: string }; Body: { content: string } }>(
+  app.post(
     '/chat/rooms/:roomId/messages',
-    {
-      schema: {
-        params: roomParams,
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: { content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH } },
-        },
-      },
-    },
+    { schema: { params: roomParams, body: MessageBody, response: { 201: Message } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
       const room = ownRoom(ctx, auth.driverId, request.params.roomId);
@@ -133,4 +71,6 @@ export default async function chatRoutes(app: FastifyInstance, ctx: Ctx) {
       );
     },
   );
-}
+};
+
+export default chatRoutes;

@@ -1,23 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireOwnDriver } from '../auth';
-import type { Ctx } from '../context';
-import { idParams } from '../schemas';
 import { badRequest, ServiceError } from '../errors';
+import { idParams } from '../schemas';
+import { DOCUMENT_TYPES, DriverDocument } from '../schemas/documents';
 import { documentView, oldestFirst } from '../views';
-
-export const DOCUMENT_TYPES = [
-  'LICENSE',
-  'INSURANCE',
-  'VEHICLE_REGISTRATION',
-  'PROFILE_PHOTO',
-  'VEHICLE_PHOTO',
-  'TINTED_WINDOW_PERMIT',
-  'VEHICLE_INSPECTION',
-  'TOURIST_CIRCULATION_CARD',
-  'CIVIL_LIABILITY',
-  'BACKGROUND_CHECK',
-] as const;
 
 const ONLY_IMAGES_OR_PDF = 'Solo se aceptan imágenes (JPG, PNG, WEBP, HEIC, GIF) o PDF';
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif']);
@@ -93,12 +82,12 @@ async function readUploadForm(request: FastifyRequest, maxBytes: number): Promis
 const declaredTypeAllowed = (type: string) =>
   type === '' || type.startsWith('image/') || type === 'application/pdf' || type === 'application/octet-stream';
 
-export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Params: { driverId: string } }>(
+const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
     '/documents/driver/:driverId',
-    {
-      schema: { params: idParams('driverId') },
-    },
+    { schema: { params: idParams('driverId'), response: { 200: Type.Array(DriverDocument) } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       return ctx.store.documents
@@ -108,34 +97,40 @@ export default async function documentRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post('/documents/upload', { config: { multipart: true } }, async (request, reply) => {
-    if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
-    const { fields, file } = await readUploadForm(request, ctx.config.uploadMaxBytes);
-    if (!fields.driverId) throw badRequest('Falta el campo "driverId"');
-    const auth = requireOwnDriver(request.auth, fields.driverId);
-    if (!fields.type) throw badRequest('Falta el campo "type"');
-    if (!(DOCUMENT_TYPES as readonly string[]).includes(fields.type)) {
-      throw badRequest(`El campo "type" debe ser uno de: ${DOCUMENT_TYPES.join(', ')}`);
-    }
-    if (!file) throw badRequest('Falta el archivo (campo "file")');
-    if (file.content.length === 0) throw badRequest('El archivo está vacío');
-    if (!declaredTypeAllowed(file.declaredType)) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
-    const actualType = sniffFileType(file.content);
-    if (!actualType) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
+  app.post(
+    '/documents/upload',
+    { config: { multipart: true }, schema: { response: { 201: DriverDocument } } },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new ServiceError(415, 'La solicitud debe enviarse como multipart/form-data');
+      const { fields, file } = await readUploadForm(request, ctx.config.uploadMaxBytes);
+      if (!fields.driverId) throw badRequest('Falta el campo "driverId"');
+      const auth = requireOwnDriver(request.auth, fields.driverId);
+      if (!fields.type) throw badRequest('Falta el campo "type"');
+      if (!(DOCUMENT_TYPES as readonly string[]).includes(fields.type)) {
+        throw badRequest(`El campo "type" debe ser uno de: ${DOCUMENT_TYPES.join(', ')}`);
+      }
+      if (!file) throw badRequest('Falta el archivo (campo "file")');
+      if (file.content.length === 0) throw badRequest('El archivo está vacío');
+      if (!declaredTypeAllowed(file.declaredType)) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
+      const actualType = sniffFileType(file.content);
+      if (!actualType) throw new ServiceError(415, ONLY_IMAGES_OR_PDF);
 
-    const document = {
-      id: ctx.store.newId('doc'),
-      driverId: auth.driverId,
-      type: fields.type,
-      status: 'PENDING' as const,
-      fileName: file.name.slice(0, 200) || 'archivo',
-      mimeType: actualType,
-      size: file.content.length,
-      content: file.content,
-      uploadedAt: ctx.now().toISOString(),
-    };
-    ctx.store.documents.push(document);
-    reply.code(201);
-    return documentView(document);
-  });
-}
+      const document = {
+        id: ctx.store.newId('doc'),
+        driverId: auth.driverId,
+        type: fields.type,
+        status: 'PENDING' as const,
+        fileName: file.name.slice(0, 200) || 'archivo',
+        mimeType: actualType,
+        size: file.content.length,
+        content: file.content,
+        uploadedAt: ctx.now().toISOString(),
+      };
+      ctx.store.documents.push(document);
+      reply.code(201);
+      return documentView(document);
+    },
+  );
+};
+
+export default documentRoutes;

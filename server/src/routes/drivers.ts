@@ -1,43 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { requireAuth, requireOwnDriver } from '../auth';
-import type { Ctx } from '../context';
+import { debtMessage, ownDriverRecord } from '../drivers';
+import { badRequest, conflict } from '../errors';
 import { removeOwnRecord } from '../records';
-import { idParams } from '../schemas';
-import { badRequest, conflict, forbidden } from '../errors';
-import type { DriverRecord } from '../store';
+import { idParams, Ok } from '../schemas';
+import {
+  Driver,
+  DriverStatusBody,
+  Membership,
+  PoolMembership,
+  PushTokenBody,
+  Slot,
+  SlotBody,
+  Wallet,
+} from '../schemas/drivers';
 import { compact, driverView, newestFirst, slotView, tenantRef } from '../views';
 
 const driverIdParams = idParams('driverId');
 
-export function ownDriverRecord(ctx: Ctx, driverId: string): DriverRecord {
-  const driver = ctx.store.drivers.get(driverId);
-  // A valid session always has its driver; a reset in between is the only way to miss it.
-  if (!driver) throw forbidden();
-  return driver;
-}
+const driverRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
 
-export const debtMessage = (total: number) =>
-  `Tienes una deuda pendiente de $${total.toFixed(2)}. Salda para continuar.`;
-
-export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/drivers/me', async (request) => {
+  app.get('/drivers/me', { schema: { response: { 200: Driver } } }, async (request) => {
     const auth = requireAuth(request.auth);
     return driverView(ctx.store, ownDriverRecord(ctx, auth.driverId));
   });
 
-  app.patch<{ Params: { driverId: string }; Body: { status: 'ACTIVE' | 'OFFLINE' } }>(
+  app.patch(
     '/drivers/:driverId/status',
-    {
-      schema: {
-        params: driverIdParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['ACTIVE', 'OFFLINE'] } },
-        },
-      },
-    },
+    { schema: { params: driverIdParams, body: DriverStatusBody, response: { 200: Driver } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const driver = ownDriverRecord(ctx, auth.driverId);
@@ -54,18 +47,9 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: { driverId: string }; Body: { token: string } }>(
+  app.post(
     '/drivers/:driverId/expo-push-token',
-    {
-      schema: {
-        params: driverIdParams,
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
-        },
-      },
-    },
+    { schema: { params: driverIdParams, body: PushTokenBody, response: { 200: Ok } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const driver = ownDriverRecord(ctx, auth.driverId);
@@ -80,9 +64,9 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // --- weekly availability -------------------------------------------------------
 
-  app.get<{ Params: { driverId: string } }>(
+  app.get(
     '/drivers/:driverId/availability',
-    { schema: { params: driverIdParams } },
+    { schema: { params: driverIdParams, response: { 200: Type.Array(Slot) } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       return ctx.store.availability
@@ -92,22 +76,9 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: { driverId: string }; Body: { dayOfWeek: number; startHour: number; endHour: number } }>(
+  app.post(
     '/drivers/:driverId/availability',
-    {
-      schema: {
-        params: driverIdParams,
-        body: {
-          type: 'object',
-          required: ['dayOfWeek', 'startHour', 'endHour'],
-          properties: {
-            dayOfWeek: { type: 'integer', minimum: 0, maximum: 6 },
-            startHour: { type: 'integer', minimum: 0, maximum: 23 },
-            endHour: { type: 'integer', minimum: 0, maximum: 23 },
-          },
-        },
-      },
-    },
+    { schema: { params: driverIdParams, body: SlotBody, response: { 201: Slot } } },
     async (request, reply) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const { dayOfWeek, startHour, endHour } = request.body;
@@ -126,12 +97,9 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/drivers/availability/:id/delete',
-    {
-      config: { optionalBody: true },
-      schema: { params: idParams('id') },
-    },
+    { config: { optionalBody: true }, schema: { params: idParams('id'), response: { 200: Ok } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       removeOwnRecord(ctx.store.availability, request.params.id, auth.driverId, { missing: 'Ese horario no existe' });
@@ -141,7 +109,7 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // --- networks, wallet, membership -------------------------------------------------
 
-  app.get('/drivers/me/pools', async (request) => {
+  app.get('/drivers/me/pools', { schema: { response: { 200: Type.Array(PoolMembership) } } }, async (request) => {
     const auth = requireAuth(request.auth);
     return ctx.store.connectionsOf(auth.driverId).map((c) =>
       compact({
@@ -153,9 +121,9 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<{ Params: { driverId: string } }>(
+  app.get(
     '/drivers/:driverId/wallet',
-    { schema: { params: driverIdParams } },
+    { schema: { params: driverIdParams, response: { 200: Wallet } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const transactions = ctx.store.wallet
@@ -164,7 +132,7 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
       const balance = Math.round(transactions.reduce((sum, t) => sum + t.amount, 0) * 100) / 100;
       return {
         driverId: auth.driverId,
-        currency: 'USD',
+        currency: 'USD' as const,
         balance,
         transactions: transactions.map((t) =>
           compact({
@@ -180,9 +148,11 @@ export default async function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/drivers/me/membership', async (request) => {
+  app.get('/drivers/me/membership', { schema: { response: { 200: Membership } } }, async (request) => {
     const auth = requireAuth(request.auth);
     const { membership } = ownDriverRecord(ctx, auth.driverId);
-    return compact({ driverId: auth.driverId, currency: 'USD', ...membership });
+    return compact({ driverId: auth.driverId, currency: 'USD' as const, ...membership });
   });
-}
+};
+
+export default driverRoutes;

@@ -1,18 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireAuth } from '../auth';
-import type { Ctx } from '../context';
-import { ownDriverRecord } from './drivers';
+import { ownDriverRecord } from '../drivers';
+import { Debt } from '../schemas/drivers';
 
-export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/payments/my-debt', async (request) => {
+const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get('/payments/my-debt', { schema: { response: { 200: Debt } } }, async (request) => {
     const auth = requireAuth(request.auth);
     const driver = ownDriverRecord(ctx, auth.driverId);
     return {
       driverId: driver.id,
-      currency: 'USD',
+      currency: 'USD' as const,
       totalUsd: ctx.store.debtOf(driver.id),
       items: driver.debtItems.map((item) => ({ ...item })),
     };
   });
-}
+};
+
+export default paymentRoutes;

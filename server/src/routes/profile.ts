@@ -1,21 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { requireAuth, requireOwnDriver } from '../auth';
-import type { Ctx } from '../context';
-import { idParams } from '../schemas';
+import { ownDriverRecord } from '../drivers';
 import { badRequest } from '../errors';
+import { idParams } from '../schemas';
+import { Rating, RatingsQuery, Referrals } from '../schemas/profile';
 import { compact, newestFirst, ratingView } from '../views';
-import { ownDriverRecord } from './drivers';
 
-export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(
+const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get(
     '/ratings/driver/:driverId',
-    {
-      schema: {
-        params: idParams('driverId'),
-        querystring: { type: 'object', properties: { limit: { type: 'string', maxLength: 4 } } },
-      },
-    },
+    { schema: { params: idParams('driverId'), querystring: RatingsQuery, response: { 200: Type.Array(Rating) } } },
     async (request) => {
       const auth = requireOwnDriver(request.auth, request.params.driverId);
       const limitText = request.query.limit ?? '20';
@@ -31,7 +29,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.get('/referrals/me', async (request) => {
+  app.get('/referrals/me', { schema: { response: { 200: Referrals } } }, async (request) => {
     const auth = requireAuth(request.auth);
     const driver = ownDriverRecord(ctx, auth.driverId);
     const entries = ctx.store.referrals
@@ -57,4 +55,6 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       ),
     };
   });
-}
+};
+
+export default profileRoutes;

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
-import type { Ctx } from '../context';
 import { idParams } from '../schemas';
+import { ActiveTrip, Trip, TripCancelBody, TripStepBody } from '../schemas/trips';
 import { acceptPoolTrip, advanceTrip, cancelTrip, ownTrip, poolTripsFor } from '../trips';
-import type { TripStatus } from '../store';
 import { tripView } from '../views';
 
 const tripIdParams = idParams('tripId');
@@ -14,52 +15,34 @@ export function sendJsonNull(reply: FastifyReply) {
   return reply.type('application/json; charset=utf-8').send('null');
 }
 
-export default async function tripRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/trips/driver-active', async (request, reply) => {
+const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get('/trips/driver-active', { schema: { response: { 200: ActiveTrip } } }, async (request, reply) => {
     const auth = requireAuth(request.auth);
     const trip = ctx.store.activeTripOf(auth.driverId);
     return trip ? tripView(ctx.store, trip) : sendJsonNull(reply);
   });
 
-  app.get('/trips/available-pool', async (request) => {
+  app.get('/trips/available-pool', { schema: { response: { 200: Type.Array(Trip) } } }, async (request) => {
     const auth = requireAuth(request.auth);
     return poolTripsFor(ctx, auth.driverId).map((trip) => tripView(ctx.store, trip));
   });
 
-  app.patch<{ Params: { tripId: string }; Body: { status: TripStatus } }>(
+  app.patch(
     '/trips/:tripId/status',
-    {
-      schema: {
-        params: tripIdParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: {
-              type: 'string',
-              enum: ['ASSIGNED', 'DRIVER_EN_ROUTE', 'DRIVER_ARRIVED', 'IN_PROGRESS', 'COMPLETED'],
-            },
-          },
-        },
-      },
-    },
+    { schema: { params: tripIdParams, body: TripStepBody, response: { 200: Trip } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       return tripView(ctx.store, advanceTrip(ctx, auth.driverId, request.params.tripId, request.body.status));
     },
   );
 
-  app.post<{ Params: { tripId: string }; Body: { reason?: string } }>(
+  app.post(
     '/trips/:tripId/cancel',
     {
       config: { optionalBody: true },
-      schema: {
-        params: tripIdParams,
-        body: {
-          type: 'object',
-          properties: { reason: { type: 'string', maxLength: 500 } },
-        },
-      },
+      schema: { params: tripIdParams, body: TripCancelBody, response: { 200: Trip } },
     },
     async (request) => {
       const auth = requireAuth(request.auth);
@@ -69,12 +52,14 @@ export default async function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: { tripId: string } }>(
+  app.post(
     '/trips/:tripId/accept-pool',
-    { config: { optionalBody: true }, schema: { params: tripIdParams } },
+    { config: { optionalBody: true }, schema: { params: tripIdParams, response: { 200: Trip } } },
     async (request) => {
       const auth = requireAuth(request.auth);
       return tripView(ctx.store, acceptPoolTrip(ctx, auth.driverId, request.params.tripId));
     },
   );
-}
+};
+
+export default tripRoutes;

@@ -1,13 +1,12 @@
-import { forwardRef, type ComponentRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
 import { FieldFrame, fieldStyles } from './FieldFrame';
-import { nextFieldKeys, type NextField } from './nextField';
+import { nextFieldKeys, type NextField, type TextInputHandle } from './nextField';
 
-/** What a field's ref holds: the input instance (`TextInput` names only the component). */
-export type TextInputHandle = ComponentRef<typeof TextInput>;
+export type { TextInputHandle };
 
 /** The input settings a field passes on; its name, placeholder colour and look are the field's own. */
 export type FieldInputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel'> & {

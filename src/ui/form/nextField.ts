@@ -1,7 +1,8 @@
-import type { RefObject } from 'react';
-import type { TextInputProps } from 'react-native';
+import type { ComponentRef, RefObject } from 'react';
+import type { TextInput, TextInputProps } from 'react-native';
 
-import type { TextInputHandle } from './TextField';
+/** What a field's ref holds: the input instance (`TextInput` names only the component). */
+export type TextInputHandle = ComponentRef<typeof TextInput>;
 
 /** The field a form moves on to from this one. */
 export type NextField = RefObject<TextInputHandle | null>;

@@ -47,12 +47,12 @@ test('password reset ends on the confirmation card', async ({ page, service, aud
 
   await expect(page.getByText('Listo', { exact: true })).toBeVisible();
   // The address is normalised before it is sent and shown.
-  await expect(page.getByText('carlos@kestivar.pe', { exact: true })).toBeVisible();
+  await expect(page.getByText(DEMO.carlos.email, { exact: true })).toBeVisible();
   await expect(
     page.getByText('¿No llega? Revisa la carpeta de spam o inténtalo de nuevo en unos minutos.'),
   ).toBeVisible();
   await audit('password reset: link sent');
-  const sent = await fetch(`${service.origin}/dev/password-reset/link?email=carlos%40kestivar.pe`);
+  const sent = await fetch(`${service.origin}/dev/password-reset/link?email=${encodeURIComponent(DEMO.carlos.email)}`);
   expect(sent.status, 'the service recorded a reset link for the address').toBe(200);
 
   await page.getByRole('button', { name: 'Volver a iniciar sesión', exact: true }).click();

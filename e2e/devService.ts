@@ -1,5 +1,7 @@
 // The other side of the app in the browser flows: the development service's dev controls
 // (dispatch and the hotel) and what the service recorded (positions, SOS alerts, chat).
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { DEMO_DRIVERS } from '../server/src/seed';
 import type { Position, SosAlert } from '../server/src/store';
 
 export type ServicePosition = Position;
@@ -33,11 +35,11 @@ export interface DevDriver {
   connections: number;
 }
 
-/** The seeded demo accounts the flows sign in with (server/src/seed.ts). */
+/** The seeded demo accounts the flows sign in with, as the seed spells them. */
 export const DEMO = {
-  password: 'kestivar123',
-  carlos: { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321', name: 'Carlos Mendoza' },
-  lucia: { driverId: 'drv-lucia', email: 'lucia@kestivar.pe', phone: '+51912345678', name: 'Lucía Ramos' },
+  password: DEFAULT_DEMO_PASSWORD,
+  carlos: DEMO_DRIVERS.carlos,
+  lucia: DEMO_DRIVERS.lucia,
 } as const;
 
 export class DevService {

@@ -1,12 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 
+import { DEMO_DRIVERS } from '../server/src/seed';
+
 import { goOnline, offerSheet, waitForTrackingConnection } from './app';
 import type { DevService, DevTrip } from './devService';
 
 // Steps and page instruments for the panel's read screens (wallet, ratings, membership, referrals).
 
-/** The seeded driver with a debt and an overdue base membership (server/src/seed.ts). */
-export const JORGE = { driverId: 'drv-jorge', email: 'deuda@kestivar.pe', name: 'Jorge Salinas' } as const;
+/** The seeded driver with a debt and an overdue base membership. */
+export const JORGE = DEMO_DRIVERS.deuda;
 
 /** From any tab: the Panel tab's home, then one of its rows. */
 export async function openPanelRow(page: Page, label: string) {

@@ -14,6 +14,8 @@ import net, { type AddressInfo } from 'node:net';
 
 import { installNodeXhr } from '../../jest/nodeXhr';
 import { buildServer } from '../../server/src/app';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config';
+import { DEMO_DRIVERS } from '../../server/src/seed';
 
 import { api } from '@/core/api';
 import { saveDriverId, saveTokens } from '@/core/storage';
@@ -33,7 +35,7 @@ const PING_INTERVAL_MS = 25_000;
 const HEARTBEAT_BYTES = 3 + 7;
 const CHAT_MESSAGES = 500;
 const SAMPLES = 10;
-const DRIVER = { id: 'drv-carlos', email: 'carlos@kestivar.pe', password: 'kestivar123' };
+const DRIVER = { id: DEMO_DRIVERS.carlos.driverId, email: DEMO_DRIVERS.carlos.email, password: DEFAULT_DEMO_PASSWORD };
 
 const perHour = (intervalMs: number) => HOUR_MS / intervalMs;
 const bytes = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;

@@ -10,6 +10,8 @@ import { performance } from 'node:perf_hooks';
 
 import { installNodeXhr } from '../../jest/nodeXhr';
 import { buildServer } from '../../server/src/app';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config';
+import { DEMO_DRIVERS } from '../../server/src/seed';
 
 import { api } from '@/core/api';
 import { saveTokens } from '@/core/storage';
@@ -77,8 +79,8 @@ async function main() {
   });
   try {
     const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
-      email: 'carlos@kestivar.pe',
-      password: 'kestivar123',
+      email: DEMO_DRIVERS.carlos.email,
+      password: DEFAULT_DEMO_PASSWORD,
     });
     await saveTokens(session.accessToken, session.refreshToken);
     // The stored access token expires; the refresh token stays good.

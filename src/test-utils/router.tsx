@@ -6,7 +6,7 @@ import { configure, renderRouter } from 'expo-router/testing-library';
 
 import { __resetApiState } from '@/core/api';
 
-import { startHttpServer, type Answer, type RecordedRequest } from './httpServer';
+import { startHttpServer, type Answer, type Handler, type RecordedRequest } from './httpServer';
 
 const ROUTES_DIR = path.resolve(__dirname, '../routes');
 
@@ -66,13 +66,28 @@ export async function startFakeService(routes: ServiceRoutes = {}) {
 
 export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
 
-const served: FakeService[] = [];
+const served: { close(): PromiseLike<unknown> }[] = [];
 
-/** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends (see `closeServedAfterEach`). */
-export async function serve(routes: ServiceRoutes): Promise<FakeService> {
-  const service = await startFakeService(routes);
+/** `service` closed when the case ends (see `closeServedAfterEach`). */
+export function closedWithCase<T extends { close(): PromiseLike<unknown> }>(service: T): T {
   served.push(service);
   return service;
+}
+
+/** A faked service on 127.0.0.1 that the API client talks to; closed when the case ends (see `closeServedAfterEach`). */
+export async function serve(routes: ServiceRoutes = {}): Promise<FakeService> {
+  return closedWithCase(await startFakeService(routes));
+}
+
+/**
+ * A loopback server answering every request through `handler` (with `tracking`, socket.io on
+ * /tracking as well), the API client pointed at it; closed when the case ends (see
+ * `closeServedAfterEach`).
+ */
+export async function serveHttp(handler: Handler, options: { tracking?: boolean } = {}) {
+  const server = closedWithCase(await startHttpServer(handler, options));
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  return server;
 }
 
 /** Every case ends with its screen unmounted, then the services it served closed. */

@@ -4,7 +4,7 @@ import * as storage from '@/core/storage';
 import type { RecordedRequest } from '@/test-utils/httpServer';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 const ETAG = '"room-1-v3"';

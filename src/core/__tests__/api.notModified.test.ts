@@ -3,7 +3,7 @@ import { ApiError, serviceErrorMessage } from '@/core/apiError';
 import { roomMessages } from '@/screens/servicio/tripChat/roomMessages';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // A proxy or an eager service that answers 304 to every read, asked for a validator or not.
 

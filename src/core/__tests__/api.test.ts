@@ -9,7 +9,7 @@ import * as storage from '@/core/storage';
 import { fakeJwt, jwtExpiringIn } from '@/test-utils/jwt';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 /** The ApiError a call must fail with. */

@@ -8,7 +8,7 @@ import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 // session is stored, the spinner (a restore to wait for) when one is.
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/platform/secureStorage/index.web'));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const stored = new Map<string, string>();
 const localStorage = {

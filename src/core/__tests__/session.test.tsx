@@ -9,7 +9,7 @@ import { SessionProvider, useSession } from '@/core/session';
 import { LOCATION_TASK_NAME, stopLocationTask } from '@/live/locationTask';
 import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { storeSignedInSession } from '@/test-utils/signedIn';
 
 // Wrapped, not replaced: they run for real, and a test may record when they ran.
@@ -21,7 +21,7 @@ jest.mock('@/live/trackingSocket', () => {
   const actual = jest.requireActual('@/live/trackingSocket');
   return { ...actual, disconnectTrackingSocket: jest.fn(actual.disconnectTrackingSocket) };
 });
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // As the root layout does in the app: the live layer tells the session how to stop its work.
 registerSessionTeardown();
@@ -39,9 +39,7 @@ beforeEach(() => {
   locationState.__reset();
   jest.clearAllMocks();
 });
-afterEach(async () => {
-  await service?.close();
-});
+closeServedAfterEach();
 
 const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
 
@@ -60,14 +58,14 @@ describe('useSession', () => {
 
 describe('start-up restore', () => {
   it('with no stored token ends at once, signed out, without asking the service', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     const { result } = await mountSession();
     expect(result.current.user).toBeUndefined();
     expect(service.calls()).toEqual([]);
   });
 
   it('holds the /auth/me record, sent with the stored token', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const { result } = await renderHook(() => useSession(), { wrapper });
     expect(result.current.isLoading).toBe(true);
@@ -85,7 +83,7 @@ describe('start-up restore', () => {
   ])(
     'after %s clears the stored session but keeps the disclosure flag, and stops the live work',
     async (_case, answer) => {
-      service = await startFakeService({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
+      service = await serve({ 'GET /auth/me': answer, 'POST /auth/refresh': { status: 401 } });
       await storeSignedInSession();
       // Background updates that an earlier run started.
       locationState.__state.started.add(LOCATION_TASK_NAME);
@@ -98,7 +96,7 @@ describe('start-up restore', () => {
   );
 
   it('with the service unreachable signs out too, stopping the task while the driver id is still stored', async () => {
-    service = await startFakeService();
+    service = await serve();
     await service.close();
     await storeSignedInSession();
     locationState.__state.started.add(LOCATION_TASK_NAME);
@@ -115,7 +113,7 @@ describe('start-up restore', () => {
   });
 
   it('stops nothing when the restore succeeds', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     locationState.__state.started.add(LOCATION_TASK_NAME);
     const { result } = await mountSession();
@@ -137,14 +135,14 @@ describe('login', () => {
     ['98765432l', 'email'],
     ['ana@kestivar.pe', 'email'],
   ])('sends %j as the %s, exactly as given', async (identifier, kind) => {
-    service = await startFakeService({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
+    service = await serve({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
     const { result } = await mountSession();
     await act(() => result.current.login(identifier, ' clave 1 '));
     expect(service.bodyOf('POST /auth/login')).toEqual({ [kind]: identifier, password: ' clave 1 ' });
   });
 
   it('stores the new pair and holds the user', async () => {
-    service = await startFakeService({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
+    service = await serve({ 'POST /auth/login': { status: 200, body: SIGN_IN_ANSWER } });
     const { result } = await mountSession();
     await act(() => result.current.login('ana@kestivar.pe', 'secreta'));
     expect(result.current.user).toEqual(USER);
@@ -153,7 +151,7 @@ describe('login', () => {
   });
 
   it('passes a refused sign-in on and holds nothing', async () => {
-    service = await startFakeService({
+    service = await serve({
       'POST /auth/login': { status: 400, body: { message: 'Credenciales inválidas' } },
     });
     const { result } = await mountSession();
@@ -166,7 +164,7 @@ describe('login', () => {
   });
 
   it('a 401 to the sign-in goes through renewal and fails without a service answer', async () => {
-    service = await startFakeService({ 'POST /auth/login': { status: 401, body: { message: 'No autorizado' } } });
+    service = await serve({ 'POST /auth/login': { status: 401, body: { message: 'No autorizado' } } });
     const { result } = await mountSession();
     let failure: unknown;
     await act(() => result.current.login('ana@kestivar.pe', 'mala').catch((e: unknown) => void (failure = e)));
@@ -180,7 +178,7 @@ describe('login', () => {
     ['without a user', { accessToken: 'a', refreshToken: 'r' }],
     ['with a text for a body', 'ok'],
   ])('refuses an answer %s and stores nothing', async (_case, body) => {
-    service = await startFakeService({ 'POST /auth/login': { status: 200, body } });
+    service = await serve({ 'POST /auth/login': { status: 200, body } });
     const { result } = await mountSession();
     let failure: unknown;
     await act(() => result.current.login('ana@kestivar.pe', 'secreta').catch((e: unknown) => void (failure = e)));
@@ -194,7 +192,7 @@ describe('login', () => {
 describe('logout', () => {
   it('tells the service, stops the task while the driver id is still stored, disconnects, then clears', async () => {
     const order: string[] = [];
-    service = await startFakeService({
+    service = await serve({
       'GET /auth/me': { status: 200, body: USER },
       'POST /auth/logout': () => {
         order.push('POST /auth/logout');
@@ -225,7 +223,7 @@ describe('logout', () => {
   });
 
   it('completes with the service unreachable', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const { result } = await mountSession();
     await service.close();
@@ -237,7 +235,7 @@ describe('logout', () => {
 
 describe('failed renewal', () => {
   it('drops the held user and stops what runs for the driver', async () => {
-    service = await startFakeService({
+    service = await serve({
       'GET /auth/me': { status: 200, body: USER },
       'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
       'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
@@ -272,7 +270,7 @@ describe('a session that ended unasked', () => {
     ['a failed start-up restore', { 'GET /auth/me': { status: 500 } }, true],
     ['a start with nothing stored', {}, false],
   ])('after %s, flagged: %p', async (label, routes, stored) => {
-    service = await startFakeService(routes);
+    service = await serve(routes);
     if (stored) await storeSignedInSession();
     const { result } = await mountSession();
     if (label.startsWith('a refused renewal')) {
@@ -284,7 +282,7 @@ describe('a session that ended unasked', () => {
   });
 
   it('is not flagged by a sign-out he asked for, even one whose own call fails its renewal', async () => {
-    service = await startFakeService({
+    service = await serve({
       ...signedInRoutes,
       'POST /auth/logout': { status: 401, body: { message: 'Token expirado' } },
     });
@@ -297,7 +295,7 @@ describe('a session that ended unasked', () => {
   });
 
   it('is not flagged by a refused sign-in, and a good sign-in or a dismissal clears it', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 500 } });
+    service = await serve({ 'GET /auth/me': { status: 500 } });
     await storeSignedInSession();
     const { result } = await mountSession();
     expect(result.current.endedUnasked).toBe(true);

@@ -9,10 +9,12 @@ import { clearTokens, getAccessToken, saveDriverId } from '@/core/storage';
 import { handleLocationDelivery, LOCATION_TASK_NAME } from '@/live/locationTask';
 import { registerSessionTeardown } from '@/live/sessionTeardown';
 import { getTrackingSocket, PENDING_STORAGE_KEY } from '@/live/trackingSocket';
-import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
+import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
+import { closeServedAfterEach, serveHttp } from '@/test-utils/router';
 import { fix } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 import { secureStore, storeSignedInSession } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
 
 import { useAccountDeletion } from '../../screens/panel/useAccountDeletion';
 
@@ -21,7 +23,7 @@ import { useAccountDeletion } from '../../screens/panel/useAccountDeletion';
 // driver signing in on the same phone. The real session, live layer and API client against a
 // service on 127.0.0.1 whose answers the test holds.
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(30000);
 
 registerSessionTeardown();
@@ -32,10 +34,10 @@ const asyncStorage = jest.requireMock('@react-native-async-storage/async-storage
 };
 const location = jest.requireMock('expo-location') as { __state: { started: Set<string> }; __reset(): void };
 
-const USER = { name: 'Carlos Mendoza', email: 'carlos@kestivar.pe' };
+const USER = { name: DEMO_DRIVERS.carlos.name, email: DEMO_DRIVERS.carlos.email };
 const ok = (body: unknown): Answer => ({ status: 200, body });
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
+let server: Awaited<ReturnType<typeof serveHttp>>;
 let releaseLogout: (() => void) | undefined;
 let releaseConfirm: ((answer: Answer) => void) | undefined;
 let events: { event: string; driverId: unknown; recordedAt: unknown }[];
@@ -70,7 +72,7 @@ beforeEach(async () => {
   events = [];
   handshakes = 0;
   connections = [];
-  server = await startHttpServer(answer, { tracking: true });
+  server = await serveHttp(answer, { tracking: true });
   server.tracking!.use((_socket, next) => {
     handshakes += 1;
     next();
@@ -81,7 +83,6 @@ beforeEach(async () => {
       events.push({ event, driverId: payload?.driverId, recordedAt: payload?.recordedAt }),
     );
   });
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -89,8 +90,8 @@ afterEach(async () => {
   await unmount?.();
   unmount = undefined;
   await endLiveSession().catch(() => undefined);
-  await server.close();
 });
+closeServedAfterEach();
 
 const wrapper = ({ children }: { children: ReactNode }) => <SessionProvider>{children}</SessionProvider>;
 
@@ -133,7 +134,7 @@ describe('a sign-out raced by the live work', () => {
 
     // The next driver on the same phone: his first send carries his own positions only.
     const afterSignOut = events.length;
-    await act(() => result.current.login('lucia@kestivar.pe', 'kestivar123'));
+    await act(() => result.current.login(DEMO_DRIVERS.lucia.email, DEFAULT_DEMO_PASSWORD));
     await saveDriverId('d2');
     await deliver(3);
     await until(() => events.some((e) => e.recordedAt === fix(3).recordedAt), "the new driver's fix");
@@ -214,7 +215,7 @@ describe('a deletion the service refuses', () => {
     await act(() => current().deletion.requestCode());
     await act(async () => {
       current().deletion.setCode('123456');
-      current().deletion.setPassword('kestivar123');
+      current().deletion.setPassword(DEFAULT_DEMO_PASSWORD);
       current().deletion.setPhrase('ELIMINAR MI CUENTA');
     });
     await act(async () => current().deletion.confirm());

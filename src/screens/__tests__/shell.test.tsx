@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
 import { settled } from '@/test-utils/events';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { storeSignedInSession } from '@/test-utils/signedIn';
 
 const store = SecureStore as unknown as { __store: Map<string, string>; __reset(): void };
@@ -22,14 +22,14 @@ const signInShows = () => waitFor(() => expect(screen.getByRole('button', { name
 const tabsShow = () => waitFor(() => expect(screen.getByText('Pantalla de servicio')).toBeTruthy());
 
 beforeEach(() => store.__reset());
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('start', () => {
   it('without a stored token shows sign-in at once and asks the service nothing', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     const app = await open();
     await signInShows();
     expect(app.getPathname()).toBe('/login');
@@ -39,7 +39,7 @@ describe('start', () => {
   it('shows only a spinner until /auth/me answers, then the four tabs', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    service = await startFakeService({
+    service = await serve({
       'GET /auth/me': async () => {
         await answered;
         return { status: 200, body: USER };
@@ -57,7 +57,7 @@ describe('start', () => {
   });
 
   it('after a failed /auth/me shows sign-in with the stored session gone', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 500, body: { message: 'Error' } } });
+    service = await serve({ 'GET /auth/me': { status: 500, body: { message: 'Error' } } });
     await storeSignedInSession();
     await open();
     await signInShows();
@@ -67,7 +67,7 @@ describe('start', () => {
 
 describe('navigation', () => {
   it('a direct link to the wallet keeps the panel home beneath it', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const app = await open('/(app)/panel/wallet');
     await waitFor(() => expect(screen.getByText('Saldo disponible')).toBeTruthy());
@@ -80,7 +80,7 @@ describe('navigation', () => {
   });
 
   it('signing in replaces the signed-out group with the tabs', async () => {
-    service = await startFakeService({
+    service = await serve({
       'POST /auth/login': { status: 200, body: { accessToken: 'a1', refreshToken: 'r1', user: USER } },
     });
     const app = await open();
@@ -97,7 +97,7 @@ describe('navigation', () => {
 
 describe('end of the session', () => {
   it('sign-out with the service unreachable still ends on sign-in with only the disclosure flag left', async () => {
-    service = await startFakeService({ 'GET /auth/me': { status: 200, body: USER } });
+    service = await serve({ 'GET /auth/me': { status: 200, body: USER } });
     await storeSignedInSession();
     const alert = jest.spyOn(Alert, 'alert');
     const app = await open('/(app)/panel');
@@ -114,7 +114,7 @@ describe('end of the session', () => {
   });
 
   it('a failed renewal drops the user and shows sign-in', async () => {
-    service = await startFakeService({
+    service = await serve({
       'GET /auth/me': { status: 200, body: USER },
       'GET /drivers/me': { status: 401, body: { message: 'Token expirado' } },
       'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },

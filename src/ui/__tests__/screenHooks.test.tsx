@@ -1,19 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/apiError';
+import { deferred } from '@/test-utils/screenActions';
 import { useAction } from '@/ui/useAction';
 import { useScreenLoad, type LoadPass, type ScreenLoadOptions } from '@/ui/useScreenLoad';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useScreenLoad', () => {
   it('first load with the spinner, a quiet refresh, and a failed refresh keeping the last good answer', async () => {

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
 
 import { createHttpClient, HttpFailure, type SentBytes } from '@/platform/http';
+import { closedWithCase, closeServedAfterEach } from '@/test-utils/router';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 // The client over the test set-up's XMLHttpRequest, against real servers on 127.0.0.1.
@@ -80,6 +81,7 @@ describe('no answer', () => {
 });
 
 describe('uploads', () => {
+  closeServedAfterEach();
   const PHOTO = Buffer.alloc(700 * 1024, 7);
   const form = () => {
     const body = new FormData();
@@ -90,7 +92,7 @@ describe('uploads', () => {
   };
 
   it('sends a form whose parts the service reads as they were appended, never with a type the caller set', async () => {
-    const service = Fastify();
+    const service = closedWithCase(Fastify());
     await service.register(multipart);
     const read: unknown[] = [];
     service.post('/api/v1/documents/upload', async (request) => {
@@ -104,22 +106,18 @@ describe('uploads', () => {
       return { id: 'doc-1' };
     });
     const address = await service.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const response = await client.request({
-        method: 'POST',
-        url: `${address}/api/v1/documents/upload`,
-        body: form(),
-        headers: { 'Content-Type': 'application/json' },
-      });
-      expect([response.status, response.data]).toEqual([200, { id: 'doc-1' }]);
-      expect(read).toEqual([
-        ['driverId', 'drv-1'],
-        ['type', 'LICENSE'],
-        ['file', 'brevete.jpg', 'image/jpeg', true],
-      ]);
-    } finally {
-      await service.close();
-    }
+    const response = await client.request({
+      method: 'POST',
+      url: `${address}/api/v1/documents/upload`,
+      body: form(),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect([response.status, response.data]).toEqual([200, { id: 'doc-1' }]);
+    expect(read).toEqual([
+      ['driverId', 'drv-1'],
+      ['type', 'LICENSE'],
+      ['file', 'brevete.jpg', 'image/jpeg', true],
+    ]);
   });
 
   it('tells the bytes sent in order, up to the whole body, before the answer', async () => {

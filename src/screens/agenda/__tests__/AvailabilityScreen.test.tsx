@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fixClock } from '@/test-utils/clock';
 import type { Answer } from '@/test-utils/httpServer';
 import { pickerDialog } from '@/test-utils/pickerDialog';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { heldAnswer, recordAlerts } from '@/test-utils/screenActions';
@@ -23,7 +23,7 @@ let service: FakeService;
 let alerts: ReturnType<typeof recordAlerts>;
 
 async function openAvailability(routes: Record<string, Answer | (() => Answer | Promise<Answer>)> = {}) {
-  service = await startFakeService({
+  service = await serve({
     'GET /drivers/d1/availability': { status: 200, body: SLOTS },
     'POST /drivers/d1/availability': { status: 201, body: { id: 'a-new', dayOfWeek: 1, startHour: 8, endHour: 18 } },
     ...routes,
@@ -53,11 +53,11 @@ beforeEach(() => {
   pickerDialog.reset();
   fixClock(new Date(2026, 0, 14, 21, 33, 12));
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('AvailabilityScreen: the week’s slots', () => {
   it('uses the stored driver and shows seven days from Sunday, each with its slots by start hour', async () => {

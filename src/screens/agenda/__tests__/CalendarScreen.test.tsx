@@ -6,7 +6,7 @@ import { fixClock } from '@/test-utils/clock';
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
 import { pickerDialog } from '@/test-utils/pickerDialog';
 import { eventually, until } from '@/test-utils/realWait';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { heldAnswer, queryOf, recordAlerts } from '@/test-utils/screenActions';
 import { onSignedInDevice } from '@/test-utils/signedIn';
@@ -14,7 +14,7 @@ import { colors } from '@/ui/theme';
 
 import CalendarScreen from '../CalendarScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // Wednesday 14 January 2026, 10:07:31.250 in Lima (UTC-5); its week began on Monday the 12th.
 const WEDNESDAY = new Date(2026, 0, 14, 10, 7, 31, 250);
@@ -54,7 +54,7 @@ let alerts: ReturnType<typeof recordAlerts>;
 
 /** The service answers the weeks it is given by their Monday; any other week is empty. */
 async function openCalendar(weeks: Record<string, WeekRoute | Answer> = { '2026-01-12': ok(WEEK_OF_12) }, extra = {}) {
-  service = await startFakeService({
+  service = await serve({
     'GET /driver-calendar/my-week': (req) => {
       const week = weeks[queryOf(req.url, 'date') ?? ''];
       if (!week) return ok({ blocks: [], trips: [] });
@@ -86,11 +86,11 @@ beforeEach(() => {
   pickerDialog.reset();
   fixClock(WEDNESDAY);
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('CalendarScreen: the week', () => {
   it("opens on today's week with today's chip chosen, its label in yellow, and dots where something falls", async () => {

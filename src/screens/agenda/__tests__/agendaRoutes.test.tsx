@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { signInDevice } from '@/test-utils/signedIn';
 
 // The Agenda tab through the app's real route tree: both routes show their screens.
@@ -13,16 +13,16 @@ let service: FakeService;
 
 beforeEach(async () => {
   await signInDevice('d1');
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { id: 'u1', name: 'Carlos' } },
     'GET /driver-calendar/my-week': { status: 200, body: { blocks: [], trips: [] } },
     'GET /drivers/d1/availability': { status: 200, body: [{ id: 'a1', dayOfWeek: 2, startHour: 9, endHour: 17 }] },
   });
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service.close();
 });
+closeServedAfterEach();
 
 it('the Agenda tab shows the week calendar, its link opens availability on top, and back keeps the week', async () => {
   const app = await renderApp({ initialUrl: '/(app)/agenda', overrides: { '(app)/index': ServicioStandIn } });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { eventually, until } from '@/test-utils/realWait';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { recordAlerts } from '@/test-utils/screenActions';
 import { onSignedInDevice } from '@/test-utils/signedIn';
@@ -22,10 +22,10 @@ onSignedInDevice('d1');
 beforeEach(() => {
   alerts = recordAlerts();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  await service?.close();
 });
+closeServedAfterEach();
 
 const slotTexts = (dayOfWeek: number) =>
   within(screen.getByTestId(`weekday-${dayOfWeek}`))
@@ -34,7 +34,7 @@ const slotTexts = (dayOfWeek: number) =>
 
 async function open(slots: unknown[], saveAnswer: Answer = { status: 201, body: SAVED }) {
   const held = [...slots];
-  service = await startFakeService({
+  service = await serve({
     'GET /drivers/d1/availability': () => ({ status: 200, body: held }),
     'POST /drivers/d1/availability': () => {
       // Stored at the service whatever the answer says.

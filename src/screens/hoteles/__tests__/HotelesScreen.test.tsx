@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
 import { refreshControl } from '@/test-utils/pullToRefresh';
-import { startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 
 import HotelesScreen from '../HotelesScreen';
@@ -70,11 +70,11 @@ beforeEach(() => {
 afterEach(async () => {
   await cleanup();
   alert.mockRestore();
-  await service.close();
 });
+closeServedAfterEach();
 
 async function openHoteles(overrides: ServiceRoutes = {}) {
-  service = await startFakeService(routes(overrides));
+  service = await serve(routes(overrides));
   await renderInSafeArea(<HotelesScreen />);
   await screen.findByText('Mis redes');
 }
@@ -111,7 +111,7 @@ describe('loading', () => {
       await allArrived;
       return answer;
     };
-    service = await startFakeService(
+    service = await serve(
       Object.fromEntries(Object.entries(routes()).map(([call, answer]) => [call, held(answer as Answer)])),
     );
     await renderInSafeArea(<HotelesScreen />);

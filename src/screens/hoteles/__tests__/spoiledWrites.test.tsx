@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 
 import HotelesScreen from '../HotelesScreen';
@@ -35,7 +35,7 @@ let state: ReturnType<typeof serviceState>;
 let alert: jest.SpyInstance;
 
 async function openHoteles(writeAnswer: () => Answer | Promise<Answer>) {
-  service = await startFakeService({
+  service = await serve({
     'GET /drivers/me/pools': ok([]),
     'GET /pool-requests/mine': () => ok(state.requests),
     'GET /tenants/browsable-hotels': () => ok(state.open ? state.hotels : []),
@@ -66,8 +66,8 @@ beforeEach(() => {
 afterEach(async () => {
   await cleanup();
   alert.mockRestore();
-  await service.close();
 });
+closeServedAfterEach();
 
 const row = (hotelId: string) => within(screen.getByTestId(`hotel-${hotelId}`));
 const countOf = (call: string) => service.calls().filter((c) => c === call).length;

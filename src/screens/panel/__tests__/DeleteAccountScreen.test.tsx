@@ -3,8 +3,9 @@ import { Linking, Text } from 'react-native';
 
 import { DELETE_DATA_URL, PRIVACY_URL } from '@/core/legalLinks';
 import type { Answer } from '@/test-utils/httpServer';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import { secureStore as store, signInDevice } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD } from '@/test-utils/demoAccounts';
 
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 
@@ -17,7 +18,7 @@ const EMAIL_TEXT = 'Te enviamos un código de 6 dígitos a tu correo. Vale 10 mi
 let service: FakeService;
 
 async function openDeletion(routes: ServiceRoutes = {}) {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { name: 'Ana', email: 'ana@kestivar.pe' } },
     'POST /account-deletion/request-code': { status: 200, body: { channel: 'email' } },
     'POST /account-deletion/cancel-code': { status: 200, body: { ok: true } },
@@ -40,7 +41,7 @@ async function toCodeStep() {
   await screen.findByText('Confirma que eres tú');
 }
 
-async function fillConfirmation(code = '123456', password = 'kestivar123', phrase = 'ELIMINAR MI CUENTA') {
+async function fillConfirmation(code = '123456', password = DEFAULT_DEMO_PASSWORD, phrase = 'ELIMINAR MI CUENTA') {
   await fireEvent.changeText(field(CODE_LABEL), code);
   await fireEvent.changeText(field(PASSWORD_LABEL), password);
   await fireEvent.changeText(field(PHRASE_LABEL), phrase);
@@ -50,10 +51,10 @@ beforeEach(() => {
   store.__reset();
   jest.mocked(Linking.openURL).mockClear();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('DeleteAccountScreen', () => {
   it('explains what deletion means and opens the two web pages', async () => {
@@ -201,7 +202,7 @@ describe('DeleteAccountScreen', () => {
   it('marks the account, stays signed in until "Cerrar", which signs out to the sign-in screen', async () => {
     await openDeletion({ 'POST /account-deletion/confirm': { status: 200, body: { ok: true } } });
     await toCodeStep();
-    await fillConfirmation('654321', 'kestivar123');
+    await fillConfirmation('654321', DEFAULT_DEMO_PASSWORD);
     await fireEvent.press(button('Eliminar mi cuenta'));
     expect(await screen.findByText('Cuenta marcada para eliminación')).toBeTruthy();
     expect(screen.getByText('Pasado ese plazo eliminamos tus datos personales de forma definitiva.')).toBeTruthy();
@@ -211,7 +212,7 @@ describe('DeleteAccountScreen', () => {
       ),
     ).toBeTruthy();
     expect(bodiesOf('POST /account-deletion/confirm')).toEqual([
-      { code: '654321', password: 'kestivar123', confirmText: 'ELIMINAR MI CUENTA' },
+      { code: '654321', password: DEFAULT_DEMO_PASSWORD, confirmText: 'ELIMINAR MI CUENTA' },
     ]);
     expect(store.__store.get('kestivar_access_token')).toBe('access-0');
 

@@ -3,7 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { StyleSheet, Text } from 'react-native';
 
 import { parseMultipart } from '@/test-utils/multipart';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 import type { Answer } from '@/test-utils/httpServer';
 import { secureStore, signInDevice } from '@/test-utils/signedIn';
 import { colors } from '@/ui/theme';
@@ -42,7 +42,7 @@ let documents: Record<string, unknown>[];
 
 async function openDocuments(routes: ServiceRoutes = {}, storedDriverId: string | null = 'd1') {
   documents = [...SEEDED];
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { name: 'Ana' } },
     'GET /drivers/me': { status: 200, body: PROFILE },
     'GET /documents/driver/d1': () => ({ status: 200, body: documents }),
@@ -67,10 +67,10 @@ beforeEach(() => {
   picker.mockReset();
   picker.mockResolvedValue({ canceled: true, assets: null });
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('DocumentsScreen', () => {
   it('lists the required and recommended documents with their review state', async () => {

@@ -4,7 +4,7 @@ import { Alert, Linking, Text } from 'react-native';
 
 import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { closeTrackingSocket } from '@/live/trackingSocket';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { secureStore as store, signInDevice } from '@/test-utils/signedIn';
 
 // Wrapped, not replaced: it runs for real, and a test may record when it ran.
@@ -21,7 +21,7 @@ let service: FakeService;
 let log: string[];
 
 async function openPanel(user: Record<string, unknown> = USER) {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: user },
     'POST /auth/logout': () => {
       log.push('POST /auth/logout');
@@ -54,10 +54,10 @@ beforeEach(() => {
   jest.mocked(closeTrackingSocket).mockClear();
   jest.mocked(Linking.openURL).mockClear();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('PanelScreen', () => {
   it('shows who is signed in, the menu and the account section', async () => {

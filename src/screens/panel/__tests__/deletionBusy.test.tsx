@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import type { Answer } from '@/test-utils/httpServer';
 import { until } from '@/test-utils/realWait';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { signInDevice } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD } from '@/test-utils/demoAccounts';
 
 // "No quiero continuar" while the confirmation is being sent: the link ignores the press, so the
 // code is not cancelled under a confirmation that may still succeed. The real route tree and client.
@@ -15,7 +16,7 @@ let service: FakeService;
 let release!: (answer: Answer) => void;
 
 beforeEach(async () => {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: { name: 'Ana', email: 'ana@kestivar.pe' } },
     'POST /account-deletion/request-code': { status: 200, body: { channel: 'email' } },
     'POST /account-deletion/confirm': () => new Promise<Answer>((resolve) => (release = resolve)),
@@ -23,10 +24,10 @@ beforeEach(async () => {
   });
   await signInDevice();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service.close();
 });
+closeServedAfterEach();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const count = (call: string) => service.calls().filter((c) => c === call).length;
@@ -37,7 +38,7 @@ it('ignores "No quiero continuar" while confirming, and goes back once the confi
   await act(() => fireEvent.press(button('Enviarme el código de confirmación')));
   await until(() => screen.queryByText('Confirma que eres tú') !== null, 'the code step');
   await act(() => fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '123456'));
-  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'kestivar123'));
+  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), DEFAULT_DEMO_PASSWORD));
   await act(() =>
     fireEvent.changeText(screen.getByLabelText('Escribe exactamente: ELIMINAR MI CUENTA'), 'ELIMINAR MI CUENTA'),
   );

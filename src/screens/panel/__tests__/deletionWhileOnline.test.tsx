@@ -7,10 +7,11 @@ import { api } from '@/core/api';
 import { ApiError } from '@/core/apiError';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
-import { startHttpServer, type Answer, type RecordedRequest } from '@/test-utils/httpServer';
+import type { Answer, RecordedRequest } from '@/test-utils/httpServer';
+import { closeServedAfterEach, serveHttp, renderApp } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
-import { renderApp } from '@/test-utils/router';
 import { storeSignedInSession } from '@/test-utils/signedIn';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
 
 import { SESSION_ENDED_NOTICE } from '../../auth/LoginScreen';
 import { POOL_REFRESH_MS } from '../../servicio/useOpenPool';
@@ -25,7 +26,7 @@ const location = Location as unknown as { __state: { started: Set<string> }; __r
 const ok = (body: unknown): Answer => ({ status: 200, body });
 const ENDED: Answer = { status: 401, body: { message: 'Sesión terminada' } };
 
-let server: Awaited<ReturnType<typeof startHttpServer>>;
+let server: Awaited<ReturnType<typeof serveHttp>>;
 let ended = false;
 let handshakes = 0;
 let confirmAnswer: () => Answer | Promise<Answer>;
@@ -50,7 +51,7 @@ function answer(req: RecordedRequest): Answer | Promise<Answer> {
   if (ended) return call === 'POST /auth/logout' ? { status: 204 } : ENDED;
   switch (call) {
     case 'GET /auth/me':
-      return ok({ name: 'Carlos Mendoza', email: 'carlos@kestivar.pe' });
+      return ok({ name: DEMO_DRIVERS.carlos.name, email: DEMO_DRIVERS.carlos.email });
     case 'GET /drivers/me':
       return ok({ id: 'd1', name: 'Carlos Mendoza', status: 'ACTIVE' });
     case 'GET /trips/driver-active':
@@ -76,19 +77,18 @@ beforeEach(async () => {
     endSessions();
     return ok({ ok: true });
   };
-  server = await startHttpServer(answer, { tracking: true });
+  server = await serveHttp(answer, { tracking: true });
   server.tracking!.use((_socket, next) => {
     handshakes += 1;
     return ended ? next(new Error('unauthorized')) : next();
   });
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
   jest.useRealTimers();
   disconnectTrackingSocket();
-  await server.close();
 });
+closeServedAfterEach();
 
 const calls = (call: string) => server.requests.filter((req) => `${req.method} ${req.path}` === call).length;
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
@@ -117,7 +117,7 @@ async function deleteWhileOnline() {
   await press('Enviarme el código de confirmación');
   await until(() => screen.queryByText('Confirma que eres tú') !== null, 'the code step');
   await act(() => fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), '123456'));
-  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'kestivar123'));
+  await act(() => fireEvent.changeText(screen.getByLabelText('Tu contraseña'), DEFAULT_DEMO_PASSWORD));
   await act(() =>
     fireEvent.changeText(screen.getByLabelText('Escribe exactamente: ELIMINAR MI CUENTA'), 'ELIMINAR MI CUENTA'),
   );

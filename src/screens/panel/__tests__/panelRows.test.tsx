@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { menuRows, type MenuRow } from '@/core/routes';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { secureStore, storeSignedInSession } from '@/test-utils/signedIn';
 
 // Every row of the panel home, as the screen registry lists them, leads to its real screen through
@@ -32,15 +32,15 @@ const headerTitles = () =>
 let service: FakeService;
 
 beforeEach(() => secureStore.__reset());
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 it.each(ROWS.map((row) => [row.label, row] as const))(
   '"%s" opens its screen under its title, which loads and shows its content',
   async (label, row) => {
-    service = await startFakeService({
+    service = await serve({
       'GET /auth/me': { status: 200, body: { id: 'u1', name: 'Carlos Mendoza' } },
       'GET /drivers/d1/wallet': { status: 200, body: { balance: 153.25, transactions: [] } },
       'GET /ratings/driver/d1': {

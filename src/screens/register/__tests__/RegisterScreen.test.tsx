@@ -7,7 +7,7 @@ import { PRIVACY_URL, TERMS_URL } from '@/core/legalLinks';
 import { beginEvent, settled } from '@/test-utils/events';
 import { textWeight } from '@/ui/Text';
 import type { Answer } from '@/test-utils/httpServer';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __reset(): void };
 
@@ -20,7 +20,7 @@ const ROUTES_OK: ServiceRoutes = { 'GET /registrations/check': FREE, 'POST /regi
 
 /** The wizard pushed from the sign-in screen, as its link opens it (or opened by its address alone). */
 async function openWizard(routes: ServiceRoutes = ROUTES_OK, { byAddress = false } = {}) {
-  service = await startFakeService(routes);
+  service = await serve(routes);
   const app = await renderApp({ initialUrl: byAddress ? '/register' : '/login' });
   if (!byAddress) {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
@@ -83,10 +83,10 @@ beforeEach(() => {
   store.__reset();
   jest.mocked(Linking.openURL).mockClear();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
+closeServedAfterEach();
 
 describe('RegisterScreen', () => {
   it('an untouched account step shows four errors, none for the confirmation, and sends nothing', async () => {

@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/apiError';
-import { startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, serve, type FakeService } from '@/test-utils/router';
 
 import {
   buildRegistrationBody,
@@ -270,10 +270,10 @@ describe('submitErrorMessage', () => {
 
 describe('over HTTP', () => {
   let service: FakeService;
-  afterEach(() => service?.close());
+  closeServedAfterEach();
 
   it('queries the e-mail in lower case and the phone normalised, with its plus encoded', async () => {
-    service = await startFakeService({
+    service = await serve({
       'GET /registrations/check': { status: 200, body: { email: true, phone: false, dni: true } },
     });
     const errors = await findDuplicates(0, { ...VALID, email: ' ROSA@Correo.pe ', phone: '944-555-666' });
@@ -292,12 +292,12 @@ describe('over HTTP', () => {
     ['a malformed answer', { status: 200, raw: 'email=true' }],
     ['a list instead of flags', { status: 200, body: [true, true] }],
   ])('reports nothing after %s', async (_case, answer) => {
-    service = await startFakeService({ 'GET /registrations/check': answer });
+    service = await serve({ 'GET /registrations/check': answer });
     expect(await findDuplicates(0, VALID)).toEqual({});
   });
 
   it('submit checks every step first and sends nothing while one fails', async () => {
-    service = await startFakeService({ 'POST /registrations/native': { status: 201, body: { id: 'reg-1' } } });
+    service = await serve({ 'POST /registrations/native': { status: 201, body: { id: 'reg-1' } } });
     expect(await submit({ ...VALID, dni: '123' })).toEqual({
       kind: 'invalid',
       step: 1,

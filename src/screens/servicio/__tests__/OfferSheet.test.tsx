@@ -4,7 +4,7 @@ import type { Trip } from '@/core/trip';
 
 import { OfferSheet } from '../OfferSheet';
 
-import { POOL_OFFER } from './fakeService';
+import { POOL_OFFER } from '@/test-utils/servicioService';
 
 // A native Modal goes on drawing its children while it slides out; the preset's stand-in drops
 // them as soon as it is hidden. This one keeps drawing them, with `visible` on its host element.

@@ -13,18 +13,18 @@ import ServicioScreen from '../ServicioScreen';
 import {
   type Answer,
   endServicioCase,
-  type FakeService,
+  type ServicioService,
   resetServicioDevice,
   type ServiceState,
-  startFakeService,
-} from './fakeService';
+  startServicioService,
+} from '@/test-utils/servicioService';
 import { HEALTH_DOWN, HEALTH_WAITING } from '../trackingHealthLine';
 import { RESYNC_AFTER_BACKGROUND_MS, useResyncTriggers } from '../useResyncTriggers';
 
 // What an online driver is told about his connection, and the quiet reloads that bring the
 // screen back in line after a dead zone or a time away, over real HTTP and socket.io on 127.0.0.1.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 // Reconnections run on the client's own delays: allow for a loaded machine.
 jest.setTimeout(30000);
 
@@ -47,13 +47,13 @@ const ASSIGNED = {
   estimatedPrice: 35,
 };
 
-let service: FakeService;
+let service: ServicioService;
 
 beforeEach(resetServicioDevice);
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 async function renderScreen(state: Partial<ServiceState> = {}) {
-  service = await startFakeService(state);
+  service = await startServicioService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
   await renderInSafeArea(<ServicioScreen />);
@@ -204,7 +204,7 @@ describe('quiet reloads', () => {
       expect(appStateFake.__listenerCount()).toBe(1);
       await unmount();
       expect(appStateFake.__listenerCount()).toBe(0);
-      service = await startFakeService();
+      service = await startServicioService();
     });
   });
 });

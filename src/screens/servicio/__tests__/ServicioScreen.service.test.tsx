@@ -2,12 +2,13 @@ import http from 'node:http';
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildServer, type Service } from '../../../../server/src/app';
-
 import { __resetApiState, api } from '@/core/api';
 import { markLocationDisclosureSeen, saveTokens } from '@/core/storage';
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVERS } from '@/test-utils/demoAccounts';
+import { serveDevService } from '@/test-utils/devService';
 import { eventually } from '@/test-utils/realWait';
+import { closeServedAfterEach } from '@/test-utils/router';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press, toggle } from '@/test-utils/screenActions';
 
@@ -16,40 +17,28 @@ import ServicioScreen from '../ServicioScreen';
 // The screen against the development service itself: its seed, its rules and its
 // dispatch controls, over real HTTP and socket.io on 127.0.0.1.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
 
-let service: Service;
 let url: string;
 
 beforeEach(async () => {
   secureStore.__reset();
   __resetApiState();
-  service = await buildServer({
-    env: {},
-    config: {
-      host: '127.0.0.1',
-      port: 0,
-      logRequests: false,
-      jwtSecret: 'servicio-screen-test-secret',
-      staticDir: '/nonexistent',
-    },
-  });
-  url = await service.listen();
-  process.env.EXPO_PUBLIC_SERVICE_URL = url;
+  ({ url } = await serveDevService());
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 });
 afterEach(async () => {
   await cleanup();
   disconnectTrackingSocket();
-  await service.close();
 });
+closeServedAfterEach();
 
 async function signInAndShow(email: string) {
   const session = await api.post<{ accessToken: string; refreshToken: string }>('/auth/login', {
     email,
-    password: 'kestivar123',
+    password: DEFAULT_DEMO_PASSWORD,
   });
   await saveTokens(session.accessToken, session.refreshToken);
   await markLocationDisclosureSeen();
@@ -57,7 +46,7 @@ async function signInAndShow(email: string) {
 }
 
 it('keeps a driver with a debt offline', async () => {
-  await signInAndShow('deuda@kestivar.pe');
+  await signInAndShow(DEMO_DRIVERS.deuda.email);
   await findText('Hola, Jorge Salinas');
   await toggle(true);
   expect(await findText('Tienes una deuda pendiente de $7.00. Salda para continuar.')).toBeOnTheScreen();
@@ -79,10 +68,10 @@ const devPost = (path: string, body: Record<string, unknown>) =>
 
 /** Dispatch sends a trip assigned to Carlos over the tracking connection. */
 const assign = (fields: Record<string, unknown>) =>
-  act(() => devPost('/dev/trips/assign', { driverId: 'drv-carlos', ...fields }));
+  act(() => devPost('/dev/trips/assign', { driverId: DEMO_DRIVERS.carlos.driverId, ...fields }));
 
 it('goes online, takes a pool trip to completion, answers offers, cancels an assigned trip and goes offline', async () => {
-  await signInAndShow('carlos@kestivar.pe');
+  await signInAndShow(DEMO_DRIVERS.carlos.email);
   await findText('Hola, Carlos Mendoza');
   await toggle(true);
   await findText('En línea');
@@ -107,7 +96,11 @@ it('goes online, takes a pool trip to completion, answers offers, cancels an ass
 
   // A pool offer left with "Rechazar" stays in the pool for others.
   await act(() =>
-    devPost('/dev/trips/offer', { driverId: 'drv-carlos', originAddress: 'Hotel B', destAddress: 'Barranco' }),
+    devPost('/dev/trips/offer', {
+      driverId: DEMO_DRIVERS.carlos.driverId,
+      originAddress: 'Hotel B',
+      destAddress: 'Barranco',
+    }),
   );
   await findText('Nuevo viaje');
   await press('Rechazar');

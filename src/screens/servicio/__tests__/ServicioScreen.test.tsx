@@ -11,14 +11,14 @@ import { findText, press, toggle } from '@/test-utils/screenActions';
 import ServicioScreen from '../ServicioScreen';
 import {
   endServicioCase,
-  type FakeService,
+  type ServicioService,
   POOL_OFFER,
   resetServicioDevice,
   type ServiceState,
-  startFakeService,
-} from './fakeService';
+  startServicioService,
+} from '@/test-utils/servicioService';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const locationFake = jest.requireMock('expo-location') as { __state: { permission: string }; __reset(): void };
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string>; __reset(): void };
@@ -26,7 +26,7 @@ const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<stri
 const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 
-let service: FakeService;
+let service: ServicioService;
 let calls: ReturnType<typeof recordApiCalls>;
 
 beforeEach(() => {
@@ -35,10 +35,10 @@ beforeEach(() => {
   // Handlers call the client synchronously: a check of `calls` right after a press is exact.
   calls = recordApiCalls();
 });
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 async function renderScreen(state: Partial<ServiceState> = {}, { disclosureSeen = true } = {}) {
-  service = await startFakeService(state);
+  service = await startServicioService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   if (disclosureSeen) await markLocationDisclosureSeen();
   await renderInSafeArea(<ServicioScreen />);

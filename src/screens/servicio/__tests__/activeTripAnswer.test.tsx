@@ -10,16 +10,16 @@ import ServicioScreen from '../ServicioScreen';
 import {
   type Answer,
   endServicioCase,
-  type FakeService,
+  type ServicioService,
   resetServicioDevice,
   type ServiceState,
-  startFakeService,
-} from './fakeService';
+  startServicioService,
+} from '@/test-utils/servicioService';
 
 // The active trip's answer on the Servicio tab's load, when a 200 says something the contract does
 // not: the trip may well be active at the service, so the screen neither drops it nor shows the pool.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 const TRIP = { id: 't1', status: 'DRIVER_EN_ROUTE', passengerName: 'Eva Quispe', originAddress: 'Hotel Country' };
@@ -33,14 +33,14 @@ const SPOILED: [string, Answer][] = [
   ['an id of the wrong type', { status: 200, body: { ...TRIP, id: 17 } }],
 ];
 
-let service: FakeService;
+let service: ServicioService;
 
 beforeEach(resetServicioDevice);
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 /** The screen with the active-trip answers given in turn (the last one repeats). */
 async function open(answers: Answer[], state: Partial<ServiceState> = {}) {
-  service = await startFakeService({ profile: ONLINE, ...state });
+  service = await startServicioService({ profile: ONLINE, ...state });
   let turn = 0;
   service.answer('GET /trips/driver-active', () => answers[Math.min(turn++, answers.length - 1)]);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
@@ -104,7 +104,7 @@ it('asks for no pool while the first load still waits for the active trip', asyn
   let answered = false;
   // For each pool read: whether the active trip had been answered by then.
   const poolAsked: boolean[] = [];
-  service = await startFakeService({ profile: ONLINE });
+  service = await startServicioService({ profile: ONLINE });
   service.answer('GET /trips/driver-active', () => held);
   service.answer('GET /trips/available-pool', () => {
     poolAsked.push(answered);

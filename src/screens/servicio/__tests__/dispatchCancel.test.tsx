@@ -8,22 +8,28 @@ import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText, press } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
-import { type Answer, endServicioCase, type FakeService, resetServicioDevice, startFakeService } from './fakeService';
+import {
+  type Answer,
+  endServicioCase,
+  type ServicioService,
+  resetServicioDevice,
+  startServicioService,
+} from '@/test-utils/servicioService';
 
 // Dispatch cancels a trip the driver has already taken: the card must not stay on "En camino".
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const ONLINE = { id: 'd1', name: 'Carlos', status: 'ACTIVE' };
 const TRIP = { id: 't1', status: 'DRIVER_EN_ROUTE', passengerName: 'Eva Quispe', originAddress: 'Hotel Country' };
 
-let service: FakeService;
+let service: ServicioService;
 
 beforeEach(resetServicioDevice);
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 async function openWithTrip() {
-  service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });
+  service = await startServicioService({ profile: ONLINE, activeTrip: TRIP });
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
   await renderInSafeArea(<ServicioScreen />);
@@ -80,7 +86,7 @@ describe('overlapping loads: only the newest decides what the card shows', () =>
   });
 
   it('keeps a trip the driver took while an older pull was still asking: its answer predates the take', async () => {
-    service = await startFakeService({
+    service = await startServicioService({
       profile: ONLINE,
       activeTrip: null,
       pool: [{ id: 'p1', originAddress: 'Hotel Central', passengerName: 'Ana Torres', estimatedPrice: 30 }],
@@ -107,7 +113,7 @@ describe('overlapping loads: only the newest decides what the card shows', () =>
   });
 
   it('lets the first load show the trip when a re-read beside it fails, and asks for no pool meanwhile', async () => {
-    service = await startFakeService({ profile: ONLINE, activeTrip: TRIP });
+    service = await startServicioService({ profile: ONLINE, activeTrip: TRIP });
     process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
     await markLocationDisclosureSeen();
     const first = held();

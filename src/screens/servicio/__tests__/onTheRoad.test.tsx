@@ -8,16 +8,16 @@ import { __resetFeltOffers, FELT_OFFERS_KEPT, firstOffer } from '../offerVibrati
 import { navigationTarget } from '../tripNavigation';
 import {
   endServicioCase,
-  type FakeService,
+  type ServicioService,
   openServicio,
   POOL_OFFER,
   resetServicioDevice,
   showServicio,
-} from './fakeService';
+} from '@/test-utils/servicioService';
 
 // The active trip handed to the phone's navigation, and the offer felt as well as seen.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const linking = Linking as typeof Linking & { __withoutAppsFor(scheme: string): void; __reset(): void };
 const vibrator = jest.requireMock<{ default: { vibrateByPattern: jest.Mock } }>(
@@ -39,7 +39,7 @@ const TRIP = {
 };
 const geo = (address: string) => `geo:0,0?q=${encodeURIComponent(address)}`;
 
-let service: FakeService;
+let service: ServicioService;
 
 beforeEach(() => {
   resetServicioDevice();
@@ -47,7 +47,7 @@ beforeEach(() => {
   __resetFeltOffers();
   jest.clearAllMocks();
 });
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 async function renderScreen(state: Parameters<typeof openServicio>[0] = {}) {
   service = await openServicio({ profile: ONLINE, ...state });

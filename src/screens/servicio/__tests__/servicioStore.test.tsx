@@ -9,30 +9,36 @@ import { heldAnswer } from '@/test-utils/screenActions';
 
 import ServicioScreen from '../ServicioScreen';
 
-import { endServicioCase, type FakeService, openServicio, resetServicioDevice, startFakeService } from './fakeService';
+import {
+  endServicioCase,
+  type ServicioService,
+  openServicio,
+  resetServicioDevice,
+  startServicioService,
+} from '@/test-utils/servicioService';
 
 // The stored active trip id follows the Servicio store, which alone writes it: from the screen's
 // first show until it closes, and nothing after.
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
 const ACTIVE_TRIP_KEY = 'kestivar_active_trip_id';
 const OFFLINE = { id: 'd1', name: 'Carlos', status: 'OFFLINE' };
 const TRIP = { id: 't1', status: 'ASSIGNED', passengerName: 'Eva Quispe', originAddress: 'Hotel Country' };
 
-let service: FakeService | undefined;
+let service: ServicioService | undefined;
 
 beforeEach(() => {
   resetServicioDevice();
   service = undefined;
 });
-afterEach(() => endServicioCase(service));
+afterEach(endServicioCase);
 
 it('removes the id a trip of an earlier run left at first show, then stores the trip the load finds', async () => {
   secureStore.__store.set(ACTIVE_TRIP_KEY, 'old-trip');
   const held = heldAnswer();
-  service = await startFakeService({ profile: OFFLINE });
+  service = await startServicioService({ profile: OFFLINE });
   service.answer('GET /trips/driver-active', () => held.answer);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();

@@ -7,7 +7,7 @@ import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
 import { POOL_LOAD_FALLBACK, POOL_REFRESH_MS, useOpenPool } from '../useOpenPool';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const appStateFake = jest.requireMock('react-native/Libraries/AppState/AppState').default as {
   __setState(state: string): void;

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
-import { startHttpServer } from '@/test-utils/httpServer';
 import { SosButton } from '../SosButton';
 import { SOS_FAILED_TEXT } from '../useSosButton';
 
 import { until } from '@/test-utils/realWait';
+import { closeServedAfterEach, serveHttp } from '@/test-utils/router';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
-type Server = Awaited<ReturnType<typeof startHttpServer>>;
+type Server = Awaited<ReturnType<typeof serveHttp>>;
 const fakeLocation = Location as unknown as { __state: { permission: string }; __reset(): void };
 const DIALOG_TITLE = '¿Qué está pasando?';
 
@@ -19,14 +19,13 @@ let server: Server;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   fakeLocation.__reset();
-  server = await startHttpServer(() => ({ status: 201, body: { id: 'sos-1' } }));
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  server = await serveHttp(() => ({ status: 201, body: { id: 'sos-1' } }));
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await server.close();
 });
+closeServedAfterEach();
 
 const sosButton = () => screen.getByRole('button', { name: 'SOS' });
 const pressIn = () => fireEvent(sosButton(), 'pressIn');

@@ -7,8 +7,9 @@ import { TripChat } from '../TripChat';
 import { hotelMessage as message, startChatService, type ChatService } from './chatService';
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { until } from '@/test-utils/realWait';
+import { closeServedAfterEach } from '@/test-utils/router';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const MESSAGES = '/chat/rooms/room-1/messages';
 const READ = '/chat/rooms/room-1/read';
@@ -21,15 +22,14 @@ beforeEach(async () => {
   service = await startChatService();
   // The chat shares the signed-in driver's connection: the store names him.
   await saveDriverId('d1');
-  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   onClose = jest.fn();
 });
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   disconnectTrackingSocket();
-  await service.close();
 });
+closeServedAfterEach();
 
 function renderChat(title?: string) {
   return render(<TripChat tripId="trip-1" title={title} onClose={onClose} />);

@@ -1,6 +1,7 @@
 import type { Socket as ServerSocket } from 'socket.io';
 
-import { startHttpServer, type Answer } from '@/test-utils/httpServer';
+import type { Answer } from '@/test-utils/httpServer';
+import { serveHttp } from '@/test-utils/router';
 
 // The chat's side of the service in tests: its REST calls and socket.io on /tracking,
 // on one origin, answering from a small state and recording what the app sends.
@@ -42,7 +43,7 @@ export async function startChatService() {
     return { status: 404, body: { message: 'no such route' } };
   }
 
-  const server = await startHttpServer(
+  const server = await serveHttp(
     async (req) => {
       received.push({ method: req.method, path: req.path, body: req.json });
       return answer(req.method, req.path, req.json);

@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { disconnectTrackingSocket } from '@/live/trackingSocket';
 import { recordApiCalls } from '@/test-utils/apiCalls';
-import { startHttpServer } from '@/test-utils/httpServer';
+import { closeServedAfterEach, serveHttp } from '@/test-utils/router';
 import { until } from '@/test-utils/realWait';
 import { TripChat } from '../TripChat';
 import { hotelMessage as message } from './chatService';
 
 import { CHAT_REFRESH_MS } from '../useTripChat';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // The chat's refresh against a small service that gives each room's list an ETag (its version)
 // and, when it honours If-None-Match, answers 304 without a body while the list is unchanged.
@@ -26,7 +26,7 @@ async function startRoomService(options: { honoursIfNoneMatch: boolean; etags?: 
     ['room-2', { messages: [], version: 1 }],
   ]);
   const reads: Read[] = [];
-  const server = await startHttpServer(
+  const server = await serveHttp(
     (req) => {
       const opened = /^\/chat\/hotel\/rooms\/trip-(\d)$/.exec(req.path);
       if (req.method === 'POST' && opened) return { status: 200, body: { id: `room-${opened[1]}` } };
@@ -61,7 +61,6 @@ let service: Awaited<ReturnType<typeof startRoomService>> | undefined;
 
 async function openChat(options: { honoursIfNoneMatch: boolean; etags?: boolean }) {
   service = await startRoomService(options);
-  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   const calls = recordApiCalls();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const view = await render(<TripChat tripId="trip-1" onClose={() => {}} />);
@@ -82,9 +81,9 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   disconnectTrackingSocket();
-  await service?.close();
   service = undefined;
 });
+closeServedAfterEach();
 
 const later = message('m2', 'El huésped baja en 5 minutos', '2025-03-01T10:05:00.000Z');
 

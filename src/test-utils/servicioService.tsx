@@ -9,7 +9,7 @@ import { startHttpServer, type Answer } from '@/test-utils/httpServer';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText } from '@/test-utils/screenActions';
 
-import ServicioScreen from '../ServicioScreen';
+import ServicioScreen from '@/screens/servicio/ServicioScreen';
 
 // The service's side of the Servicio screen in tests: the REST calls it makes,
 // answered from a small state, and socket.io on /tracking, on one origin.
@@ -39,7 +39,7 @@ export interface ServiceState {
   pool: unknown;
 }
 
-export async function startFakeService(initial: Partial<ServiceState> = {}) {
+export async function startServicioService(initial: Partial<ServiceState> = {}) {
   const state: ServiceState = {
     profile: { id: 'd1', name: 'Carlos', status: 'OFFLINE' },
     activeTrip: null,
@@ -120,7 +120,7 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
   });
   const url = server.url;
 
-  return {
+  const service = {
     url,
     state,
     received,
@@ -149,16 +149,21 @@ export async function startFakeService(initial: Partial<ServiceState> = {}) {
     sent: (event: string) => events.filter((e) => e.event === event).map((e) => e.payload),
     close: server.close,
   };
+  started.push(service);
+  return service;
 }
 
-export type FakeService = Awaited<ReturnType<typeof startFakeService>>;
+export type ServicioService = Awaited<ReturnType<typeof startServicioService>>;
+
+/** The services started in the current case, closed by `endServicioCase`. */
+const started: { close(): Promise<void> }[] = [];
 
 /**
  * The service started with `state`, the device past the location disclosure, and the Servicio
  * screen shown once its greeting is there.
  */
-export async function openServicio(state: Partial<ServiceState> = {}): Promise<FakeService> {
-  const service = await startFakeService(state);
+export async function openServicio(state: Partial<ServiceState> = {}): Promise<ServicioService> {
+  const service = await startServicioService(state);
   process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   await markLocationDisclosureSeen();
   await showServicio();
@@ -185,10 +190,10 @@ export function resetServicioDevice() {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'project-test';
 }
 
-/** A Servicio case ends with its spies restored, the screen unmounted, the socket and the service closed. */
-export async function endServicioCase(service: { close(): Promise<unknown> } | undefined) {
+/** A Servicio case ends with its spies restored, the screen unmounted, the socket and the services it started closed. */
+export async function endServicioCase() {
   jest.restoreAllMocks();
   await cleanup();
   disconnectTrackingSocket();
-  await service?.close();
+  await Promise.all(started.splice(0).map((service) => service.close()));
 }

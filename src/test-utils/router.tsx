@@ -42,7 +42,7 @@ export type ServiceRoutes = Record<string, Answer | ((req: RecordedRequest) => A
  * A faked service on 127.0.0.1 that the API client talks to for real. Routes can be
  * swapped while a test runs; `calls` lists "METHOD /path" of everything that arrived.
  */
-export async function startFakeService(routes: ServiceRoutes = {}) {
+async function startFakeService(routes: ServiceRoutes = {}) {
   let table = routes;
   const server = await startHttpServer(async (req) => {
     const answer = table[callOf(req)];

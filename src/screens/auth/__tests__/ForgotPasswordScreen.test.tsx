@@ -3,14 +3,14 @@ import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
 import { beginEvent, settled } from '@/test-utils/events';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __reset(): void };
 
 let service: FakeService;
 
 async function openReset(routes: ServiceRoutes = {}) {
-  service = await startFakeService(routes);
+  service = await serve(routes);
   const app = await renderApp({ initialUrl: '/login' });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
   await act(() => router.push('/forgot-password'));
@@ -25,9 +25,9 @@ async function send(email: string) {
 }
 
 beforeEach(() => store.__reset());
-afterEach(async () => {
+closeServedAfterEach();
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
 
 describe('ForgotPasswordScreen', () => {

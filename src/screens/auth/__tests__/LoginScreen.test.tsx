@@ -6,7 +6,7 @@ import { Text, TextInput } from 'react-native';
 import { api } from '@/core/api';
 import { onSessionExpired } from '@/core/sessionEvents';
 import { beginEvent, settled } from '@/test-utils/events';
-import { renderApp, startFakeService, type FakeService, type ServiceRoutes } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService, type ServiceRoutes } from '@/test-utils/router';
 
 import { SESSION_ENDED_NOTICE } from '../LoginScreen';
 
@@ -19,7 +19,7 @@ const SIGNED_IN = { status: 200, body: { accessToken: 'a1', refreshToken: 'r1', 
 let service: FakeService;
 
 async function openSignIn(routes: ServiceRoutes = {}) {
-  service = await startFakeService(routes);
+  service = await serve(routes);
   const app = await renderApp({ initialUrl: '/login', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
   return app;
@@ -50,9 +50,9 @@ async function fill(identifier: string, password: string) {
 }
 
 beforeEach(() => store.__reset());
-afterEach(async () => {
+closeServedAfterEach();
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
 
 describe('LoginScreen', () => {

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { beginEvent } from '@/test-utils/events';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 
 const store = SecureStore as unknown as { __reset(): void };
 const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
@@ -11,14 +11,12 @@ const ServicioStandIn = () => <Text>Pantalla de servicio</Text>;
 let service: FakeService;
 
 beforeEach(() => store.__reset());
-afterEach(async () => {
-  await service?.close();
-});
+closeServedAfterEach();
 
 it('a return key pressed while signing in checks nothing: the fields emptied meanwhile bring no error line', async () => {
   let answer!: () => void;
   const answered = new Promise<void>((resolve) => (answer = resolve));
-  service = await startFakeService({
+  service = await serve({
     'POST /auth/login': async () => {
       await answered;
       return { status: 400, body: { message: 'Credenciales inválidas' } };

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
 import { api } from '@/core/api';
-import { renderApp, startFakeService, type FakeService } from '@/test-utils/router';
+import { closeServedAfterEach, renderApp, serve, type FakeService } from '@/test-utils/router';
 import { storeSignedInSession } from '@/test-utils/signedIn';
 
 import { SESSION_ENDED_NOTICE } from '../LoginScreen';
@@ -19,15 +19,15 @@ const REFUSED = { status: 401, body: { message: 'Token expirado' } };
 let service: FakeService;
 
 beforeEach(() => store.__reset());
-afterEach(async () => {
+closeServedAfterEach();
+afterEach(() => {
   jest.useRealTimers();
-  await service?.close();
 });
 
 const signInButton = () => screen.getByRole('button', { name: 'Ingresar' });
 
 async function openSignedIn(initialUrl = '/') {
-  service = await startFakeService({
+  service = await serve({
     'GET /auth/me': { status: 200, body: USER },
     'GET /drivers/me': REFUSED,
     'POST /auth/refresh': { status: 401, body: { message: 'Refresh inválido' } },
@@ -52,7 +52,7 @@ it('after a refused renewal, sign-in says the session ended; the next submission
 });
 
 it('after a failed start-up restore, sign-in says the session ended', async () => {
-  service = await startFakeService({ 'GET /auth/me': { status: 500, body: { message: 'Error interno' } } });
+  service = await serve({ 'GET /auth/me': { status: 500, body: { message: 'Error interno' } } });
   await storeSignedInSession();
   await renderApp({ initialUrl: '/', overrides: { '(app)/index': ServicioStandIn } });
   await waitFor(() => expect(signInButton()).toBeTruthy());

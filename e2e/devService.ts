@@ -33,7 +33,7 @@ export interface DevDriver {
   connections: number;
 }
 
-/** The seeded demo accounts the flows sign in with (server/src/seed.ts). */
+/** The seeded demo accounts the flows sign in with (server/src/seed). */
 export const DEMO = {
   password: 'kestivar123',
   carlos: { driverId: 'drv-carlos', email: 'carlos@kestivar.pe', phone: '+51987654321', name: 'Carlos Mendoza' },

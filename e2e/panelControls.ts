@@ -5,7 +5,7 @@ import type { DevService, DevTrip } from './devService';
 
 // Steps and page instruments for the panel's read screens (wallet, ratings, membership, referrals).
 
-/** The seeded driver with a debt and an overdue base membership (server/src/seed.ts). */
+/** The seeded driver with a debt and an overdue base membership (server/src/seed). */
 export const JORGE = { driverId: 'drv-jorge', email: 'deuda@kestivar.pe', name: 'Jorge Salinas' } as const;
 
 /** From any tab: the Panel tab's home, then one of its rows. */

@@ -10,7 +10,7 @@ import { registerDriverControls } from './drivers';
 import { registerLiveControls } from './live';
 import { registerNetworkControls } from './networks';
 import { registerOutboxControls } from './outbox';
-import { DEV_PAGE_POLICY, devPageHtml } from './page';
+import { loadDevPage } from './page';
 import { registerRegistrationControls } from './registrations';
 import { registerTripControls } from './trips';
 
@@ -40,8 +40,9 @@ function guardDevControls(app: FastifyInstance): void {
 export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
   guardDevControls(app);
 
+  const page = loadDevPage();
   app.get('/dev', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', DEV_PAGE_POLICY).send(devPageHtml()),
+    reply.type('text/html; charset=utf-8').header('content-security-policy', page.policy).send(page.html),
   );
 
   app.post('/dev/reset', async () => {

@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DEV_PAGE_FILE, loadDevPage } from '../src/dev/page';
+
+// The console page is a file read when the service is built; a mistake in it must stop the
+// start, not ship a page whose script the browser then blocks.
+
+describe('the console page template', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kestivar-devpage-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const template = (name: string, html: string) => {
+    const file = path.join(dir, name);
+    writeFileSync(file, html);
+    return file;
+  };
+
+  it('is served as written, less its final newline, under the hashes of its own style and script', () => {
+    const file = template('ok.html', '<html><style>b{}</style><p>x</p><script>go()</script></html>\n\n');
+    const page = loadDevPage(file);
+    expect(page.html).toBe('<html><style>b{}</style><p>x</p><script>go()</script></html>');
+    const other = loadDevPage(template('other.html', '<html><style>b{}</style><script>stop()</script></html>'));
+    expect(page.policy).toContain("style-src 'sha256-");
+    expect(other.policy.split('; ')[1]).toBe(page.policy.split('; ')[1]);
+    expect(other.policy.split('; ')[2]).not.toBe(page.policy.split('; ')[2]);
+  });
+
+  it.each([
+    ['a second script', '<style>b{}</style><script>a()</script><script>b()</script>'],
+    ['a script with attributes', '<style>b{}</style><script type="module">a()</script>'],
+    ['no style', '<script>a()</script>'],
+  ])('refuses a template with %s', (_case, html) => {
+    expect(() => loadDevPage(template('bad.html', html))).toThrow(/exactly one plain/);
+  });
+
+  it('ships beside the module that reads it', () => {
+    expect(loadDevPage(DEV_PAGE_FILE).html).toMatch(/^<!doctype html>[\s\S]*<\/html>$/);
+  });
+});

@@ -16,7 +16,7 @@ describe('the console page template', () => {
     return file;
   };
 
-  it('is served as written, less its final newline, under the hashes of its own style and script', () => {
+  it('is served as written up to its </html>, under the hashes of its own style and script', () => {
     const file = template('ok.html', '<html><style>b{}</style><p>x</p><script>go()</script></html>\n\n');
     const page = loadDevPage(file);
     expect(page.html).toBe('<html><style>b{}</style><p>x</p><script>go()</script></html>');
@@ -26,12 +26,25 @@ describe('the console page template', () => {
     expect(other.policy.split('; ')[2]).not.toBe(page.policy.split('; ')[2]);
   });
 
+  it('writes a fragment in wherever the page names it, with its argument', () => {
+    const file = template(
+      'fragments.html',
+      '<html><style>b{}</style><script>go()</script>{{field a}}|{{field b}}</html>\n' +
+        '<template id="field">\n<input id="{{prefix}}Name"></template>\n',
+    );
+    expect(loadDevPage(file).html).toBe(
+      '<html><style>b{}</style><script>go()</script>\n<input id="aName">|\n<input id="bName"></html>',
+    );
+  });
+
   it.each([
-    ['a second script', '<style>b{}</style><script>a()</script><script>b()</script>'],
-    ['a script with attributes', '<style>b{}</style><script type="module">a()</script>'],
-    ['no style', '<script>a()</script>'],
+    ['a fragment it does not hold', '<style>b{}</style><script>a()</script>{{missing x}}</html>'],
+    ['a second script', '<style>b{}</style><script>a()</script><script>b()</script></html>'],
+    ['a script with attributes', '<style>b{}</style><script type="module">a()</script></html>'],
+    ['no end', '<style>b{}</style><script>a()</script>'],
+    ['no style', '<script>a()</script></html>'],
   ])('refuses a template with %s', (_case, html) => {
-    expect(() => loadDevPage(template('bad.html', html))).toThrow(/exactly one plain/);
+    expect(() => loadDevPage(template('bad.html', html))).toThrow(/exactly one plain|no such fragment|has no <\/html>/);
   });
 
   it('ships beside the module that reads it', () => {

@@ -1,7 +1,9 @@
 // The dispatch page at GET /dev: `console.html` beside this file, plain HTML with its one style and
 // one script over the /dev JSON calls. Every value from the service is put on the page as text
 // (textContent), never as markup. Read once, when the service is built, so the page policy's
-// hashes are those of the very style and script it serves.
+// hashes are those of the very style and script it serves. After the page's `</html>` the file
+// keeps the fragments the page repeats (`<template id="name">`, with `{{prefix}}` inside), written
+// into it where it says `{{name argument}}`.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,8 +28,25 @@ export interface DevPage {
   policy: string;
 }
 
+const PAGE_END = '</html>';
+
+/** The page with its fragments written in. */
+function expandFragments(text: string): string {
+  const end = text.indexOf(PAGE_END);
+  if (end < 0) throw new Error(`${DEV_PAGE_FILE} has no ${PAGE_END}`);
+  const fragments = new Map(
+    [...text.slice(end).matchAll(/<template id="(\w+)">([\s\S]*?)<\/template>/g)].map((m) => [m[1], m[2]]),
+  );
+  return text
+    .slice(0, end + PAGE_END.length)
+    .replace(/\{\{(\w+) (\w+)\}\}/g, (_use, name: string, argument: string) => {
+      const fragment = fragments.get(name);
+      if (fragment === undefined) throw new Error(`${DEV_PAGE_FILE} uses {{${name}}} but has no such fragment`);
+      return fragment.replaceAll('{{prefix}}', argument);
+    });
+}
+
 export function loadDevPage(file = DEV_PAGE_FILE): DevPage {
-  // The file ends in a newline as text files do; the page is served without it.
-  const html = readFileSync(file, 'utf8').trimEnd();
+  const html = expandFragments(readFileSync(file, 'utf8'));
   return { html, policy: inlinePagePolicy(onlyElement(html, 'style'), onlyElement(html, 'script')) };
 }

@@ -13,6 +13,7 @@ import { registerOutboxControls } from './outbox';
 import { loadDevPage } from './page';
 import { registerRegistrationControls } from './registrations';
 import { registerTripControls } from './trips';
+import { DEV_CONTROLS } from './controls';
 
 // Dispatch and hotel controls for development: JSON under /dev, a page at GET /dev, and the
 // `npm run dispatch` command line on top of the same calls. Off when DEV_CONTROLS=0.
@@ -41,11 +42,11 @@ export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
   guardDevControls(app);
 
   const page = loadDevPage();
-  app.get('/dev', async (_request, reply) =>
+  app.get(DEV_CONTROLS.page.path, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('content-security-policy', page.policy).send(page.html),
   );
 
-  app.post('/dev/reset', async () => {
+  app.post(DEV_CONTROLS.reset.path, async () => {
     ctx.reset();
     restartSessionJournal(ctx);
     return { ok: true, message: 'Datos de demostración restaurados' };

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DEV_CONTROLS } from '../src/dev/controls';
 import { DEV_PAGE_FILE, loadDevPage } from '../src/dev/page';
 
 // The console page is a file read when the service is built; a mistake in it must stop the
@@ -37,14 +38,29 @@ describe('the console page template', () => {
     );
   });
 
+  it('writes the table of dev controls where it says {{controls}}, as the script reads it', () => {
+    const file = template('controls.html', '<style>b{}</style><script>const C = {{controls}};</script></html>');
+    const written = /const C = (.*);/.exec(loadDevPage(file).html)?.[1] ?? '';
+    expect(JSON.parse(written).endSessions).toEqual({
+      method: DEV_CONTROLS.endSessions.method,
+      path: DEV_CONTROLS.endSessions.path,
+      query: [],
+    });
+    expect(JSON.parse(written).poolRequests.query).toEqual(DEV_CONTROLS.poolRequests.query);
+    expect(Object.keys(JSON.parse(written))).toEqual(Object.keys(DEV_CONTROLS));
+  });
+
   it.each([
+    ['a slot nothing fills', '<style>b{}</style><script>a({{nothing}})</script></html>'],
     ['a fragment it does not hold', '<style>b{}</style><script>a()</script>{{missing x}}</html>'],
     ['a second script', '<style>b{}</style><script>a()</script><script>b()</script></html>'],
     ['a script with attributes', '<style>b{}</style><script type="module">a()</script></html>'],
     ['no end', '<style>b{}</style><script>a()</script>'],
     ['no style', '<script>a()</script></html>'],
   ])('refuses a template with %s', (_case, html) => {
-    expect(() => loadDevPage(template('bad.html', html))).toThrow(/exactly one plain|no such fragment|has no <\/html>/);
+    expect(() => loadDevPage(template('bad.html', html))).toThrow(
+      /exactly one plain|no such fragment|nothing fills|has no <\/html>/,
+    );
   });
 
   it('ships beside the module that reads it', () => {

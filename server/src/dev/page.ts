@@ -3,12 +3,14 @@
 // (textContent), never as markup. Read once, when the service is built, so the page policy's
 // hashes are those of the very style and script it serves. After the page's `</html>` the file
 // keeps the fragments the page repeats (`<template id="name">`, with `{{prefix}}` inside), written
-// into it where it says `{{name argument}}`.
+// into it where it says `{{name argument}}`; `{{controls}}` is the table of dev controls (method,
+// path, query), so the page's script calls each control by its name.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { inlinePagePolicy } from '../webSecurity';
+import { DEV_CONTROLS } from './controls';
 
 export const DEV_PAGE_FILE = path.join(__dirname, 'console.html');
 
@@ -30,7 +32,20 @@ export interface DevPage {
 
 const PAGE_END = '</html>';
 
-/** The page with its fragments written in. */
+/** The table as the page's script reads it; `<` escaped so no text in it can end the script. */
+const CONTROLS_SCRIPT = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(DEV_CONTROLS).map(([name, { method, path, ...rest }]) => [
+      name,
+      { method, path, query: 'query' in rest ? rest.query : [] },
+    ]),
+  ),
+).replace(/</g, '\\u003c');
+
+/** What the page's `{{name}}` slots take. */
+const VALUES: Record<string, string> = { controls: CONTROLS_SCRIPT };
+
+/** The page with its fragments and values written in. */
 function expandFragments(text: string): string {
   const end = text.indexOf(PAGE_END);
   if (end < 0) throw new Error(`${DEV_PAGE_FILE} has no ${PAGE_END}`);
@@ -43,6 +58,11 @@ function expandFragments(text: string): string {
       const fragment = fragments.get(name);
       if (fragment === undefined) throw new Error(`${DEV_PAGE_FILE} uses {{${name}}} but has no such fragment`);
       return fragment.replaceAll('{{prefix}}', argument);
+    })
+    .replace(/\{\{(\w+)\}\}/g, (_slot, name: string) => {
+      const value = VALUES[name];
+      if (value === undefined) throw new Error(`${DEV_PAGE_FILE} has a slot {{${name}}} nothing fills`);
+      return value;
     });
 }
 

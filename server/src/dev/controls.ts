@@ -1,8 +1,9 @@
 // The dev controls, each described once: its method, its path (`:name` marks a path parameter, as
 // Fastify writes it), the query it reads, and its command-line form. The /dev routes register
-// these paths, `npm run dispatch` is made from the commands (their options and usage), and every
-// client (the browser suite's, the benches') builds its calls with `devRequest`. Plain data and
-// no imports, so any script can read it without loading the service.
+// these paths, `npm run dispatch` is made from the commands (their options and usage), the console
+// page's script gets the table written in, and a client (the browser suite's) builds its calls
+// with `devRequest`. Plain data and no imports, so any script can read it without loading the
+// service.
 
 export interface DevCommand {
   /** The positional part of the usage line, e.g. `<driverId>`. */

@@ -1,5 +1,6 @@
-// The rules behind the registration wizard: what each step checks, what the duplicate query asks,
-// and the exact body the service receives.
+// The registration wizard's logic: what each step checks (by the rules the service checks with
+// too, `@/core/registrationRules`), what the duplicate query asks, and the exact body the service
+// receives.
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
 import {

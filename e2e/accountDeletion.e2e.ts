@@ -1,4 +1,4 @@
-import { AccountDeletionControls } from './accountDeletionControls';
+import { deletionCode } from './accountDeletionControls';
 import { fillSignIn, signIn, signInButton } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
@@ -13,7 +13,6 @@ test('account deletion: code from the dev outbox, a wrong code keeps the fields,
   service,
   audit,
 }) => {
-  const controls = new AccountDeletionControls(service.origin);
   await signIn(page, lucia);
   await page.getByRole('tab', { name: /Panel/ }).click();
   await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
@@ -28,7 +27,7 @@ test('account deletion: code from the dev outbox, a wrong code keeps the fields,
   ).toBeVisible();
   await audit('account deletion: code step');
 
-  const sent = await controls.deletionCode(lucia.driverId);
+  const sent = await deletionCode(service, lucia.driverId);
   expect(sent).toMatchObject({ channel: 'email', to: lucia.email });
   expect(sent.code).toMatch(/^\d{6}$/);
   const wrong = sent.code === '000000' ? '111111' : '000000';

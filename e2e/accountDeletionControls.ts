@@ -1,5 +1,5 @@
 // Dev controls for the account-deletion flow: the code the service "sent".
-import { DevService } from './devService';
+import type { DevService } from './devService';
 
 export interface DevDeletionCode {
   driverId: string;
@@ -10,9 +10,6 @@ export interface DevDeletionCode {
   expiresAt: string;
 }
 
-export class AccountDeletionControls extends DevService {
-  /** The last account-deletion code sent to the driver (the dev outbox). */
-  deletionCode(driverId: string) {
-    return this.call<DevDeletionCode>('GET', `/dev/account-deletion/code?driverId=${encodeURIComponent(driverId)}`);
-  }
-}
+/** The last account-deletion code sent to the driver (the dev outbox). */
+export const deletionCode = (service: DevService, driverId: string) =>
+  service.control<DevDeletionCode>('deletionCode', { query: { driverId } });

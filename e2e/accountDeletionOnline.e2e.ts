@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { AccountDeletionControls } from './accountDeletionControls';
+import { deletionCode } from './accountDeletionControls';
 import { goOnline, onlineSwitch, signIn, signInButton, waitForTrackingConnection } from './app';
 import { DEMO } from './devService';
 import { expect, LIMA, test } from './fixtures';
@@ -19,7 +19,6 @@ test('deletion while online: the closing card stays for more than two pool perio
   page,
   service,
 }) => {
-  const controls = new AccountDeletionControls(service.origin);
   await page.clock.install();
   await signIn(page, carlos);
   await goOnline(page);
@@ -29,7 +28,7 @@ test('deletion while online: the closing card stays for more than two pool perio
   await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
   await page.getByRole('button', { name: 'Enviarme el código de confirmación', exact: true }).click();
   await expect(page.getByText('Confirma que eres tú', { exact: true })).toBeVisible();
-  const { code } = await controls.deletionCode(carlos.driverId);
+  const { code } = await deletionCode(service, carlos.driverId);
   await page.getByLabel('Código de 6 dígitos', { exact: true }).fill(code);
   await page.getByLabel('Tu contraseña', { exact: true }).fill(DEMO.password);
   await page.getByLabel('Escribe exactamente: ELIMINAR MI CUENTA', { exact: true }).fill('ELIMINAR MI CUENTA');
@@ -64,7 +63,6 @@ test.describe('a refused confirmation', () => {
     page,
     service,
   }) => {
-    const controls = new AccountDeletionControls(service.origin);
     await signIn(page, carlos);
     await goOnline(page);
     await waitForTrackingConnection(service);
@@ -73,7 +71,7 @@ test.describe('a refused confirmation', () => {
     await page.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();
     await page.getByRole('button', { name: 'Enviarme el código de confirmación', exact: true }).click();
     await expect(page.getByText('Confirma que eres tú', { exact: true })).toBeVisible();
-    const { code } = await controls.deletionCode(carlos.driverId);
+    const { code } = await deletionCode(service, carlos.driverId);
     await page.getByLabel('Código de 6 dígitos', { exact: true }).fill(code === '000000' ? '111111' : '000000');
     await page.getByLabel('Tu contraseña', { exact: true }).fill(DEMO.password);
     await page.getByLabel('Escribe exactamente: ELIMINAR MI CUENTA', { exact: true }).fill('ELIMINAR MI CUENTA');

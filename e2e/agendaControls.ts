@@ -17,11 +17,8 @@ export interface DevSlot {
   endHour: number;
 }
 
-export async function agendaOf(service: DevService, driverId: string) {
-  const response = await fetch(`${service.origin}/dev/drivers/${encodeURIComponent(driverId)}/agenda`);
-  if (!response.ok) throw new Error(`GET agenda → ${response.status} ${await response.text()}`);
-  return (await response.json()) as { blocks: DevBlock[]; availability: DevSlot[] };
-}
+export const agendaOf = (service: DevService, driverId: string) =>
+  service.control<{ blocks: DevBlock[]; availability: DevSlot[] }>('agenda', { params: { driverId } });
 
 const limaDate = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'America/Lima',

@@ -11,9 +11,7 @@ export interface DevMapDriver {
 
 /** What the map draws, as the service gives it to the page (online drivers, newest 20, oldest first). */
 export async function mapDrivers(service: DevService): Promise<DevMapDriver[]> {
-  const response = await fetch(`${service.origin}/dev/map`);
-  if (!response.ok) throw new Error(`GET /dev/map → ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { drivers: DevMapDriver[] }).drivers;
+  return (await service.control<{ drivers: DevMapDriver[] }>('map')).drivers;
 }
 
 /** A driver's row in the drivers table of the /dev page. */

@@ -1,6 +1,9 @@
 // The other side of the app in the browser flows: the development service's dev controls
-// (dispatch and the hotel) and what the service recorded (positions, SOS alerts, chat).
+// (dispatch and the hotel) and what the service recorded (positions, SOS alerts, chat). Every call
+// is one entry of the service's table of dev controls; the *Controls.ts files beside this one add
+// each flow's own calls as functions of a DevService.
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { type DevCallParts, type DevControlName, devRequest } from '../server/src/dev/controls';
 import { DEMO_DRIVERS } from '../server/src/seed';
 import type { Position, SosAlert } from '../server/src/store';
 
@@ -45,25 +48,42 @@ export const DEMO = {
 export class DevService {
   constructor(readonly origin: string) {}
 
-  protected async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  private async send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
     const response = await fetch(`${this.origin}${path}`, {
       method,
       // The dev controls take changes only as JSON, also when there is no body.
       headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
+    if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${await response.text()}`);
+    return response;
+  }
+
+  /** A call by method and path, for a caller that does not name its control in the table. */
+  protected async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const text = await (await this.send(method, path, body)).text();
     return (text ? JSON.parse(text) : null) as T;
+  }
+
+  /** One dev control of the service's table, its answer read as JSON; a refusal throws. */
+  control<T>(name: DevControlName, parts: DevCallParts = {}): Promise<T> {
+    const { method, path, body } = devRequest(name, parts);
+    return this.call<T>(method, path, body);
+  }
+
+  /** One dev control's answer as bytes. */
+  async bytes(name: DevControlName, parts: DevCallParts = {}): Promise<Buffer> {
+    const { method, path, body } = devRequest(name, parts);
+    return Buffer.from(await (await this.send(method, path, body)).arrayBuffer());
   }
 
   /** Fresh demo data; also ends every session and socket of the previous flow. */
   reset() {
-    return this.call<{ ok: boolean }>('POST', '/dev/reset');
+    return this.control<{ ok: boolean }>('reset');
   }
 
   drivers() {
-    return this.call<DevDriver[]>('GET', '/dev/drivers');
+    return this.control<DevDriver[]>('drivers');
   }
 
   async driver(driverId: string): Promise<DevDriver | undefined> {
@@ -72,11 +92,11 @@ export class DevService {
 
   /** Positions the service received for the driver over "driver:location", oldest first. */
   positions(driverId: string) {
-    return this.call<ServicePosition[]>('GET', `/dev/drivers/${encodeURIComponent(driverId)}/positions`);
+    return this.control<ServicePosition[]>('positions', { params: { driverId } });
   }
 
   trips(status?: string) {
-    return this.call<DevTrip[]>('GET', `/dev/trips${status ? `?status=${encodeURIComponent(status)}` : ''}`);
+    return this.control<DevTrip[]>('trips', { query: { status } });
   }
 
   async trip(tripId: string): Promise<DevTrip | undefined> {
@@ -85,34 +105,28 @@ export class DevService {
 
   /** A pool offer sent to one driver ("trip:new_request" with poolOffer). */
   offerTrip(driverId: string, fields: Partial<DevTrip> = {}) {
-    return this.call<{ trip: DevTrip; offeredTo: string[] }>('POST', '/dev/trips/offer', { driverId, ...fields });
+    return this.control<{ trip: DevTrip; offeredTo: string[] }>('offer', { body: { driverId, ...fields } });
   }
 
   /** A trip assigned to the driver by dispatch. */
   assignTrip(driverId: string, fields: Partial<DevTrip> = {}) {
-    return this.call<{ trip: DevTrip }>('POST', '/dev/trips/assign', { driverId, ...fields });
+    return this.control<{ trip: DevTrip }>('assign', { body: { driverId, ...fields } });
   }
 
   /** The hotel writes into the trip's chat (REST + "chat:message"). */
   sendHotelMessage(tripId: string, content: string, senderName?: string) {
-    return this.call<DevChatMessage>('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, {
-      content,
-      senderName,
-    });
+    return this.control<DevChatMessage>('sendChat', { params: { tripId }, body: { content, senderName } });
   }
 
   chat(tripId: string) {
-    return this.call<{ room: { id: string } | null; messages: DevChatMessage[] }>(
-      'GET',
-      `/dev/chat/${encodeURIComponent(tripId)}/messages`,
-    );
+    return this.control<{ room: { id: string } | null; messages: DevChatMessage[] }>('chat', { params: { tripId } });
   }
 
   sosAlerts() {
-    return this.call<DevSosAlert[]>('GET', '/dev/sos');
+    return this.control<DevSosAlert[]>('sos');
   }
 
   setDebt(driverId: string, totalUsd: number) {
-    return this.call('POST', `/dev/drivers/${encodeURIComponent(driverId)}/debt`, { totalUsd });
+    return this.control('debt', { params: { driverId }, body: { totalUsd } });
   }
 }

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn } from './app';
 import { DEMO } from './devService';
-import { DocumentsControls } from './documentsControls';
+import { documentFile, documentsOf, reviewDocument } from './documentsControls';
 import { expect, test } from './fixtures';
 
 // A real PNG from the repository: the service checks the bytes, not only the declared type.
@@ -37,7 +37,6 @@ test('a PNG chosen in the file chooser is "En revisión"; rejected with a note, 
   service,
   audit,
 }) => {
-  const controls = new DocumentsControls(service.origin);
   await openDocuments(page);
   await expect(row(page, 'VEHICLE_PHOTO').getByText('Falta subir', { exact: true })).toBeVisible();
   await audit('documents');
@@ -46,12 +45,14 @@ test('a PNG chosen in the file chooser is "En revisión"; rejected with a note, 
   await expect(row(page, 'VEHICLE_PHOTO').getByText('En revisión', { exact: true })).toBeVisible();
   await audit('documents: one under review');
 
-  const kept = (await controls.documents(DEMO.carlos.driverId)).filter((d) => d.type === 'VEHICLE_PHOTO');
+  const kept = (await documentsOf(service, DEMO.carlos.driverId)).filter((d) => d.type === 'VEHICLE_PHOTO');
   expect(kept).toHaveLength(1);
   expect(kept[0]).toMatchObject({ status: 'PENDING', fileName: 'kestivar-mark.png', mimeType: 'image/png' });
-  expect((await controls.file(kept[0].id)).equals(MARK), 'the service kept the very bytes of the file').toBe(true);
+  expect((await documentFile(service, kept[0].id)).equals(MARK), 'the service kept the very bytes of the file').toBe(
+    true,
+  );
 
-  await controls.review(kept[0].id, 'REJECTED', 'La foto no muestra la placa del vehículo');
+  await reviewDocument(service, kept[0].id, 'REJECTED', 'La foto no muestra la placa del vehículo');
   await page.reload();
   await expect(row(page, 'VEHICLE_PHOTO').getByText('Rechazado', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(row(page, 'VEHICLE_PHOTO').getByText('La foto no muestra la placa del vehículo')).toBeVisible();
@@ -62,8 +63,7 @@ test.describe('a file over the size limit', () => {
   test.use({ allowHttpErrors: [413] });
 
   test("shows the service's message and changes nothing", async ({ page, service }) => {
-    const controls = new DocumentsControls(service.origin);
-    const before = await controls.documents(DEMO.carlos.driverId);
+    const before = await documentsOf(service, DEMO.carlos.driverId);
     await openDocuments(page);
     await expect(row(page, 'CIVIL_LIABILITY').getByText('Falta subir', { exact: true })).toBeVisible();
 
@@ -73,6 +73,6 @@ test.describe('a file over the size limit', () => {
       timeout: 20_000,
     });
     await expect(row(page, 'CIVIL_LIABILITY').getByText('Falta subir', { exact: true })).toBeVisible();
-    expect(await controls.documents(DEMO.carlos.driverId)).toEqual(before);
+    expect(await documentsOf(service, DEMO.carlos.driverId)).toEqual(before);
   });
 });

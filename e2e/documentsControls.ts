@@ -1,5 +1,5 @@
 // Dev controls for the documents flows: what the service kept of an upload, and its review.
-import { DevService } from './devService';
+import type { DevService } from './devService';
 
 export interface DevDocument {
   id: string;
@@ -14,23 +14,17 @@ export interface DevDocument {
   uploadedAt: string;
 }
 
-export class DocumentsControls extends DevService {
-  /** The driver's documents, oldest first. */
-  documents(driverId: string) {
-    return this.call<DevDocument[]>('GET', `/dev/documents?driverId=${encodeURIComponent(driverId)}`);
-  }
+/** The driver's documents, oldest first. */
+export const documentsOf = (service: DevService, driverId: string) =>
+  service.control<DevDocument[]>('documents', { query: { driverId } });
 
-  /** The bytes the service kept of an upload. */
-  async file(documentId: string): Promise<Buffer> {
-    const response = await fetch(`${this.origin}/dev/documents/${encodeURIComponent(documentId)}/file`);
-    if (!response.ok) throw new Error(`GET file of ${documentId} → ${response.status}`);
-    return Buffer.from(await response.arrayBuffer());
-  }
+/** The bytes the service kept of an upload. */
+export const documentFile = (service: DevService, documentId: string) =>
+  service.bytes('documentFile', { params: { documentId } });
 
-  review(documentId: string, status: DevDocument['status'], reviewNote?: string) {
-    return this.call<DevDocument>('POST', `/dev/documents/${encodeURIComponent(documentId)}/review`, {
-      status,
-      reviewNote,
-    });
-  }
-}
+export const reviewDocument = (
+  service: DevService,
+  documentId: string,
+  status: DevDocument['status'],
+  reviewNote?: string,
+) => service.control<DevDocument>('review', { params: { documentId }, body: { status, reviewNote } });

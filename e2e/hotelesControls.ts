@@ -2,6 +2,7 @@
 // through the development service's dev controls.
 import type { Page } from '@playwright/test';
 
+import { DEV_CONTROLS } from '../server/src/dev/controls';
 import type { DevService } from './devService';
 
 export interface DevPoolRequest {
@@ -15,16 +16,8 @@ export interface DevPoolRequest {
 }
 
 /** The requests the service holds, of one driver and optionally one status, oldest first. */
-export async function poolRequests(
-  service: DevService,
-  driverId: string,
-  status?: DevPoolRequest['status'],
-): Promise<DevPoolRequest[]> {
-  const query = new URLSearchParams({ driverId, ...(status ? { status } : {}) });
-  const response = await fetch(`${service.origin}/dev/pool-requests?${query}`);
-  if (!response.ok) throw new Error(`GET /dev/pool-requests → ${response.status} ${await response.text()}`);
-  return (await response.json()) as DevPoolRequest[];
-}
+export const poolRequests = (service: DevService, driverId: string, status?: DevPoolRequest['status']) =>
+  service.control<DevPoolRequest[]>('poolRequests', { query: { driverId, status } });
 
 /** The /dev page in a tab of its own: presses "Aprobar" or "Rechazar" on the request's row. */
 export async function decideOnDevPage(
@@ -33,7 +26,7 @@ export async function decideOnDevPage(
   requestId: string,
   choice: 'Aprobar' | 'Rechazar',
 ) {
-  await devPage.goto(`${service.origin}/dev`);
+  await devPage.goto(`${service.origin}${DEV_CONTROLS.page.path}`);
   const row = devPage.getByRole('row').filter({ has: devPage.getByRole('cell', { name: requestId, exact: true }) });
   await row.getByRole('button', { name: choice, exact: true }).click();
   await row.getByRole('cell', { name: choice === 'Aprobar' ? 'Aprobada' : 'Rechazada', exact: true }).waitFor();

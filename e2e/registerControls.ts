@@ -17,11 +17,7 @@ export interface DevRegistration {
 }
 
 /** Every application the service holds, newest first. */
-export async function registrations(service: DevService): Promise<DevRegistration[]> {
-  const response = await fetch(`${service.origin}/dev/registrations`);
-  if (!response.ok) throw new Error(`GET /dev/registrations → ${response.status} ${await response.text()}`);
-  return (await response.json()) as DevRegistration[];
-}
+export const registrations = (service: DevService) => service.control<DevRegistration[]>('registrations');
 
 export async function registrationOf(service: DevService, email: string): Promise<DevRegistration | undefined> {
   return (await registrations(service)).find((r) => r.email === email);

@@ -1,19 +1,23 @@
 import type { Ctx } from './context';
 import { hashPassword, verifyPassword } from './crypto';
 import { badRequest, conflict, notFound, ServiceError } from './errors';
-import { EMAIL_PATTERN, normalizeEmail, normalizePhone } from './identity';
+import {
+  DUPLICATE_MESSAGES,
+  isDni,
+  isEmailAddress,
+  isLicenseCategory,
+  isPhoneNumber,
+  isPlate,
+  isVehicleYear,
+  LICENSE_CATEGORIES,
+  MIN_PASSWORD_LENGTH,
+  REGISTRATION_MESSAGES as MESSAGES,
+} from '../../src/core/registrationRules';
+import { normalizeEmail, normalizePhone } from './identity';
 import type { DriverRecord, RegistrationApplication, RegistrationRecord, UserRecord } from './store';
 import { compact } from './views';
 
 const DAY_MS = 24 * 3600 * 1000;
-const PLATE_PATTERN = /^[A-Z0-9]{2,5}-?[A-Z0-9]{2,5}$/;
-const LICENSE_CATEGORIES = ['A-I', 'A-IIa', 'A-IIb', 'A-IIIa', 'A-IIIb', 'A-IIIc'];
-
-export const DUPLICATE_MESSAGES = {
-  email: 'Este correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.',
-  phone: 'Este teléfono ya tiene una cuenta. Inicia sesión.',
-  dni: 'Este DNI ya está registrado. Si es un error, contacta a soporte.',
-};
 
 interface Taken {
   email: boolean;
@@ -99,25 +103,23 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
   if (type !== 'DRIVER' && type !== 'TOURISM_DRIVER')
     errors.push('Tipo de cuenta inválido: debe ser DRIVER o TOURISM_DRIVER');
 
-  const name = text('contactName', 120, true, 'Escribe tu nombre completo');
-  if (name !== undefined && name.trim().length < 2) errors.push('Escribe tu nombre completo');
-  const phone = text('contactPhone', 40, true, 'Teléfono inválido (7-15 dígitos)');
-  if (phone !== undefined && !/^\+?\d{7,15}$/.test(normalizePhone(phone)))
-    errors.push('Teléfono inválido (7-15 dígitos)');
-  const email = text('contactEmail', 254, true, 'Correo electrónico inválido');
-  if (email !== undefined && !EMAIL_PATTERN.test(email.trim())) errors.push('Correo electrónico inválido');
+  const name = text('contactName', 120, true, MESSAGES.name);
+  if (name !== undefined && name.trim().length < 2) errors.push(MESSAGES.name);
+  const phone = text('contactPhone', 40, true, MESSAGES.phone);
+  if (phone !== undefined && !isPhoneNumber(phone)) errors.push(MESSAGES.phone);
+  const email = text('contactEmail', 254, true, MESSAGES.email);
+  if (email !== undefined && !isEmailAddress(email.trim())) errors.push(MESSAGES.email);
   const password = body.password;
-  if (typeof password !== 'string') errors.push('Mínimo 8 caracteres');
-  else if (password.length < 8) errors.push('Mínimo 8 caracteres');
+  if (typeof password !== 'string') errors.push(MESSAGES.password);
+  else if (password.length < MIN_PASSWORD_LENGTH) errors.push(MESSAGES.password);
   else if (password.length > 256) errors.push('La contraseña no puede tener más de 256 caracteres');
-  const dni = text('dni', 8, true, 'El DNI debe tener exactamente 8 dígitos');
-  if (dni !== undefined && !/^\d{8}$/.test(dni)) errors.push('El DNI debe tener exactamente 8 dígitos');
-  text('licenseNumber', 30, true, 'Número de brevete requerido');
-  text('vehicleBrand', 60, true, 'Marca requerida');
-  text('vehicleModel', 60, true, 'Modelo requerido');
-  const plate = text('vehiclePlate', 20, true, 'Placa requerida');
-  if (plate !== undefined && !PLATE_PATTERN.test(plate.trim().toUpperCase()))
-    errors.push('Placa inválida. Ej: ABC-123 · AB-1234 · OPL965');
+  const dni = text('dni', 8, true, MESSAGES.dni);
+  if (dni !== undefined && !isDni(dni)) errors.push(MESSAGES.dni);
+  text('licenseNumber', 30, true, MESSAGES.licenseNumber);
+  text('vehicleBrand', 60, true, MESSAGES.brand);
+  text('vehicleModel', 60, true, MESSAGES.model);
+  const plate = text('vehiclePlate', 20, true, MESSAGES.plate);
+  if (plate !== undefined && !isPlate(plate)) errors.push(MESSAGES.plateFormat);
   if (body.kestivarPlan !== 'FREE') errors.push('Plan no válido: el registro es con el plan FREE');
 
   const expectedProfile = type === 'TOURISM_DRIVER' ? 'TOURISM_TRANSPORT' : 'URBAN_PREMIUM';
@@ -127,7 +129,7 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
     errors.push('El perfil de servicio no corresponde al tipo de cuenta');
   }
 
-  if (body.licenseCategory !== undefined && !LICENSE_CATEGORIES.includes(body.licenseCategory as string)) {
+  if (body.licenseCategory !== undefined && !isLicenseCategory(body.licenseCategory)) {
     errors.push(`Categoría de brevete inválida: debe ser una de ${LICENSE_CATEGORIES.join(', ')}`);
   }
   text('driverAddressFull', 300, false, '');
@@ -135,8 +137,7 @@ export function validateRegistration(body: Record<string, unknown>): string[] {
   text('referredByCode', 40, false, '');
   if (body.vehicleYear !== undefined) {
     const year = body.vehicleYear;
-    if (typeof year !== 'number' || !Number.isInteger(year) || year < 2000 || year > 2035)
-      errors.push('Año entre 2000 y 2035');
+    if (typeof year !== 'number' || !isVehicleYear(year)) errors.push(MESSAGES.year);
   }
   if (type === 'DRIVER') {
     if (body.vehiclePlateType !== 'PARTICULAR' && body.vehiclePlateType !== 'TURISTICA') {

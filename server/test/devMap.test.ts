@@ -87,7 +87,9 @@ describe('the live map of the dev controls', () => {
 
   it('draws it on the page beside each driver, under the page policy', async () => {
     const page = await (await fetch(`${service.url}/dev`)).text();
-    expect(page).toContain("'/dev/map'");
+    // The script calls the control by its name in the table the page carries.
+    expect(page).toContain("dev('map')");
+    expect(page).toContain('"map":{"method":"GET","path":"/dev/map"');
     expect(page).toContain('Recorrido');
   });
 });

@@ -212,6 +212,7 @@ describe('the company side of pool requests in the dev controls', () => {
   it('has a section on the /dev page that approves and rejects pending requests', async () => {
     const page = await browse(service, '/dev');
     expect(page.body).toContain('Solicitudes de unión a redes');
-    expect(page.body).toContain("'/dev/pool-requests/' + encodeURIComponent(r.id) + '/decide'");
+    expect(page.body).toContain("dev('decide', { params: { requestId: r.id }");
+    expect(page.body).toContain('"decide":{"method":"POST","path":"/dev/pool-requests/:requestId/decide"');
   });
 });

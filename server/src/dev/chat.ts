@@ -5,12 +5,13 @@ import { badRequest, notFound } from '../errors';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from '../chat';
 import { idParams } from '../schemas';
 import { messageView, roomView } from '../views';
+import { DEV_CONTROLS } from './controls';
 
 // The hotel's side of a trip's chat: its messages reach the driver as "chat:message".
 
 export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { tripId: string }; Body: { content: string; senderName?: string } }>(
-    '/dev/chat/:tripId/messages',
+    DEV_CONTROLS.sendChat.path,
     {
       schema: {
         params: idParams('tripId'),
@@ -39,7 +40,7 @@ export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { tripId: string } }>(
-    '/dev/chat/:tripId/messages',
+    DEV_CONTROLS.chat.path,
     { schema: { params: idParams('tripId') } },
     async (request) => {
       const trip = ctx.store.trips.get(request.params.tripId);

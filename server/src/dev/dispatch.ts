@@ -4,47 +4,43 @@
 
 import { parseArgs as parseCommandLine } from 'node:util';
 
-/** Every option a command may take; each command's usage line says which ones are its own. */
-const OPTIONS = {
-  url: { type: 'string' },
-  help: { type: 'boolean', short: 'h' },
-  driver: { type: 'string' },
-  passenger: { type: 'string' },
-  origin: { type: 'string' },
-  dest: { type: 'string' },
-  price: { type: 'string' },
-  pax: { type: 'string' },
-  category: { type: 'string' },
-  tenant: { type: 'string' },
-  scheduled: { type: 'string' },
-  limit: { type: 'string' },
-  status: { type: 'string' },
-  reason: { type: 'string' },
-  sender: { type: 'string' },
-  note: { type: 'string' },
-  expires: { type: 'string' },
-  renews: { type: 'string' },
-  trails: { type: 'string' },
-} as const;
-type OptionName = keyof typeof OPTIONS;
-/** Taken by every command. */
-const COMMON_OPTIONS: OptionName[] = ['url', 'help'];
+import {
+  DEV_CONTROLS,
+  type DevCallParts,
+  type DevCommand,
+  type DevControl,
+  type DevControlName,
+  devRequest,
+  type DevRequest,
+} from './controls';
+
+/** The options a command takes beside its own (the table's). */
+const COMMON_OPTIONS = { url: { type: 'string' }, help: { type: 'boolean', short: 'h' } } as const;
+
+const TABLE_COMMANDS = (Object.entries(DEV_CONTROLS) as [DevControlName, DevControl][]).flatMap(([key, control]) =>
+  control.command ? [{ key, name: control.command[0], form: control.command[1] }] : [],
+);
+
+/** Every option some command takes: parsing knows them all, each command then refuses the others. */
+const OPTIONS: Record<string, { type: 'string' } | { type: 'boolean'; short: string }> = {
+  ...Object.fromEntries(
+    TABLE_COMMANDS.flatMap(({ form }) => form.options ?? []).map(([name]) => [name, { type: 'string' as const }]),
+  ),
+  ...COMMON_OPTIONS,
+};
 
 interface Parsed {
   positionals: string[];
-  options: Partial<Record<Exclude<OptionName, 'help'>, string>> & { help?: boolean };
-}
-
-interface Request {
-  method: 'GET' | 'POST';
-  path: string;
-  body?: Record<string, unknown>;
+  options: Record<string, string | undefined> & { help?: boolean };
 }
 
 interface Command {
   usage: string;
   description: string;
-  build(args: Parsed): Request;
+  /** Its own options, and which of them must be given. */
+  options: Set<string>;
+  required: string[];
+  build(args: Parsed): DevRequest;
 }
 
 class UsageError extends Error {}
@@ -58,7 +54,7 @@ export function parseArgs(argv: string[]): Parsed {
       allowPositionals: true,
       strict: true,
     });
-    return { positionals, options: values };
+    return { positionals, options: values as Parsed['options'] };
   } catch (error) {
     const code = (error as { code?: string }).code;
     // Node names the option in quotes ('--pasenger', or '--driver <value>' for a missing value).
@@ -68,12 +64,6 @@ export function parseArgs(argv: string[]): Parsed {
     throw error;
   }
 }
-
-/** The options a command takes: the ones its usage line names. */
-const optionsOf = (command: Command) =>
-  new Set([...COMMON_OPTIONS, ...[...command.usage.matchAll(/--([a-z]+)/g)].map((m) => m[1])]);
-
-const enc = encodeURIComponent;
 
 function need(args: Parsed, index: number, name: string): string {
   const value = args.positionals[index];
@@ -104,206 +94,81 @@ function tripBody(o: Parsed['options']): Record<string, unknown> {
   return body;
 }
 
-const TRIP_OPTIONS =
-  '[--passenger T] [--origin T] [--dest T] [--price N] [--pax N] [--category T] [--tenant ID] [--scheduled ISO]';
+type Build = (args: Parsed) => DevCallParts;
 
-export const COMMANDS: Record<string, Command> = {
-  reset: {
-    usage: 'reset',
-    description: 'Restaura los datos de demostración (cierra todas las sesiones)',
-    build: () => ({ method: 'POST', path: '/dev/reset' }),
+const driverParam = (a: Parsed) => ({ driverId: need(a, 0, 'el id del conductor') });
+const tripParam = (a: Parsed) => ({ tripId: need(a, 0, 'el id del viaje') });
+
+/** How each command's arguments fill its call; a command without one sends no parameters. */
+const BUILDS: Record<string, Build> = {
+  positions: (a) => ({ params: driverParam(a), query: { limit: a.options.limit } }),
+  map: (a) => ({ query: { trails: a.options.trails } }),
+  trips: (a) => ({ query: { status: a.options.status } }),
+  offer: (a) => ({ body: tripBody(a.options) }),
+  assign: (a) => ({ body: tripBody(a.options) }),
+  cancel: (a) => ({ params: tripParam(a), body: a.options.reason ? { reason: a.options.reason } : {} }),
+  chat: (a) => {
+    const params = tripParam(a);
+    const content = a.positionals.slice(1).join(' ');
+    if (!content) throw new UsageError('Falta el mensaje');
+    return { params, body: { content, ...(a.options.sender ? { senderName: a.options.sender } : {}) } };
   },
-  drivers: {
-    usage: 'drivers',
-    description: 'Lista los conductores: estado, conexiones, última posición, viaje activo',
-    build: () => ({ method: 'GET', path: '/dev/drivers' }),
+  messages: (a) => ({ params: tripParam(a) }),
+  debt: (a) => ({ params: driverParam(a), body: { totalUsd: num(need(a, 1, 'el monto'), 'El monto') } }),
+  membership: (a) => {
+    const body: Record<string, unknown> = {};
+    if (a.options.status) body.membershipStatus = a.options.status;
+    if (a.options.price) body.priceUsd = num(a.options.price, '--price');
+    if (a.options.renews) body.membershipRenewsAt = a.options.renews === 'none' ? null : a.options.renews;
+    return { params: driverParam(a), body };
   },
-  positions: {
-    usage: 'positions <driverId> [--limit N]',
-    description: 'Últimas posiciones recibidas de un conductor (la más antigua primero)',
-    build: (a) => ({
-      method: 'GET',
-      path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/positions${a.options.limit ? `?limit=${enc(a.options.limit)}` : ''}`,
-    }),
-  },
-  map: {
-    usage: 'map [--trails ID,ID]',
-    description:
-      'Conductores en línea con su última posición, y las 20 más recientes (la más antigua primero) de los nombrados en --trails (si no, de los 20 primeros), como las dibuja /dev',
-    build: (a) => ({ method: 'GET', path: `/dev/map${a.options.trails ? `?trails=${enc(a.options.trails)}` : ''}` }),
-  },
-  trips: {
-    usage: 'trips [--status S]',
-    description: 'Lista los viajes (más recientes primero)',
-    build: (a) => ({ method: 'GET', path: `/dev/trips${a.options.status ? `?status=${enc(a.options.status)}` : ''}` }),
-  },
-  offer: {
-    usage: `offer [--driver ID] ${TRIP_OPTIONS}`,
-    description:
-      'Crea un viaje del pool y lo ofrece ("trip:new_request", poolOffer true) al conductor o a todos los que están en línea',
-    build: (a) => ({ method: 'POST', path: '/dev/trips/offer', body: tripBody(a.options) }),
-  },
-  assign: {
-    usage: `assign --driver ID ${TRIP_OPTIONS}`,
-    description: 'Crea un viaje asignado al conductor y se lo envía ("trip:new_request", poolOffer false)',
-    build: (a) => {
-      if (!a.options.driver) throw new UsageError('Falta --driver');
-      return { method: 'POST', path: '/dev/trips/assign', body: tripBody(a.options) };
+  documents: (a) => ({ query: { driverId: a.options.driver } }),
+  review: (a) => ({
+    params: { documentId: need(a, 0, 'el id del documento') },
+    body: {
+      status: need(a, 1, 'el estado'),
+      ...(a.options.note ? { reviewNote: a.options.note } : {}),
+      ...(a.options.expires ? { expiresAt: a.options.expires } : {}),
     },
-  },
-  cancel: {
-    usage: 'cancel <tripId> [--reason T]',
-    description: 'La central cancela el viaje y avisa al conductor ("trip:active_cancel")',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/trips/${enc(need(a, 0, 'el id del viaje'))}/cancel`,
-      body: a.options.reason ? { reason: a.options.reason } : {},
-    }),
-  },
-  chat: {
-    usage: 'chat <tripId> <mensaje…> [--sender NOMBRE]',
-    description: 'Envía un mensaje del hotel al chat del viaje ("chat:message")',
-    build: (a) => {
-      const tripId = need(a, 0, 'el id del viaje');
-      const content = a.positionals.slice(1).join(' ');
-      if (!content) throw new UsageError('Falta el mensaje');
-      return {
-        method: 'POST',
-        path: `/dev/chat/${enc(tripId)}/messages`,
-        body: { content, ...(a.options.sender ? { senderName: a.options.sender } : {}) },
-      };
-    },
-  },
-  messages: {
-    usage: 'messages <tripId>',
-    description: 'Muestra la sala y los mensajes del chat de un viaje',
-    build: (a) => ({ method: 'GET', path: `/dev/chat/${enc(need(a, 0, 'el id del viaje'))}/messages` }),
-  },
-  debt: {
-    usage: 'debt <driverId> <totalUsd>',
-    description: 'Fija la deuda del conductor (0 la salda)',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/debt`,
-      body: { totalUsd: num(need(a, 1, 'el monto'), 'El monto') },
-    }),
-  },
-  membership: {
-    usage: 'membership <driverId> [--status TRIAL|ACTIVE|PAST_DUE|SUSPENDED|CANCELLED] [--price N] [--renews ISO|none]',
-    description: 'Cambia la membresía base del conductor (simula un pago o un atraso)',
-    build: (a) => {
-      const body: Record<string, unknown> = {};
-      if (a.options.status) body.membershipStatus = a.options.status;
-      if (a.options.price) body.priceUsd = num(a.options.price, '--price');
-      if (a.options.renews) body.membershipRenewsAt = a.options.renews === 'none' ? null : a.options.renews;
-      return { method: 'POST', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/membership`, body };
-    },
-  },
-  documents: {
-    usage: 'documents [--driver ID]',
-    description: 'Lista los documentos subidos',
-    build: (a) => ({
-      method: 'GET',
-      path: `/dev/documents${a.options.driver ? `?driverId=${enc(a.options.driver)}` : ''}`,
-    }),
-  },
-  review: {
-    usage: 'review <documentId> <PENDING|APPROVED|REJECTED|EXPIRED> [--note T] [--expires ISO]',
-    description: 'Revisa un documento',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/documents/${enc(need(a, 0, 'el id del documento'))}/review`,
-      body: {
-        status: need(a, 1, 'el estado'),
-        ...(a.options.note ? { reviewNote: a.options.note } : {}),
-        ...(a.options.expires ? { expiresAt: a.options.expires } : {}),
-      },
-    }),
-  },
-  requests: {
-    usage: 'requests [--status PENDING|APPROVED|REJECTED] [--driver ID]',
-    description: 'Lista las solicitudes de unión a redes (por código o desde el directorio de hoteles)',
-    build: (a) => {
-      const query = new URLSearchParams();
-      if (a.options.status) query.set('status', a.options.status);
-      if (a.options.driver) query.set('driverId', a.options.driver);
-      const search = query.toString();
-      return { method: 'GET', path: `/dev/pool-requests${search ? `?${search}` : ''}` };
-    },
-  },
-  decide: {
-    usage: 'decide <requestId> <APPROVED|REJECTED>',
-    description: 'Aprueba o rechaza una solicitud de unión (aprobar une al conductor a la red)',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/pool-requests/${enc(need(a, 0, 'el id de la solicitud'))}/decide`,
-      body: { status: need(a, 1, 'la decisión') },
-    }),
-  },
-  registrations: {
-    usage: 'registrations [--status PENDING_REVIEW|APPROVED|REJECTED]',
-    description: 'Lista las solicitudes de registro de conductores (la más reciente primero)',
-    build: (a) => ({
-      method: 'GET',
-      path: `/dev/registrations${a.options.status ? `?status=${enc(a.options.status)}` : ''}`,
-    }),
-  },
-  approve: {
-    usage: 'approve <registrationId>',
-    description: 'Aprueba una solicitud de registro: crea la cuenta del conductor, que ya puede iniciar sesión',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/registrations/${enc(need(a, 0, 'el id de la solicitud'))}/approve`,
-    }),
-  },
-  reject: {
-    usage: 'reject <registrationId>',
-    description: 'Rechaza una solicitud de registro',
-    build: (a) => ({
-      method: 'POST',
-      path: `/dev/registrations/${enc(need(a, 0, 'el id de la solicitud'))}/reject`,
-    }),
-  },
-  sos: {
-    usage: 'sos',
-    description: 'Lista las alertas SOS (la más reciente primero)',
-    build: () => ({ method: 'GET', path: '/dev/sos' }),
-  },
-  'deletion-code': {
-    usage: 'deletion-code <driverId>',
-    description: 'Último código de eliminación de cuenta enviado al conductor',
-    build: (a) => ({
-      method: 'GET',
-      path: `/dev/account-deletion/code?driverId=${enc(need(a, 0, 'el id del conductor'))}`,
-    }),
-  },
-  agenda: {
-    usage: 'agenda <driverId>',
-    description: 'Bloqueos del calendario y horarios de disponibilidad del conductor',
-    build: (a) => ({ method: 'GET', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/agenda` }),
-  },
-  'reset-link': {
-    usage: 'reset-link <email>',
-    description: 'Último enlace para crear una contraseña nueva enviado a ese correo',
-    build: (a) => ({ method: 'GET', path: `/dev/password-reset/link?email=${enc(need(a, 0, 'el correo'))}` }),
-  },
-  // --- tracking connection and sessions ---
-  'tracking-pause': {
-    usage: 'tracking-pause',
-    description: 'Cierra las conexiones de seguimiento y rechaza las nuevas hasta tracking-resume (una zona sin señal)',
-    build: () => ({ method: 'POST', path: '/dev/realtime/pause' }),
-  },
-  'tracking-resume': {
-    usage: 'tracking-resume',
-    description: 'La central vuelve a aceptar conexiones de seguimiento',
-    build: () => ({ method: 'POST', path: '/dev/realtime/resume' }),
-  },
-  'end-sessions': {
-    usage: 'end-sessions <driverId>',
-    description: 'Termina todas las sesiones del conductor: su próxima renovación se rechaza',
-    build: (a) => ({ method: 'POST', path: `/dev/drivers/${enc(need(a, 0, 'el id del conductor'))}/end-sessions` }),
-  },
+  }),
+  requests: (a) => ({ query: { status: a.options.status, driverId: a.options.driver } }),
+  decide: (a) => ({
+    params: { requestId: need(a, 0, 'el id de la solicitud') },
+    body: { status: need(a, 1, 'la decisión') },
+  }),
+  approve: (a) => ({ params: { registrationId: need(a, 0, 'el id de la solicitud') } }),
+  reject: (a) => ({ params: { registrationId: need(a, 0, 'el id de la solicitud') } }),
+  registrations: (a) => ({ query: { status: a.options.status } }),
+  'deletion-code': (a) => ({ query: { driverId: need(a, 0, 'el id del conductor') } }),
+  agenda: (a) => ({ params: driverParam(a) }),
+  'reset-link': (a) => ({ query: { email: need(a, 0, 'el correo') } }),
+  'end-sessions': (a) => ({ params: driverParam(a) }),
 };
+
+const usageOf = (name: string, form: DevCommand) =>
+  [
+    name,
+    form.args,
+    ...(form.options ?? []).map(([option, hint, required]) =>
+      required ? `--${option} ${hint}` : `[--${option} ${hint}]`,
+    ),
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+export const COMMANDS: Record<string, Command> = Object.fromEntries(
+  TABLE_COMMANDS.map(({ key, name, form }) => {
+    const build = BUILDS[name] ?? (() => ({}));
+    const command: Command = {
+      usage: usageOf(name, form),
+      description: form.description,
+      options: new Set([...Object.keys(COMMON_OPTIONS), ...(form.options ?? []).map(([option]) => option)]),
+      required: (form.options ?? []).filter(([, , required]) => required).map(([option]) => option),
+      build: (args) => devRequest(key, build(args)),
+    };
+    return [name, command];
+  }),
+);
 
 export function helpText(): string {
   return [
@@ -354,10 +219,12 @@ export async function runDispatch(argv: string[], io: DispatchIo): Promise<numbe
     io.err(`Comando desconocido: ${name}\n\n${helpText()}`);
     return 2;
   }
-  let request: Request;
+  let request: DevRequest;
   try {
-    const foreign = Object.keys(args.options).find((option) => !optionsOf(command).has(option));
+    const foreign = Object.keys(args.options).find((option) => !command.options.has(option));
     if (foreign) throw new UsageError(`${name} no lleva la opción --${foreign}`);
+    const missing = command.required.find((option) => !args.options[option]);
+    if (missing) throw new UsageError(`Falta --${missing}`);
     request = command.build(args);
   } catch (error) {
     if (error instanceof UsageError) {

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../errors';
 import { parseTimestamp } from '../calendar';
 import { ID, idParams } from '../schemas';
 import { documentView } from '../views';
+import { DEV_CONTROLS } from './controls';
 
 // The review of the documents drivers upload: approve, reject with a note, expire; the file itself.
 
@@ -13,7 +14,7 @@ export function registerDocumentControls(app: FastifyInstance, ctx: Ctx): void {
     Params: { documentId: string };
     Body: { status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED'; reviewNote?: string; expiresAt?: string };
   }>(
-    '/dev/documents/:documentId/review',
+    DEV_CONTROLS.review.path,
     {
       schema: {
         params: idParams('documentId'),
@@ -47,7 +48,7 @@ export function registerDocumentControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Querystring: { driverId?: string } }>(
-    '/dev/documents',
+    DEV_CONTROLS.documents.path,
     { schema: { querystring: { type: 'object', properties: { driverId: ID } } } },
     async (request) =>
       ctx.store.documents
@@ -56,7 +57,7 @@ export function registerDocumentControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Params: { documentId: string } }>(
-    '/dev/documents/:documentId/file',
+    DEV_CONTROLS.documentFile.path,
     { schema: { params: idParams('documentId') } },
     async (request, reply) => {
       const doc = ctx.store.documents.find((d) => d.id === request.params.documentId);

@@ -7,6 +7,7 @@ import { idParams } from '../schemas';
 import { ACTIVE_TRIP_STATUSES, type MembershipStatus, type Position } from '../store';
 import { blockView, compact, oldestFirst, slotView } from '../views';
 import { SECURITY_HEADERS } from '../webSecurity';
+import { DEV_CONTROLS } from './controls';
 
 // The drivers as dispatch sees them: online state, positions and the map, debt, membership,
 // agenda, SOS alerts.
@@ -28,7 +29,7 @@ const STREAM_KEEPALIVE_MS = 15_000;
 const positionView = (p: Position) => compact({ ...p });
 
 export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/dev/drivers', async () => {
+  app.get(DEV_CONTROLS.drivers.path, async () => {
     // One pass over the trips for all drivers: a fleet of thousands would scan them once each.
     const activeTrips = new Map<string, string>();
     for (const trip of ctx.store.trips.values()) {
@@ -57,7 +58,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   // The live map of the page: every online driver with his newest position, oldest first, and the
   // newest MAP_TRAIL_LENGTH for the drivers named in `?trails=` (else the first MAP_TRAILS_UNNAMED).
   app.get<{ Querystring: { trails?: string } }>(
-    '/dev/map',
+    DEV_CONTROLS.map.path,
     {
       schema: {
         querystring: {
@@ -94,7 +95,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('preClose', async () => {
     for (const end of streams) end();
   });
-  app.get('/dev/positions/stream', (_request, reply) => {
+  app.get(DEV_CONTROLS.positionStream.path, (_request, reply) => {
     const store = ctx.store;
     reply.hijack();
     const out = reply.raw;
@@ -130,7 +131,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(
-    '/dev/drivers/:driverId/positions',
+    DEV_CONTROLS.positions.path,
     {
       schema: {
         params: idParams('driverId'),
@@ -147,7 +148,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { driverId: string }; Body: { totalUsd: number } }>(
-    '/dev/drivers/:driverId/debt',
+    DEV_CONTROLS.debt.path,
     {
       schema: {
         params: idParams('driverId'),
@@ -181,7 +182,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
     Params: { driverId: string };
     Body: { membershipStatus?: MembershipStatus; priceUsd?: number; membershipRenewsAt?: string | null };
   }>(
-    '/dev/drivers/:driverId/membership',
+    DEV_CONTROLS.membership.path,
     {
       schema: {
         params: idParams('driverId'),
@@ -210,14 +211,14 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/dev/sos', async () =>
+  app.get(DEV_CONTROLS.sos.path, async () =>
     [...ctx.store.sosAlerts]
       .reverse()
       .map((alert) => compact({ ...alert, driverName: ctx.store.drivers.get(alert.driverId)?.name })),
   );
 
   app.get<{ Params: { driverId: string } }>(
-    '/dev/drivers/:driverId/agenda',
+    DEV_CONTROLS.agenda.path,
     { schema: { params: idParams('driverId') } },
     async (request) => {
       const { driverId } = request.params;

@@ -10,9 +10,10 @@ import { registerDriverControls } from './drivers';
 import { registerLiveControls } from './live';
 import { registerNetworkControls } from './networks';
 import { registerOutboxControls } from './outbox';
-import { DEV_PAGE_POLICY, devPageHtml } from './page';
+import { loadDevPage } from './page';
 import { registerRegistrationControls } from './registrations';
 import { registerTripControls } from './trips';
+import { DEV_CONTROLS } from './controls';
 
 // Dispatch and hotel controls for development: JSON under /dev, a page at GET /dev, and the
 // `npm run dispatch` command line on top of the same calls. Off when DEV_CONTROLS=0.
@@ -40,11 +41,12 @@ function guardDevControls(app: FastifyInstance): void {
 export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
   guardDevControls(app);
 
-  app.get('/dev', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', DEV_PAGE_POLICY).send(devPageHtml()),
+  const page = loadDevPage();
+  app.get(DEV_CONTROLS.page.path, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', page.policy).send(page.html),
   );
 
-  app.post('/dev/reset', async () => {
+  app.post(DEV_CONTROLS.reset.path, async () => {
     ctx.reset();
     restartSessionJournal(ctx);
     return { ok: true, message: 'Datos de demostración restaurados' };

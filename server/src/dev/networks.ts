@@ -5,6 +5,7 @@ import { conflict, notFound } from '../errors';
 import { ID, idParams } from '../schemas';
 import type { PoolRequest } from '../store';
 import { compact } from '../views';
+import { DEV_CONTROLS } from './controls';
 
 // The company's side of "Unirme por código" and the hotel directory: the requests to join a
 // network, and their approval (which joins the driver as TRUSTED) or rejection.
@@ -12,7 +13,7 @@ import { compact } from '../views';
 export function registerNetworkControls(app: FastifyInstance, ctx: Ctx): void {
   const POOL_REQUEST_STATUSES: PoolRequest['status'][] = ['PENDING', 'APPROVED', 'REJECTED'];
   app.get<{ Querystring: { status?: PoolRequest['status']; driverId?: string } }>(
-    '/dev/pool-requests',
+    DEV_CONTROLS.poolRequests.path,
     {
       schema: {
         querystring: {
@@ -38,7 +39,7 @@ export function registerNetworkControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { requestId: string }; Body: { status: 'APPROVED' | 'REJECTED' } }>(
-    '/dev/pool-requests/:requestId/decide',
+    DEV_CONTROLS.decide.path,
     {
       schema: {
         params: idParams('requestId'),

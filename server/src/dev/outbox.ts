@@ -4,13 +4,14 @@ import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { normalizeEmail } from '../identity';
 import { ID } from '../schemas';
+import { DEV_CONTROLS } from './controls';
 
 // What the service would have sent by mail or WhatsApp: there is neither here, so codes and links
 // reach people only through these calls (and never the log).
 
 export function registerOutboxControls(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { driverId: string } }>(
-    '/dev/account-deletion/code',
+    DEV_CONTROLS.deletionCode.path,
     { schema: { querystring: { type: 'object', required: ['driverId'], properties: { driverId: ID } } } },
     async (request) => {
       const entry = [...ctx.store.devOutbox]
@@ -29,7 +30,7 @@ export function registerOutboxControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get<{ Querystring: { email: string } }>(
-    '/dev/password-reset/link',
+    DEV_CONTROLS.resetLink.path,
     {
       schema: {
         querystring: {

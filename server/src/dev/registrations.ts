@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { approveRegistration, registrationView, rejectRegistration } from '../registrations';
 import { idParams } from '../schemas';
 import { newestFirst } from '../views';
+import { DEV_CONTROLS } from './controls';
 
 // Dev controls of the registration review: the team's side of the wizard. Approving an
 // application creates the driver's account; until then he cannot sign in.
@@ -12,7 +13,7 @@ const STATUSES = ['PENDING_REVIEW', 'APPROVED', 'REJECTED'] as const;
 
 export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { status?: (typeof STATUSES)[number] } }>(
-    '/dev/registrations',
+    DEV_CONTROLS.registrations.path,
     {
       schema: {
         querystring: { type: 'object', properties: { status: { type: 'string', enum: [...STATUSES] } } },
@@ -26,7 +27,7 @@ export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): vo
   );
 
   app.post<{ Params: { registrationId: string } }>(
-    '/dev/registrations/:registrationId/approve',
+    DEV_CONTROLS.approve.path,
     {
       config: { optionalBody: true },
       schema: { params: idParams('registrationId') },
@@ -35,7 +36,7 @@ export function registerRegistrationControls(app: FastifyInstance, ctx: Ctx): vo
   );
 
   app.post<{ Params: { registrationId: string } }>(
-    '/dev/registrations/:registrationId/reject',
+    DEV_CONTROLS.reject.path,
     {
       config: { optionalBody: true },
       schema: { params: idParams('registrationId') },

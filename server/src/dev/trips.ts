@@ -7,6 +7,7 @@ import { ID, idParams } from '../schemas';
 import type { TripRecord } from '../store';
 import { cancelTrip, createTrip, offerTrip, type NewTripFields } from '../trips';
 import { newestFirst, tripView } from '../views';
+import { DEV_CONTROLS } from './controls';
 
 // Dispatch's side of the trips: the list, a pool offer, an assignment and a cancellation.
 
@@ -35,7 +36,7 @@ function tripSummary(ctx: Ctx, trip: TripRecord) {
 
 export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { status?: string } }>(
-    '/dev/trips',
+    DEV_CONTROLS.trips.path,
     { schema: { querystring: { type: 'object', properties: { status: { type: 'string', maxLength: 20 } } } } },
     async (request) =>
       [...ctx.store.trips.values()]
@@ -45,7 +46,7 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: TripBody }>(
-    '/dev/trips/offer',
+    DEV_CONTROLS.offer.path,
     {
       config: { optionalBody: true },
       schema: { body: { type: 'object', properties: { driverId: ID, ...tripFieldProperties } } },
@@ -82,7 +83,7 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Body: TripBody & { driverId: string } }>(
-    '/dev/trips/assign',
+    DEV_CONTROLS.assign.path,
     {
       schema: {
         body: { type: 'object', required: ['driverId'], properties: { driverId: ID, ...tripFieldProperties } },
@@ -99,7 +100,7 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { tripId: string }; Body: { reason?: string } }>(
-    '/dev/trips/:tripId/cancel',
+    DEV_CONTROLS.cancel.path,
     {
       config: { optionalBody: true },
       schema: {

@@ -1,17 +1,29 @@
-// The rules behind the registration wizard: what each step checks, what the duplicate query asks,
-// and the exact body the service receives.
+// The registration wizard's logic: what each step checks (by the rules the service checks with
+// too, `@/core/registrationRules`), what the duplicate query asks, and the exact body the service
+// receives.
 import { api } from '@/core/api';
 import { serviceErrorMessage } from '@/core/apiError';
+import {
+  DUPLICATE_MESSAGES,
+  isDni,
+  isEmailAddress,
+  isPhoneNumber,
+  isPlate,
+  isVehicleYear,
+  type LicenseCategory,
+  MIN_PASSWORD_LENGTH,
+  normalizeEmail,
+  normalizePhone,
+  REGISTRATION_MESSAGES as MESSAGES,
+} from '@/core/registrationRules';
 import { isRecord } from '@/core/wire';
-import { isEmailAddress, normalizeEmail } from '@/screens/auth/credentialChecks';
+
+export { LICENSE_CATEGORIES, type LicenseCategory, normalizePhone } from '@/core/registrationRules';
 
 export type AccountKind = 'DRIVER' | 'TOURISM_DRIVER';
 export type PlateType = 'PARTICULAR' | 'TURISTICA';
 export type VehicleType = 'MINIBUS' | 'BUS';
 export type Step = 0 | 1 | 2;
-
-export const LICENSE_CATEGORIES = ['A-I', 'A-IIa', 'A-IIb', 'A-IIIa', 'A-IIIb', 'A-IIIc'] as const;
-export type LicenseCategory = (typeof LICENSE_CATEGORIES)[number];
 
 /** Everything the wizard holds, as typed; survives moves between steps. */
 export interface RegistrationForm {
@@ -87,44 +99,30 @@ export const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '')
 
 // --- checks ----------------------------------------------------------------------
 
-/** Separators out; nine digits starting with 9 are a Peruvian mobile and get "+51". */
-export function normalizePhone(phone: string): string {
-  const bare = phone.replace(/[\s\-().]/g, '');
-  return /^9\d{8}$/.test(bare) ? `+51${bare}` : bare;
-}
-
-const PHONE = /^\+?\d{7,15}$/;
-const DNI = /^\d{8}$/;
-const PLATE = /^[A-Z0-9]{2,5}-?[A-Z0-9]{2,5}$/;
-const MIN_PASSWORD = 8;
-const FIRST_YEAR = 2000;
-const LAST_YEAR = 2035;
-
 const isBlank = (text: string) => text.trim() === '';
 
 /** One step's checks, all of them at once; an empty map when the step is valid. */
 export function validate(step: Step, form: RegistrationForm): FieldErrors {
   const errors: FieldErrors = {};
   if (step === 0) {
-    if (form.name.trim().length < 2) errors.name = 'Escribe tu nombre completo';
-    if (!PHONE.test(normalizePhone(form.phone))) errors.phone = 'Teléfono inválido (7-15 dígitos)';
-    if (!isEmailAddress(form.email.trim())) errors.email = 'Correo electrónico inválido';
+    if (form.name.trim().length < 2) errors.name = MESSAGES.name;
+    if (!isPhoneNumber(form.phone)) errors.phone = MESSAGES.phone;
+    if (!isEmailAddress(form.email.trim())) errors.email = MESSAGES.email;
     // The confirmation is compared only once the password itself is long enough.
-    if (form.password.length < MIN_PASSWORD) errors.password = 'Mínimo 8 caracteres';
+    if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = MESSAGES.password;
     else if (form.passwordConfirm !== form.password) errors.passwordConfirm = 'Las contraseñas no coinciden';
   } else if (step === 1) {
-    if (!DNI.test(form.dni)) errors.dni = 'El DNI debe tener exactamente 8 dígitos';
-    if (isBlank(form.licenseNumber)) errors.licenseNumber = 'Número de brevete requerido';
+    if (!isDni(form.dni)) errors.dni = MESSAGES.dni;
+    if (isBlank(form.licenseNumber)) errors.licenseNumber = MESSAGES.licenseNumber;
   } else {
-    if (isBlank(form.brand)) errors.brand = 'Marca requerida';
-    if (isBlank(form.model)) errors.model = 'Modelo requerido';
-    if (isBlank(form.plate)) errors.plate = 'Placa requerida';
-    else if (!PLATE.test(form.plate.trim().toUpperCase()))
-      errors.plate = 'Placa inválida. Ej: ABC-123 · AB-1234 · OPL965';
+    if (isBlank(form.brand)) errors.brand = MESSAGES.brand;
+    if (isBlank(form.model)) errors.model = MESSAGES.model;
+    if (isBlank(form.plate)) errors.plate = MESSAGES.plate;
+    else if (!isPlate(form.plate)) errors.plate = MESSAGES.plateFormat;
     // The field keeps digits only; anything else that reaches here is no year either.
     if (form.year !== '') {
       const year = /^\d+$/.test(form.year) ? Number.parseInt(form.year, 10) : Number.NaN;
-      if (!(year >= FIRST_YEAR && year <= LAST_YEAR)) errors.year = 'Año entre 2000 y 2035';
+      if (!isVehicleYear(year)) errors.year = MESSAGES.year;
     }
   }
   return errors;
@@ -145,12 +143,6 @@ export function validateAll(form: RegistrationForm): { errors: FieldErrors; step
 }
 
 // --- duplicate query ---------------------------------------------------------------
-
-const DUPLICATE_MESSAGES = {
-  email: 'Este correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.',
-  phone: 'Este teléfono ya tiene una cuenta. Inicia sesión.',
-  dni: 'Este DNI ya está registrado. Si es un error, contacta a soporte.',
-} as const;
 
 /**
  * Asks the service whether the step's e-mail and phone (step 0) or DNI (step 1) are taken.

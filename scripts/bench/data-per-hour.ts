@@ -15,6 +15,7 @@ import net, { type AddressInfo } from 'node:net';
 import { installNodeXhr } from '../../jest/nodeXhr';
 import { buildServer } from '../../server/src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config';
+import { type DevCallParts, type DevControlName, devRequest } from '../../server/src/dev/controls';
 import { DEMO_DRIVERS } from '../../server/src/seed';
 
 import { api } from '@/core/api';
@@ -138,7 +139,8 @@ async function main() {
     config: { host: '127.0.0.1', port: 0, logRequests: false, jwtSecret: 'bench-secret', staticDir: '/nonexistent' },
   });
   const direct = new URL(await service.listen());
-  const dev = async (method: string, path: string, body?: unknown) => {
+  const dev = async (name: DevControlName, parts: DevCallParts) => {
+    const { method, path, body } = devRequest(name, parts);
     const response = await fetch(new URL(path, direct), {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -175,18 +177,20 @@ async function main() {
     const positionBytes = await bytesPer(relay, position());
 
     // A trip with its chat at 500 messages.
-    const assigned = (await dev('POST', '/dev/trips/assign', {
-      driverId: DRIVER.id,
-      passengerName: 'Ana Torres',
-      originAddress: 'Av. José Larco 1150, Miraflores',
-      destAddress: 'Aeropuerto Jorge Chávez',
-      estimatedPrice: 35,
+    const assigned = (await dev('assign', {
+      body: {
+        driverId: DRIVER.id,
+        passengerName: 'Ana Torres',
+        originAddress: 'Av. José Larco 1150, Miraflores',
+        destAddress: 'Aeropuerto Jorge Chávez',
+        estimatedPrice: 35,
+      },
     })) as { trip: { id: string } };
     const tripId = assigned.trip.id;
     const tripPositionBytes = await bytesPer(relay, position(tripId));
     const room = await api.post<{ id: string }>(`/chat/hotel/rooms/${encodeURIComponent(tripId)}`);
     for (let i = 0; i < CHAT_MESSAGES; i += 1) {
-      await dev('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, { content: sentence() });
+      await dev('sendChat', { params: { tripId }, body: { content: sentence() } });
     }
     const devReader = roomMessages(room.id);
     const first = await devReader.read();
@@ -213,7 +217,7 @@ async function main() {
     let notModifiedBytes = devRefreshBytes;
     // A message from the hotel before every refresh (sent past the relay, so only the read counts).
     let changedBytes = await bytesPer(relay, async () => {
-      await dev('POST', `/dev/chat/${encodeURIComponent(tripId)}/messages`, { content: sentence() });
+      await dev('sendChat', { params: { tripId }, body: { content: sentence() } });
       await devReader.read();
     });
     let source = 'the development service (it gives the list an ETag)';

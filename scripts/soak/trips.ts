@@ -10,12 +10,12 @@ import { LiveTrustService } from '../../e2e/liveTrustControls';
 export class SoakService extends LiveTrustService {
   /** The driver's newest positions at the service, oldest first. */
   recentPositions(driverId: string, limit: number) {
-    return this.call<ServicePosition[]>('GET', `/dev/drivers/${encodeURIComponent(driverId)}/positions?limit=${limit}`);
+    return this.control<ServicePosition[]>('positions', { params: { driverId }, query: { limit: String(limit) } });
   }
 
   /** Dispatch cancels the trip ("trip:active_cancel" to its driver). */
   cancelTrip(tripId: string, reason: string) {
-    return this.call('POST', `/dev/trips/${encodeURIComponent(tripId)}/cancel`, { reason });
+    return this.control('cancel', { params: { tripId }, body: { reason } });
   }
 }
 

@@ -4,10 +4,5 @@
 export const hasLoginCredentials = (identifier: string, password: string) =>
   identifier.trim() !== '' && password !== '';
 
-/** Trimmed and in lower case: how an address is sent and shown. */
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Something@something.something, without blanks and with one at sign (the reset form and the registration). */
-export const isEmailAddress = (text: string) => EMAIL.test(text);
+// One rule for an address, shared with the registration and the service.
+export { isEmailAddress, normalizeEmail } from '@/core/registrationRules';

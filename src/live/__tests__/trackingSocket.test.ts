@@ -65,9 +65,9 @@ describe('pending positions', () => {
     server.state.accept = false;
     await sendDriverLocations('d1', batches[0]);
     await waitUntil(() => server.state.refused >= 1, 'the first refused handshake');
-    // The second batch finds the connection down and revives it; that attempt is refused too.
+    // The second batch finds the connection down and waits for the reopen; refused too.
     await sendDriverLocations('d1', batches[1]);
-    await waitUntil(() => server.state.refused >= 2, 'the revived attempt');
+    await waitUntil(() => server.state.refused >= 2, 'the reopened attempt');
     expect(server.named('driver:location')).toHaveLength(0);
 
     server.state.accept = true;

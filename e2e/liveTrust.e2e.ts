@@ -14,6 +14,9 @@ const SENT = /^Ubicación enviada hace \d+ (s|min)$/;
 
 const controls = (service: DevService) => new LiveTrustService(service.origin);
 const healthLine = (page: Page) => page.getByTestId('tracking-health');
+/** The reopen after a refusal waits a random delay under 30 s; the re-read after it under 3 s. */
+const REOPEN_LIMIT_MS = 40_000;
+test.describe.configure({ timeout: 90_000 });
 
 /** Signed in and online, with the first position gone out (it leaves as soon as the updates start). */
 async function onlineAndSending(page: Page) {
@@ -34,8 +37,8 @@ test('the health line says when positions go out, and when the connection is dow
   await dropTracking(page, live);
 
   await live.resumeTracking();
-  // Back by the app's own reopening or the next fix's revive (about every 10 s).
-  await expect(healthLine(page)).toHaveText(SENT, { timeout: 25_000 });
+  // Back by the app's own jittered reopen: within 30 s of the last refusal.
+  await expect(healthLine(page)).toHaveText(SENT, { timeout: REOPEN_LIMIT_MS });
 
   // Every position says when it was taken: never after it arrived.
   const positions = await service.positions(carlos.driverId);
@@ -53,7 +56,7 @@ test('a trip assigned while the connection was down shows once it is back', asyn
   await service.assignTrip(carlos.driverId, { passengerName: 'Elena Prueba', originAddress: 'Hotel Country Club' });
   await live.resumeTracking();
 
-  await expect(page.getByText('Viaje activo', { exact: true })).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Viaje activo', { exact: true })).toBeVisible({ timeout: REOPEN_LIMIT_MS });
   await expect(page.getByText('Elena Prueba', { exact: true })).toBeVisible();
   // Quietly: no offer dialog, and the tab kept its content.
   await expect(page.getByText('Viaje asignado', { exact: true })).toHaveCount(0);

@@ -69,6 +69,7 @@ test('fixes that stop coming turn the health line to a warning, and the next pos
   context,
   service,
 }) => {
+  test.setTimeout(100_000);
   // The page's clock, so a minute without a fix need not be waited for in real time.
   await page.clock.install();
   await onlineAndSending(page);
@@ -81,6 +82,8 @@ test('fixes that stop coming turn the health line to a warning, and the next pos
   await expect(healthLine(page)).toHaveCSS('color', 'rgb(245, 197, 66)');
 
   await context.setGeolocation(LIMA);
-  await expect(healthLine(page)).toHaveText(SENT, { timeout: 20_000 });
+  // The jump also ends the connection's heartbeat: the session's jittered reopen (under 15 s, under
+  // 30 s after a failed attempt) brings it back with the waiting position.
+  await expect(healthLine(page)).toHaveText(SENT, { timeout: 50_000 });
   await expect.poll(async () => (await service.positions('drv-carlos')).length).toBeGreaterThan(before);
 });

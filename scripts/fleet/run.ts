@@ -44,9 +44,9 @@ const BACK_ALL_MAX_MS = 90_000;
 const DEV_ANSWER_MAX_MS = 1000;
 
 /**
- * Without jitter every draw is the top of its range: the same delay for every phone, which is the
- * plain doubling back-off the app had before (1 s, 2 s, 4 s … 30 s) and a re-read 3 s after
- * every reconnection.
+ * Without jitter every draw is the top of its range: the same delay for every phone, a plain
+ * doubling back-off (15 s, then 30 s) and a re-read 3 s after every reconnection, so the fleet
+ * comes back in step.
  */
 const NO_JITTER = () => 1 - Number.EPSILON;
 

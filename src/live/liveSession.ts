@@ -42,8 +42,22 @@ export interface LiveSession {
   end(): Promise<void>;
 }
 
-const REOPEN_BASE_MS = 1000;
+/**
+ * The first window after the link ends. A fleet that lost the service together comes back spread
+ * evenly over it, N/15 a second: under N/10 with room for the unevenness of the draws (a 10 s
+ * window would put the mean on N/10 itself), while one phone's blip is back within 15 s, 7.5 s on
+ * average, and loses no position meanwhile (they wait in the pending list).
+ */
+const REOPEN_FIRST_WINDOW_MS = 15000;
 const REOPEN_CAP_MS = 30000;
+/** A connection up this long counts as lasted: the next end starts again from the first window. */
+const LASTED_MS = 30000;
+/**
+ * A clean close by the service drops what crosses it: frames written within about a round trip of
+ * it, on the connection it was closing. Those written in this last stretch (a round trip on a
+ * poor mobile link is well under it) go out again.
+ */
+const CLOSE_CROSSING_MS = 2000;
 const RESYNC_SPREAD_MS = 3000;
 // socket.io's own defaults, for an engine that has not announced the service's yet.
 const DEFAULT_PING_INTERVAL_MS = 25000;
@@ -55,7 +69,8 @@ const CLEAN_CLOSE_CODES = new Set([1000, 1001, 1005]);
  * Whether frames written shortly before the end may never have reached the service: a heartbeat
  * that timed out (a silent link), a transport error, or a transport that closed without the
  * service's closing handshake. A close asked for by either side ("io server disconnect",
- * "io client disconnect", a WebSocket closed cleanly) loses nothing.
+ * "io client disconnect", a WebSocket closed cleanly) loses nothing, but for what crosses a close
+ * by the service (see `CLOSE_CROSSING_MS`).
  */
 function mayHaveLost(reason: string, description: unknown): boolean {
   if (reason === 'ping timeout' || reason === 'transport error') return true;
@@ -67,11 +82,11 @@ function mayHaveLost(reason: string, description: unknown): boolean {
 const drawBelow = (span: number, random: () => number) => Math.max(0, Math.min(span - 1, Math.floor(random() * span)));
 
 /**
- * Full jitter: a random delay in [0, min(30 s, 1 s · 2^attempt)), so the phones of a fleet that
+ * Full jitter: a random delay in [0, min(30 s, 15 s · 2^attempt)), so the phones of a fleet that
  * lost the service together do not all knock again in the same second.
  */
 export function reopenDelayMs(attempt: number, random: () => number): number {
-  return drawBelow(Math.min(REOPEN_CAP_MS, REOPEN_BASE_MS * 2 ** Math.max(0, attempt)), random);
+  return drawBelow(Math.min(REOPEN_CAP_MS, REOPEN_FIRST_WINDOW_MS * 2 ** Math.max(0, attempt)), random);
 }
 
 /** The spread of the quiet re-read after a reconnection: random in [0, 3 s). */
@@ -105,6 +120,8 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
   let tracking = false;
   let reopenTimer: unknown;
   let reopenAttempt = 0;
+  // Between `connect()` and its outcome ("connect", "connect_error" or "disconnect").
+  let attempting = false;
   let connectedAt: number | undefined;
   let windowMs = DEFAULT_PING_INTERVAL_MS + DEFAULT_PING_TIMEOUT_MS;
   // Written in the last heartbeat window: what a silent link may have swallowed.
@@ -118,22 +135,27 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     reopenTimer = undefined;
   }
 
+  function open(connection: Socket) {
+    attempting = true;
+    connection.connect();
+  }
+
   /**
-   * socket.io-client gives up on a connection that the service closed ("io server disconnect")
-   * or refused at the handshake, and for an offline driver no position comes to revive it, so an
-   * assigned trip would never arrive. It is opened again after a back-off; each attempt asks for a
-   * fresh token. The back-off starts again only after a connection that lasted, so a service that
+   * Every unexpected end (a heartbeat time-out, a transport error or close, a close by the service,
+   * a refused or failed attempt) comes here, and only here: socket.io-client's own reconnection is
+   * off, since its short delays bring a whole fleet back in step. Each attempt asks for a fresh
+   * token. The back-off starts again only after a connection that lasted, so a service that
    * accepts and closes at once is not hammered.
    */
   function scheduleReopen(connection: Socket) {
     if (reopenTimer !== undefined || ended) return;
-    if (connectedAt !== undefined && clock.now() - connectedAt >= REOPEN_CAP_MS) reopenAttempt = 0;
+    if (connectedAt !== undefined && clock.now() - connectedAt >= LASTED_MS) reopenAttempt = 0;
     connectedAt = undefined;
     const delay = reopenDelayMs(reopenAttempt, random);
     reopenAttempt += 1;
     reopenTimer = clock.setTimeout(() => {
       reopenTimer = undefined;
-      if (!ended && socket === connection && !connection.connected && !connection.active) connection.connect();
+      if (!ended && socket === connection && !connection.connected && !attempting) open(connection);
     }, delay);
   }
 
@@ -141,8 +163,9 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
 
   // The link died without a word: what it may have swallowed goes out again after the
   // reconnection, with its fix time (the service ignores an exact repeat).
-  function putBackUnconfirmed() {
-    const lost = forget(clock.now()).map((sent) => sent.position);
+  function putBackUnconfirmed(withinMs = windowMs) {
+    const now = clock.now();
+    const lost = unconfirmed.filter((sent) => sent.at >= now - withinMs).map((sent) => sent.position);
     unconfirmed = [];
     if (lost.length === 0) return;
     pending.putBack(lost);
@@ -182,6 +205,8 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     const created = io(`${deps.serviceUrl}/tracking`, {
       transports: ['websocket'],
       autoConnect: false,
+      // Every reopen is the session's own (see `scheduleReopen`).
+      reconnection: false,
       // Asked at every attempt, reconnections included, so each handshake carries a fresh token.
       auth: (cb) => {
         deps.getAccessToken().then(
@@ -195,6 +220,7 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     // Added first, so it runs before any other unit's "connect" handler.
     created.on('connect', () => {
       if (!current()) return;
+      attempting = false;
       cancelReopen();
       connectedAt = clock.now();
       windowMs = heartbeatWindowMs(created);
@@ -208,14 +234,22 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     });
     created.on('disconnect', (reason, description) => {
       if (!current()) return;
+      attempting = false;
       if (mayHaveLost(reason, description)) putBackUnconfirmed();
+      // The service's clean close (its tracking pause): only what may have crossed it. The
+      // development service keeps an exact repeat (same driver, fix time and position) once, so
+      // what it did receive of these is not stored twice.
+      else if (reason === 'io server disconnect') putBackUnconfirmed(CLOSE_CROSSING_MS);
+      // The app's own close, or a transport closed cleanly, sends nothing twice.
       else unconfirmed = [];
       health.set({ connected: false });
-      if (reason === 'io server disconnect') scheduleReopen(created);
+      // The app's own close (sign-out, end) is the only end that is not followed by a reopen.
+      if (reason !== 'io client disconnect') scheduleReopen(created);
     });
     created.on('connect_error', () => {
-      // A refusal by the service ends the client's attempts; a network failure does not.
-      if (current() && !created.active) scheduleReopen(created);
+      if (!current()) return;
+      attempting = false;
+      scheduleReopen(created);
     });
     return created;
   }
@@ -228,7 +262,11 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     await pending.restore();
     if (ended) throw endedFailure();
     socket ??= createSocket();
-    if (!socket.connected && !socket.active) socket.connect();
+    // Opened at once only when nothing is under way: neither connected, nor trying, nor waiting
+    // for a reopen. A wait is never cut short by a fix or a caller, or a phone that is down would
+    // knock at every fix through an outage; the idle case (a first use, a connection that ended
+    // with nothing scheduled) still connects at once.
+    if (!socket.connected && !attempting && reopenTimer === undefined) open(socket);
     return socket;
   }
 
@@ -236,17 +274,12 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     if (ended) return;
     tracking = true;
     pending.append(positions);
-    const existed = socket !== undefined;
     if (positions.length > 0) health.positionHandedOver(clock.now());
     try {
       const connection = await getSocket();
       if (connection.connected) {
         registerIfNeeded(connection);
         flushPending(connection);
-      } else if (existed) {
-        // Revive: restarting at once cuts short the client's reconnection back-off.
-        connection.disconnect();
-        connection.connect();
       }
     } catch (failure) {
       if (!ended) throw failure;

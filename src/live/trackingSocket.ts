@@ -20,8 +20,6 @@ export type { TrackingHealth } from './trackingHealth';
 
 interface AppSession {
   session: LiveSession;
-  /** The health as the screens see it. */
-  health(): TrackingHealth;
   stop(): void;
 }
 
@@ -30,45 +28,27 @@ let current: AppSession | undefined;
 
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
+const reconnectedListeners = new Set<() => void>();
 
 /**
- * The screens re-read what they show when the connection comes back. Told of a reconnection only
- * after a random spread, a fleet that lost the service together does not ask it all in one second;
- * a loss is told at once.
+ * The health is told as it is, at once. The screens' quiet re-read after a reconnection is told
+ * apart, after a random spread, so a fleet that lost the service together does not ask it all in
+ * one second.
  */
 function follow(session: LiveSession): AppSession {
-  let shown = session.health();
-  let seenConnected = shown.connected;
   let spread: ReturnType<typeof setTimeout> | undefined;
-  const show = (next: TrackingHealth) => {
-    if (next.connected === shown.connected && next.lastSentAt === shown.lastSentAt) return;
-    shown = next.connected || next.lastSentAt !== undefined ? next : NO_HEALTH;
-  };
-  const sync = () => {
-    const raw = session.health();
-    if (!raw.connected) {
-      clearTimeout(spread);
+  const unsubscribe = session.subscribeHealth(notify);
+  const stopReconnected = session.onReconnected(() => {
+    spread ??= setTimeout(() => {
       spread = undefined;
-      show(raw);
-    } else if (shown.connected || !seenConnected) {
-      seenConnected = true;
-      show(raw);
-    } else {
-      show({ ...raw, connected: false });
-      spread ??= setTimeout(() => {
-        spread = undefined;
-        if (session.health().connected) show(session.health());
-        notify();
-      }, resyncDelayMs(Math.random));
-    }
-    notify();
-  };
-  const unsubscribe = session.subscribeHealth(sync);
+      if (!session.ended) reconnectedListeners.forEach((listener) => listener());
+    }, resyncDelayMs(Math.random));
+  });
   return {
     session,
-    health: () => shown,
     stop() {
       unsubscribe();
+      stopReconnected();
       clearTimeout(spread);
     },
   };
@@ -156,7 +136,7 @@ export function getLastPositionAt(): number | undefined {
 
 /** The connection's state and the time of the last position sent; no request of its own. */
 export function getTrackingHealth(): TrackingHealth {
-  return current?.health() ?? NO_HEALTH;
+  return current?.session.health() ?? NO_HEALTH;
 }
 
 /** Calls `listener` after every change of `getTrackingHealth()` or `getLastPositionAt()`; returns the unsubscribe. */
@@ -164,5 +144,17 @@ export function subscribeTrackingHealth(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `listener` some 0–3 s (a random spread) after every reconnection of the connection (not
+ * its first connect), when what a screen shows may have changed while it was down; returns the
+ * unsubscribe.
+ */
+export function subscribeReconnected(listener: () => void): () => void {
+  reconnectedListeners.add(listener);
+  return () => {
+    reconnectedListeners.delete(listener);
   };
 }

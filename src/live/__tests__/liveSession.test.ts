@@ -35,6 +35,8 @@ function start(
     serviceUrl: server.url,
     getAccessToken: async () => `token-${driverId}`,
     storage,
+    // Draws near the bottom of their range: a reopen comes some 150 ms after a drop.
+    random: () => 0.01,
     ...extra,
   });
   sessions.push(session);
@@ -224,7 +226,10 @@ describe('an ended session', () => {
     // Told once fix 2 was written: a re-read then finds it on its way.
     const client = await d1.getSocket();
     expect(client.connected).toBe(true);
-    await waitUntil(() => server.named('driver:location').length === 2, 'fix 2');
+    await waitUntil(
+      () => server.named('driver:location').some((e) => e.payload.recordedAt === fix(2).recordedAt),
+      'fix 2',
+    );
     expect(heard).toEqual([expect.any(Number)]);
   });
 });

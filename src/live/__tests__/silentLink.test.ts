@@ -11,7 +11,8 @@ import { waitUntil } from './trackingServer';
 
 // Positions written just before the link goes quiet or breaks never reach the service: the
 // session keeps what it wrote in the last heartbeat window and sends it again after the
-// reconnection, unless the link was closed on purpose. A real socket.io service on 127.0.0.1
+// reconnection; after the service's tracking pause, what was written in its last moments. A clean
+// close otherwise sends nothing again. A real socket.io service on 127.0.0.1
 // behind a TCP relay that can stop carrying bytes without closing.
 
 jest.setTimeout(30000);
@@ -22,18 +23,26 @@ let relay: Awaited<ReturnType<typeof startTcpRelay>>;
 let session: LiveSession;
 let received: { socketId: string; recordedAt: string }[];
 let connections: ServerSocket[];
+/** The fix at which the service closes the connection, dropping that frame: it crossed the close. */
+let closeAt: string | undefined;
 
 beforeEach(async () => {
   received = [];
   connections = [];
+  closeAt = undefined;
   httpServer = http.createServer();
   // A short heartbeat, announced to the client at the handshake: a silent link shows in about 2.5 s.
   io = new Server(httpServer, { pingInterval: 1000, pingTimeout: 1500 });
   io.of('/tracking').on('connection', (socket) => {
     connections.push(socket);
-    socket.on('driver:location', (payload: { recordedAt: string }) =>
-      received.push({ socketId: socket.id, recordedAt: payload.recordedAt }),
-    );
+    socket.on('driver:location', (payload: { recordedAt: string }) => {
+      if (payload.recordedAt === closeAt) {
+        closeAt = undefined;
+        socket.disconnect(true);
+        return;
+      }
+      received.push({ socketId: socket.id, recordedAt: payload.recordedAt });
+    });
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   relay = await startTcpRelay((httpServer.address() as AddressInfo).port);
@@ -41,6 +50,8 @@ beforeEach(async () => {
     serviceUrl: relay.url,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
+    // Draws near the bottom of their range: a reopen comes some 150 ms after the end.
+    random: () => 0.01,
   });
 });
 afterEach(async () => {
@@ -88,13 +99,36 @@ describe('a link that ends without a word', () => {
   });
 });
 
-describe('a link closed on purpose', () => {
-  it.each([
-    ['by the service (its tracking pause)', () => connections.at(-1)!.disconnect(true)],
-    ['by the service closing the transport cleanly', () => connections.at(-1)!.conn.close()],
-  ])('%s: nothing is sent twice', async (_case, end) => {
-    await throughAnEnd(end, true);
+describe('a link the service closed', () => {
+  it('by closing the transport cleanly: nothing is sent twice', async () => {
+    await throughAnEnd(() => connections.at(-1)!.conn.close(), true);
     expect(seen()).toEqual(times(1, 2, 3, 4));
+  });
+
+  it('on purpose (its tracking pause): only what was written in its last moments goes again, the rest once', async () => {
+    const { socket } = await throughAnEnd(() => connections.at(-1)!.disconnect(true), true);
+    const afterReconnection = received.filter((r) => r.socketId === socket.id).map((r) => r.recordedAt);
+    // Fix 1 went out shortly before the close, so it may go once more (the service keeps an exact
+    // repeat once); what waited through the close goes once, in order.
+    expect([times(1, 2, 3, 4), times(2, 3, 4)]).toContainEqual(afterReconnection);
+    expect([...new Set(seen())]).toEqual(times(1, 2, 3, 4));
+  });
+
+  it('sends again a fix that crossed its close', async () => {
+    const socket = await session.getSocket();
+    await session.sendLocations([fix(1)]);
+    await waitUntil(has(1), 'fix 1', 15000);
+    const first = socket.id;
+    closeAt = fix(2).recordedAt;
+    await session.sendLocations([fix(2)]);
+    await waitUntil(() => socket.connected && socket.id !== first, 'the reconnection', 20000);
+    await waitUntil(has(2), 'fix 2 on the new connection', 15000);
+    await session.sendLocations([fix(3)]);
+    await waitUntil(has(3), 'fix 3', 15000);
+    expect([...new Set(seen())]).toEqual(times(1, 2, 3));
+    expect(received.filter((r) => r.recordedAt === fix(2).recordedAt)).toEqual([
+      { socketId: socket.id, recordedAt: fix(2).recordedAt },
+    ]);
   });
 });
 
@@ -110,6 +144,7 @@ it('sends nothing again after the session ended', async () => {
     serviceUrl: relay.url,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
+    random: () => 0.01,
   });
   await session.sendLocations([fix(5)]);
   await waitUntil(has(5), 'fix 5', 15000);

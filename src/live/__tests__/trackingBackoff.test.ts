@@ -8,8 +8,8 @@ import { memoryStorage } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 
 // The reopen back-off of the tracking connection, read off a fake clock: full jitter under a step
-// of 1 s after the first refusal, doubling to 30 s, and back to 1 s only after a connection that
-// lasted. A real socket.io service on 127.0.0.1; only the timers are fake, so each wait is the
+// of 15 s after the first end, doubling to 30 s, and back to 15 s only after a connection that
+// lasted. Every end goes through it: a refusal, a close by the service, a lost transport. A real socket.io service on 127.0.0.1; only the timers are fake, so each wait is the
 // exact delay the session chose. The random source is pinned at the middle of its range.
 
 let httpServer: http.Server;
@@ -67,36 +67,62 @@ async function nextReopen(): Promise<number> {
   return delay;
 }
 
-it('draws under 1 s after the first refusal, the step doubling to 30 s and staying there', async () => {
+it('draws under 15 s after the first refusal, the step doubling to 30 s and staying there', async () => {
   const { seen } = await openWatched();
   const delays: number[] = [];
-  for (let attempt = 1; attempt <= 8; attempt += 1) {
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
     await until(() => seen.refusals === attempt, `refusal ${attempt}`);
     delays.push(await nextReopen());
   }
-  expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 15000, 15000, 15000]);
+  expect(delays).toEqual([7500, 15000, 15000, 15000]);
+});
+
+it("reopens a lost transport after the session's own draw: the client's own reconnection is off", async () => {
+  accept = true;
+  const { socket, seen } = await openWatched();
+  await until(() => socket.connected, 'the connection');
+  expect(socket.io.reconnection()).toBe(false);
+  connections.at(-1)!.conn.close();
+  await until(() => seen.drops === 1, 'the drop');
+  expect(await nextReopen()).toBe(7500);
+  await until(() => socket.connected, 'the second connection');
+  expect(handshakes).toBe(2);
+});
+
+it('lets no fix cut short a reopen that waits', async () => {
+  const { seen } = await openWatched();
+  await until(() => seen.refusals === 1, 'the first refusal');
+  for (let n = 1; n <= 3; n += 1) {
+    await session.sendLocations([
+      { lat: -12, lng: -77, recordedAt: new Date(Date.UTC(2026, 0, 1, 8, 0, n)).toISOString() },
+    ]);
+  }
+  expect(await nextReopen()).toBe(7500);
+  // Anchor: the reopen's own refusal; a fix that opened a connection would have come before it.
+  await until(() => seen.refusals === 2, 'the second refusal');
+  expect(handshakes).toBe(2);
 });
 
 it('starts again from the first step after a connection that lasted, and keeps doubling after one that did not', async () => {
   const { socket, seen } = await openWatched();
   await until(() => seen.refusals === 1, 'the first refusal');
-  expect(await nextReopen()).toBe(500);
+  expect(await nextReopen()).toBe(7500);
   await until(() => seen.refusals === 2, 'the second refusal');
   accept = true;
-  expect(await nextReopen()).toBe(1000);
+  expect(await nextReopen()).toBe(15000);
   await until(() => socket.connected, 'the connection');
 
   // Closed by the service at once: no reset, the next wait is the doubled one.
   connections.at(-1)!.disconnect(true);
   await until(() => seen.drops === 1, 'the first drop');
-  expect(await nextReopen()).toBe(2000);
+  expect(await nextReopen()).toBe(15000);
   await until(() => socket.connected, 'the second connection');
 
   // Held for 30 s, then closed: back to the first wait.
   jest.advanceTimersByTime(30_000);
   connections.at(-1)!.disconnect(true);
   await until(() => seen.drops === 2, 'the second drop');
-  expect(await nextReopen()).toBe(500);
+  expect(await nextReopen()).toBe(7500);
   await until(() => socket.connected, 'the third connection');
 });
 
@@ -115,12 +141,9 @@ function seeded(seed: number): () => number {
 describe('the spread of a fleet', () => {
   it.each([
     // attempt, the step the draw falls under
-    [0, 1000],
-    [1, 2000],
-    [2, 4000],
-    [3, 8000],
-    [4, 16000],
-    [5, 30000],
+    [0, 15000],
+    [1, 30000],
+    [2, 30000],
     [9, 30000],
     [40, 30000],
   ])('reopen attempt %i draws in [0, %i)', (attempt, step) => {
@@ -134,10 +157,10 @@ describe('the spread of a fleet', () => {
 
   it.each([
     [0, 0, 0],
-    [0.5, 500, 1500],
-    [0.999999, 999, 2999],
+    [0.5, 7500, 1500],
+    [0.999999, 14999, 2999],
     // A source that strays to its upper bound still stays inside the range.
-    [1, 999, 2999],
+    [1, 14999, 2999],
   ])('a draw of %d gives a reopen of %i ms at the first attempt and a re-read after %i ms', (draw, reopen, resync) => {
     expect(reopenDelayMs(0, () => draw)).toBe(reopen);
     expect(resyncDelayMs(() => draw)).toBe(resync);

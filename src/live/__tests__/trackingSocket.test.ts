@@ -7,6 +7,7 @@ import {
   getTrackingHealth,
   getTrackingSocket,
   sendDriverLocations,
+  subscribeReconnected,
   subscribeTrackingHealth,
   type DriverPosition,
   type TrackingHealth,
@@ -19,7 +20,7 @@ import { startTrackingServer, waitUntil, type TrackingServer } from './trackingS
 // The renewal's navigation to sign-in is not under test here.
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
-// Real connections with the client's own reconnection delays: allow for a loaded machine.
+// Real connections and reconnections: allow for a loaded machine.
 jest.setTimeout(20000);
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
@@ -45,6 +46,9 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   // The driver the device's store names: positions of anyone else are dropped.
   await saveDriverId('d1');
+  // The session's jitter draws near the bottom of its range: a reopen comes some 150 ms after a
+  // drop, 300 ms after the next.
+  jest.spyOn(Math, 'random').mockReturnValue(0.01);
 });
 
 afterEach(async () => {
@@ -61,9 +65,9 @@ describe('pending positions', () => {
     server.state.accept = false;
     await sendDriverLocations('d1', batches[0]);
     await waitUntil(() => server.state.refused >= 1, 'the first refused handshake');
-    // The second batch finds the connection down and revives it; that attempt is refused too.
+    // The second batch finds the connection down and waits for the reopen; refused too.
     await sendDriverLocations('d1', batches[1]);
-    await waitUntil(() => server.state.refused >= 2, 'the revived attempt');
+    await waitUntil(() => server.state.refused >= 2, 'the reopened attempt');
     expect(server.named('driver:location')).toHaveLength(0);
 
     server.state.accept = true;
@@ -106,7 +110,7 @@ describe('registration', () => {
     await waitUntil(() => server.named('driver:location').length === 2, 'the second position');
     expect(server.named('driver:register').map((e) => e.payload)).toEqual([{ driverId: 'd1' }]);
 
-    // Drop the transport under the client: its own reconnection brings a new connection id.
+    // Drop the transport under the client: the session's reopen brings a new connection id.
     server.state.connections[0].conn.close();
     // The module registers from its own "connect" handler, once the client sees the connection.
     await waitUntil(() => server.named('driver:register').length === 2, 'the automatic reconnection');
@@ -333,14 +337,17 @@ describe('health', () => {
   });
 });
 
-describe('the news of a reconnection', () => {
-  // The screens re-read what they show when the connection comes back; told of it after a random
-  // spread, the phones of a fleet do not all ask the service in one second. Jest's timers, the
-  // random source pinned at the middle of its range: a reopen after 500 ms, the news 1,500 ms later.
-  it('comes after the spread; a loss and the first connect are told at once', async () => {
+describe('a reconnection', () => {
+  // The health line shows the connection back at once; the screens' quiet re-read is told apart,
+  // after a random spread, so the phones of a fleet do not all ask the service in one second.
+  // Jest's timers, the random source pinned at the middle of its range: a reopen after 7,500 ms,
+  // the news 1,500 ms after the reconnection.
+  it('shows in the health at once and is told for a re-read after the spread, the first connect aside', async () => {
     await saveTokens('access-1', 'refresh-1');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const news: number[] = [];
+    const stop = subscribeReconnected(() => news.push(Date.now()));
     try {
       await sendDriverLocations('d1', positions(1, 1));
       await until(() => getTrackingHealth().connected, 'the first connect, told at once');
@@ -348,15 +355,19 @@ describe('the news of a reconnection', () => {
 
       server.state.connections[0].disconnect(true);
       await until(() => !getTrackingHealth().connected, 'the loss, told at once');
-      jest.advanceTimersByTime(500);
-      await until(() => socket.connected && server.state.connections.length === 2, 'the reopened connection');
-      expect(getTrackingHealth().connected).toBe(false);
+      jest.advanceTimersByTime(7499);
+      expect(server.state.handshakes).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      await until(() => getTrackingHealth().connected, 'the reconnection, told at once');
+      expect(socket.connected).toBe(true);
+      const back = Date.now();
 
       jest.advanceTimersByTime(1499);
-      expect(getTrackingHealth().connected).toBe(false);
+      expect(news).toEqual([]);
       jest.advanceTimersByTime(1);
-      expect(getTrackingHealth().connected).toBe(true);
+      expect(news).toEqual([back + 1500]);
     } finally {
+      stop();
       jest.useRealTimers();
     }
   });

@@ -30,8 +30,11 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
   // The driver the device's store names: the connection is his session's.
   await saveDriverId('d1');
+  // The session's jitter draws near the bottom of its range: a reopen comes some 150 ms after a drop.
+  jest.spyOn(Math, 'random').mockReturnValue(0.01);
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   disconnectTrackingSocket();
   await new Promise<void>((resolve) => io.close(() => resolve()));
 });
@@ -101,7 +104,7 @@ describe('useTripRequest', () => {
   it('follows a lost connection and registers again after the reconnection', async () => {
     const { result } = await mount('d1');
     await waitFor(() => expect(registrations).toHaveLength(1));
-    await act(() => latest().conn.close()); // the transport drops; the client reconnects by itself
+    await act(() => latest().conn.close()); // the transport drops; the session reopens it
     await waitFor(() => expect(result.current.connected).toBe(false));
     await waitFor(() => expect(connections).toHaveLength(2), { timeout: 5000 });
     await waitFor(() => expect(result.current.connected).toBe(true));

@@ -4,8 +4,10 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 
 import { markLocationDisclosureSeen } from '@/core/storage';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
+import { getTrackingSocket } from '@/live/trackingSocket';
+import { useTrackingHealth } from '@/live/useTrackingHealth';
 import { isRefreshing } from '@/test-utils/pullToRefresh';
-import { eventually } from '@/test-utils/realWait';
+import { eventually, until } from '@/test-utils/realWait';
 import { renderInSafeArea } from '@/test-utils/safeArea';
 import { findText } from '@/test-utils/screenActions';
 
@@ -49,7 +51,12 @@ const ASSIGNED = {
 
 let service: ServicioService;
 
-beforeEach(resetServicioDevice);
+beforeEach(() => {
+  resetServicioDevice();
+  // The session's jitter draws near the bottom of its range: a reopen some 150 ms after a drop,
+  // the quiet reload 30 ms after the reconnection.
+  jest.spyOn(Math, 'random').mockReturnValue(0.01);
+});
 afterEach(endServicioCase);
 
 async function renderScreen(state: Partial<ServiceState> = {}) {
@@ -138,6 +145,36 @@ describe('quiet reloads', () => {
     expect(profileLoads()).toBe(3);
     // Without a trip the open pool shows again.
     await findText('1 servicio disponible');
+  });
+
+  it('after a reconnection: the health shows it at once, the reload follows within 3 s', async () => {
+    service = await startFakeService({ profile: ONLINE });
+    process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
+    // Jest's timers, the random source at the middle of its range: the reopen 7,500 ms after the
+    // drop, the reload 1,500 ms after the reconnection.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const resync = jest.fn(() => Promise.resolve());
+    try {
+      const { result } = await renderHook(() => {
+        useResyncTriggers(resync);
+        return useTrackingHealth(false);
+      });
+      await getTrackingSocket('d1');
+      await until(() => result.current.connected, 'the first connect');
+      service.dropTracking();
+      await until(() => !result.current.connected, 'the drop');
+      service.restoreTracking();
+      await act(() => jest.advanceTimersByTime(7500));
+      await until(() => result.current.connected, 'the connection back, shown at once');
+      expect(resync).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTime(1499));
+      expect(resync).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(resync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('back in the foreground', () => {

@@ -148,7 +148,7 @@ describe('quiet reloads', () => {
   });
 
   it('after a reconnection: the health shows it at once, the reload follows within 3 s', async () => {
-    service = await startFakeService({ profile: ONLINE });
+    service = await startServicioService({ profile: ONLINE });
     process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
     // Jest's timers, the random source at the middle of its range: the reopen 7,500 ms after the
     // drop, the reload 1,500 ms after the reconnection.

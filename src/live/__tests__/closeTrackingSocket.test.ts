@@ -10,7 +10,7 @@ import {
 
 import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(20000);
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };

@@ -5,7 +5,7 @@ import { markLocationDisclosureSeen } from '@/core/storage';
 import { requestLocationPermissions, useLocationBroadcast } from '@/live/locationBroadcast';
 import { LOCATION_TASK_NAME } from '@/live/locationTask';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 const expoLocation = jest.requireMock('expo-location') as {

@@ -6,7 +6,7 @@ import * as trackingSocket from '@/live/trackingSocket';
 
 import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 const taskManager = jest.requireMock('expo-task-manager') as {

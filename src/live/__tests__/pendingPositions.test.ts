@@ -10,7 +10,7 @@ import { startTrackingServer, waitUntil, type TrackingServer } from './trackingS
 // out after the next start: real socket.io on 127.0.0.1, the storage faked at its boundary with
 // a "disk" that outlives a fresh import of the app's modules.
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(30000);
 
 type TrackingModule = typeof trackingSocket;

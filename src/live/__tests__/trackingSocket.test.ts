@@ -18,7 +18,7 @@ import { until } from '@/test-utils/realWait';
 import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
 
 // The renewal's navigation to sign-in is not under test here.
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // Real connections and reconnections: allow for a loaded machine.
 jest.setTimeout(20000);

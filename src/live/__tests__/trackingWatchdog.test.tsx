@@ -13,7 +13,7 @@ import { useLocationServices } from '@/live/useLocationServices';
 // every return to the foreground and once a minute there. The Android facilities are faked at
 // their boundary (expo-location, AppState, Linking); the clock is Jest's.
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 const expoLocation = jest.requireMock('expo-location') as {

@@ -5,7 +5,7 @@ import { configureForegroundNotifications, usePushNotifications } from '@/live/u
 import { recordApiCalls } from '@/test-utils/apiCalls';
 import { httpServerForSuite } from '@/test-utils/serviceLifetime';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 type NotificationsFake = {
   __state: {

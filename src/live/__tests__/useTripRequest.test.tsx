@@ -9,7 +9,7 @@ import * as trackingSocket from '@/live/trackingSocket';
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { useTripRequest } from '@/live/useTripRequest';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // The service's side of /tracking: records what the app sends, pushes events to it.
 let httpServer: http.Server;

@@ -5,7 +5,7 @@ import * as trackingSocket from '@/live/trackingSocket';
 import { location as webLocation } from '@/platform/location/index.web';
 
 // The browser build of the location facility, fed by a stand-in for navigator.geolocation.
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 

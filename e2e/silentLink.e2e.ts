@@ -162,7 +162,11 @@ test.describe('a silent link', () => {
   });
 });
 
-test('a clean close by the service (its tracking pause) sends nothing twice', async ({ page, context, service }) => {
+test('a clean close by the service (its tracking pause): each position once at the service, only the last before the close sent again', async ({
+  page,
+  context,
+  service,
+}) => {
   test.setTimeout(120_000);
   const live = new LiveTrustService(service.origin);
   await page.clock.install();
@@ -175,6 +179,7 @@ test('a clean close by the service (its tracking pause) sends nothing twice', as
   await untilAllReceived(page, service, record, at, false);
 
   // The service closes the connection and refuses new ones: the app keeps what it takes meanwhile.
+  const framesAtClose = record.frames.length;
   await live.pauseTracking();
   await expect(healthLine(page)).toHaveText(DOWN);
   for (let n = 2; n <= 5; n += 1) await nextFix(context, page, record, n, true);
@@ -184,10 +189,14 @@ test('a clean close by the service (its tracking pause) sends nothing twice', as
   await untilAllReceived(page, service, record, at, false);
 
   const taken = await expectEachOnceInOrder(service, record, at);
-  // Nothing was written twice either (the service's own check for repeats is not what keeps this true).
-  const written = record.frames
-    .slice(framesBefore)
-    .filter((f) => f.readyState === 1)
-    .map((f) => f.fix);
-  expect(written).toEqual(taken.map((t) => t.position));
+  // Written again is only what went out in the last moments before the close, which the service may
+  // have dropped as it closed (it keeps an exact repeat once); nothing taken during the pause twice.
+  const sent = (frames: typeof record.frames) => frames.filter((f) => f.readyState === 1).map((f) => f.fix);
+  // (The last fix before this flow's first may be among them: it went out just before fix 1.)
+  const earlier = new Set(sent(record.frames.slice(0, framesBefore)));
+  const beforeClose = new Set(sent(record.frames.slice(0, framesAtClose)));
+  const written = sent(record.frames.slice(framesBefore));
+  const repeats = written.filter((fix, i) => written.indexOf(fix) !== i || earlier.has(fix));
+  expect(repeats.filter((fix) => !beforeClose.has(fix))).toEqual([]);
+  expect([...new Set(written)].filter((fix) => !earlier.has(fix))).toEqual(taken.map((t) => t.position));
 });

@@ -35,6 +35,8 @@ const RECOVER_LIMIT_S = setting('FLEET_RECOVER_LIMIT_S', process.env.FLEET_RECOV
 /** After everyone is back: quiet time in which the re-reads and the last positions land. */
 const SETTLE_S = setting('FLEET_SETTLE_S', process.env.FLEET_SETTLE_S, 15);
 const JITTER = process.env.FLEET_JITTER !== '0';
+// The service's listen queue for the run: a twentieth of the fleet, under the N/10 goal with room.
+const BACKLOG = setting('FLEET_BACKLOG', process.env.FLEET_BACKLOG, Math.max(16, Math.floor(N / 20)), 1);
 const PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 // The goals the figures are held to.
@@ -178,6 +180,8 @@ async function main() {
     // One key for the run, never written anywhere: the restarted service verifies the old tokens.
     JWT_SECRET: randomBytes(32).toString('base64url'),
     SESSIONS_FILE: path.join(workDir, 'sessions.jsonl'),
+    // A short listen queue: after a stall the service is handed no more than this at once.
+    LISTEN_BACKLOG: String(BACKLOG),
     LOG_REQUESTS: '0',
     DEV_CONTROLS: '1',
     STATIC_DIR: workDir,

@@ -178,7 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     ctx,
     config,
     async listen() {
-      await app.listen({ host: config.host, port: config.port });
+      await app.listen({ host: config.host, port: config.port, backlog: config.listenBacklog });
       const { port } = app.server.address() as { port: number };
       const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
       listeningUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

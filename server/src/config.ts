@@ -37,6 +37,13 @@ export interface ServiceConfig {
   fleetDrivers: number;
   /** Where sessions are journalled so a restarted service honours them; absent: memory only. */
   sessionsFile?: string;
+  /**
+   * Connections the kernel holds for the service before it accepts them; absent: Node's default
+   * (511). A service that stalls (a pause, a long collection) is handed the whole queue at once when
+   * it runs again, so a short queue is how a back end keeps a fleet's reconnections from arriving in
+   * one second: what does not fit is retried by the phones' own connection attempts.
+   */
+  listenBacklog?: number;
 }
 
 /** More fleet drivers than this is a typo, not a load run: the seed would take the machine's memory. */
@@ -120,6 +127,7 @@ export function loadConfig(
     corsOrigins: originsSetting(env.CORS_ORIGINS),
     fleetDrivers: intSetting(env.FLEET_DRIVERS, 0, 'FLEET_DRIVERS'),
     sessionsFile: env.SESSIONS_FILE ? path.resolve(env.SESSIONS_FILE) : undefined,
+    listenBacklog: env.LISTEN_BACKLOG ? intSetting(env.LISTEN_BACKLOG, 511, 'LISTEN_BACKLOG', 1) : undefined,
   };
   if (config.fleetDrivers > MAX_FLEET_DRIVERS) {
     throw new Error(

@@ -51,6 +51,14 @@ describe('the fleet seed', () => {
     }
   });
 
+  it("reads LISTEN_BACKLOG as a positive whole number, Node's own queue when absent", () => {
+    expect(loadConfig({}).listenBacklog).toBeUndefined();
+    expect(loadConfig({ LISTEN_BACKLOG: '100' }).listenBacklog).toBe(100);
+    for (const value of ['0', '-5', 'corto']) {
+      expect(() => loadConfig({ LISTEN_BACKLOG: value })).toThrow(/LISTEN_BACKLOG/);
+    }
+  });
+
   it('adds the fleet after the demo data, which stays as it is, all under one password hash', async () => {
     const clock = testClock(Date.UTC(2026, 11, 2, 15, 0));
     const plain = await start({}, clock.now);

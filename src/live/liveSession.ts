@@ -109,7 +109,8 @@ function heartbeatWindowMs(connection: Socket): number {
 /** The live work of one signed-in driver: his connection, pending positions and health. */
 export function createLiveSession(driverId: string, deps: LiveSessionDeps): LiveSession {
   const clock = deps.clock ?? REAL_CLOCK;
-  const random = deps.random ?? Math.random;
+  // Read at each draw, so a test that pins Math.random later still governs this session.
+  const random = deps.random ?? (() => Math.random());
   let ended = false;
   let ending: Promise<void> | undefined;
   let socket: Socket | undefined;

@@ -72,7 +72,9 @@ describe('TripChat: opening and live updates', () => {
     await joined();
     const first = service.joins[0].socketId;
 
-    // A dropped transport (not a server-side kick) makes the client reconnect by itself.
+    // A dropped transport (not a server-side kick): the session reopens after its jittered wait,
+    // drawn here near the bottom of its range (some 150 ms).
+    jest.spyOn(Math, 'random').mockReturnValue(0.01);
     service.latestConnection().conn.close();
     await served(() => service.joins.length === 2, 'a second chat:join');
     expect(service.joins[1]).toEqual({ socketId: expect.not.stringMatching(first), roomId: 'room-1' });

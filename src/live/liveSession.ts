@@ -275,6 +275,7 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
     if (ended) return;
     tracking = true;
     pending.append(positions);
+    // A fix handed over again still shows the platform delivering.
     if (positions.length > 0) health.positionHandedOver(clock.now());
     try {
       const connection = await getSocket();

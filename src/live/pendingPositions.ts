@@ -38,17 +38,27 @@ function readStored(text: string | null): { driverId: string; positions: DriverP
   }
 }
 
-const sameFix = (a: DriverPosition, b: DriverPosition) =>
-  a.lat === b.lat && a.lng === b.lng && a.recordedAt === b.recordedAt && a.tripId === b.tripId;
+/**
+ * One fix is its time and place. The trip is left out: a fix handed over again after a trip began
+ * is tagged with that trip, yet it is the same fix and goes out once, with the tag it was taken with.
+ */
+const fixKey = (position: DriverPosition) => `${position.recordedAt}|${position.lat}|${position.lng}`;
+
+/** How many fixes handed over are remembered, so one handed over again is known for a repeat. */
+const REMEMBERED_FIXES = 2 * MAX_PENDING;
 
 /**
- * Keeps the first of exact repeats (same position, fix time and trip): after a reload the platform may
- * hand over its last fix again with its old time. Then the newest 20.
+ * Keeps the first of repeats: after a reload the platform may hand over its last fix again with its
+ * old time. Then the newest 20.
  */
 function newestDistinct(positions: DriverPosition[]): DriverPosition[] {
+  const keys = new Set<string>();
   const kept: DriverPosition[] = [];
   for (const position of positions) {
-    if (!kept.some((held) => sameFix(held, position))) kept.push(position);
+    const key = fixKey(position);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    kept.push(position);
   }
   return kept.slice(-MAX_PENDING);
 }
@@ -64,6 +74,13 @@ export interface PendingListDeps {
 /** The positions one driver's session has not sent yet, oldest first, with their stored copy. */
 export function createPendingList({ driverId, storage, clock, isEnded }: PendingListDeps) {
   let pending: DriverPosition[] = [];
+  // The newest fixes handed over, sent or not: the platform may hand a standing fix again (with its
+  // old time) after it was sent, and the service must not store it a second time.
+  const handedOver: string[] = [];
+  const remember = (position: DriverPosition) => {
+    handedOver.push(fixKey(position));
+    if (handedOver.length > REMEMBERED_FIXES) handedOver.splice(0, handedOver.length - REMEMBERED_FIXES);
+  };
   // Every storage operation runs in this one chain, in order: the read at start comes before any
   // write, and the removal at the end after everything queued before it.
   let chain: Promise<void> = Promise.resolve();
@@ -122,7 +139,10 @@ export function createPendingList({ driverId, storage, clock, isEnded }: Pending
       const stored = readStored(text);
       storedEmpty = !text;
       if (!stored) return;
-      if (stored.driverId === driverId) pending = newestDistinct([...stored.positions, ...pending]);
+      if (stored.driverId === driverId) {
+        pending = newestDistinct([...stored.positions, ...pending]);
+        stored.positions.forEach(remember);
+      }
       // Rewritten (or removed, when nothing is left) so the stored copy is this driver's own.
       storedEmpty = false;
       persist();
@@ -154,9 +174,13 @@ export function createPendingList({ driverId, storage, clock, isEnded }: Pending
     restore,
     persist,
     size: () => pending.length,
-    /** Appends in order, an exact repeat of a pending fix left out; the newest 20 stay. */
+    /**
+     * Appends in order, leaving out a fix handed over before (pending or sent); the newest 20 stay.
+     */
     append(positions: DriverPosition[]) {
-      pending = newestDistinct([...pending, ...positions]);
+      const fresh = positions.filter((position) => !handedOver.includes(fixKey(position)));
+      fresh.forEach(remember);
+      pending = newestDistinct([...pending, ...fresh]);
     },
     /** Positions sent but perhaps never received go back before what waits now, in order. */
     putBack(positions: DriverPosition[]) {

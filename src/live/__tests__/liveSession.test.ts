@@ -152,6 +152,22 @@ describe('the stored list of the same driver', () => {
   });
 });
 
+describe('a fix the platform hands over again after it was sent', () => {
+  it('is not sent again, also when a trip has begun since and it comes tagged with it', async () => {
+    const d1 = start('d1', memoryStorage());
+    await d1.sendLocations([fix(1)]);
+    await waitUntil(() => server.named('driver:location').length === 1, 'the first fix');
+    // The trip began after fix 1 was taken; the standing fix comes back with its old time.
+    await d1.sendLocations([{ ...fix(1), tripId: 't1' }, { ...fix(2), tripId: 't1' }]);
+    await anchor(d1);
+    expect(server.named('driver:location').map((e) => [e.payload.recordedAt, e.payload.tripId])).toEqual([
+      [fix(1).recordedAt, undefined],
+      [fix(2).recordedAt, 't1'],
+      [fix(99).recordedAt, undefined],
+    ]);
+  });
+});
+
 describe('a storage that never answers', () => {
   it('is given up after the time limit with one warning; tracking goes on from memory', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -241,10 +241,14 @@ async function main() {
 
     let step = 0;
     let stallFixes = 0;
+    // The page's clock as each step's jump begins: a reopen timer that fires in a jump opens its
+    // connection only after the jump, so the way back is counted in steps, not in clock time.
+    const stepStarts: number[] = [];
     const backgrounds: string[] = [];
     const tick = async () => {
       step += 1;
       await context.setGeolocation(positionOf(step));
+      stepStarts.push(await page.evaluate(() => performance.timeOrigin + performance.now()));
       await page.clock.runFor(STEP_MS);
       await sleep(REAL_PAUSE_MS);
       if (stalled) return;
@@ -453,6 +457,7 @@ async function main() {
       return {
         name: o.name,
         appS: o.back === undefined || !first ? undefined : (first.at - o.appEnd) / 1000,
+        steps: first ? stepStarts.filter((at) => at >= o.appEnd && at < first.at).length : undefined,
         fixes: fixes.filter((f) => f.takenAt >= o.start && f.takenAt <= (o.back ?? Infinity)).length,
         excused: excused.filter((f) => outageOf(f.takenAt) === o).length,
         lost: lost.filter((f) => outageOf(f.takenAt) === o).length,
@@ -547,9 +552,9 @@ async function main() {
       },
       ...reconnections.map((r) => ({
         figure: `back after ${r.name}`,
-        value: `${seconds(r.appS)} of app time; ${r.fixes} fixes meanwhile, ${r.excused} dropped by the rule, ${r.lost} lost`,
-        rule: `positions going out again within ${MAX_BACK_S} s of app time (30 s back-off cap + one fix interval; measured to the 10 s step)`,
-        holds: r.appS !== undefined && r.appS <= MAX_BACK_S,
+        value: `${seconds(r.appS)} of app time (${r.steps ?? '–'} steps); ${r.fixes} fixes meanwhile, ${r.excused} dropped by the rule, ${r.lost} lost`,
+        rule: `positions going out again within ${MAX_BACK_S} s of app time in steps: the 30 s back-off cap and the 10 s step in which the reopen fires (a connection opens only between the clock's jumps)`,
+        holds: r.steps !== undefined && r.steps * (STEP_MS / 1000) <= MAX_BACK_S,
       })),
       { figure: 'service process stopped (SIGSTOP)', value: `${STALL_S} s real, ${stallFixes} fixes meanwhile` },
       { figure: 'trips', value: `${outcomes.length}: ${byKind.join('; ')}` },

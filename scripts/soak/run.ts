@@ -552,7 +552,7 @@ async function main() {
       },
       ...reconnections.map((r) => ({
         figure: `back after ${r.name}`,
-        value: `${seconds(r.appS)} of app time (${r.steps ?? '–'} steps); ${r.fixes} fixes meanwhile, ${r.excused} dropped by the rule, ${r.lost} lost`,
+        value: `${seconds(r.appS)} of app time (${r.steps === undefined ? '–' : `${r.steps} step${r.steps === 1 ? '' : 's'}`}); ${r.fixes} fixes meanwhile, ${r.excused} dropped by the rule, ${r.lost} lost`,
         rule: `positions going out again within ${MAX_BACK_S} s of app time in steps: the 30 s back-off cap and the 10 s step in which the reopen fires (a connection opens only between the clock's jumps)`,
         holds: r.steps !== undefined && r.steps * (STEP_MS / 1000) <= MAX_BACK_S,
       })),

@@ -57,6 +57,9 @@ test('open pool: "Aceptar" makes a pool trip the active trip and positions carry
   expect(taken).toMatchObject({ status: 'ASSIGNED', driverId: carlos.driverId });
 
   // The stored active trip id rides along with the next background positions (about every 10 s).
+  // Moved, so the next fix is a new one: the emulated fix keeps its time, and a fix handed over
+  // again is not sent twice, whatever trip it comes tagged with.
+  await page.context().setGeolocation({ latitude: LIMA.latitude + 0.001, longitude: LIMA.longitude });
   await expect
     .poll(async () => (await service.positions(carlos.driverId)).some((p) => p.tripId === 'trp-pool-1'), {
       message: 'a position carrying the trip id reached the service',

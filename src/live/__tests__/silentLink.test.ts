@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket as ServerSocket } from 'socket.io';
 
 import { createLiveSession, type LiveSession } from '@/live/liveSession';
+import { type LoopbackServer, startSocketServer } from '@/test-utils/httpServer';
 import { fix, memoryStorage } from '@/test-utils/liveDeps';
 import { startTcpRelay } from '@/test-utils/tcpRelay';
 
@@ -17,8 +15,7 @@ import { waitUntil } from './trackingServer';
 
 jest.setTimeout(30000);
 
-let httpServer: http.Server;
-let io: Server;
+let service: LoopbackServer;
 let relay: Awaited<ReturnType<typeof startTcpRelay>>;
 let session: LiveSession;
 let received: { socketId: string; recordedAt: string }[];
@@ -30,10 +27,9 @@ beforeEach(async () => {
   received = [];
   connections = [];
   closeAt = undefined;
-  httpServer = http.createServer();
   // A short heartbeat, announced to the client at the handshake: a silent link shows in about 2.5 s.
-  io = new Server(httpServer, { pingInterval: 1000, pingTimeout: 1500 });
-  io.of('/tracking').on('connection', (socket) => {
+  service = await startSocketServer({ pingInterval: 1000, pingTimeout: 1500 });
+  service.tracking!.on('connection', (socket) => {
     connections.push(socket);
     socket.on('driver:location', (payload: { recordedAt: string }) => {
       if (payload.recordedAt === closeAt) {
@@ -44,8 +40,7 @@ beforeEach(async () => {
       received.push({ socketId: socket.id, recordedAt: payload.recordedAt });
     });
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  relay = await startTcpRelay((httpServer.address() as AddressInfo).port);
+  relay = await startTcpRelay(Number(new URL(service.url).port));
   session = createLiveSession('d1', {
     serviceUrl: relay.url,
     getAccessToken: async () => 'access-1',
@@ -57,7 +52,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.end();
   await relay.close();
-  await new Promise<void>((resolve) => io.close(() => resolve()));
+  await service.close();
 });
 
 const times = (...ns: number[]) => ns.map((n) => fix(n).recordedAt);

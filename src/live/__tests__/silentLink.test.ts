@@ -3,7 +3,7 @@ import type { Socket as ServerSocket } from 'socket.io';
 import { createLiveSession, type LiveSession } from '@/live/liveSession';
 import { type LoopbackServer, startSocketServer } from '@/test-utils/httpServer';
 import { fix, memoryStorage } from '@/test-utils/liveDeps';
-import { startTcpRelay } from '@/test-utils/tcpRelay';
+import { SilentLinkRelay } from '@/test-utils/tcpRelay';
 
 import { waitUntil } from './trackingServer';
 
@@ -16,7 +16,7 @@ import { waitUntil } from './trackingServer';
 jest.setTimeout(30000);
 
 let service: LoopbackServer;
-let relay: Awaited<ReturnType<typeof startTcpRelay>>;
+let relay: SilentLinkRelay;
 let session: LiveSession;
 let received: { socketId: string; recordedAt: string }[];
 let connections: ServerSocket[];
@@ -40,9 +40,9 @@ beforeEach(async () => {
       received.push({ socketId: socket.id, recordedAt: payload.recordedAt });
     });
   });
-  relay = await startTcpRelay(Number(new URL(service.url).port));
+  relay = await SilentLinkRelay.start(Number(new URL(service.url).port));
   session = createLiveSession('d1', {
-    serviceUrl: relay.url,
+    serviceUrl: relay.origin,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
     // Draws near the bottom of their range: a reopen comes some 150 ms after the end.
@@ -81,7 +81,7 @@ async function throughAnEnd(end: () => void, afterClose = false) {
 
 describe('a link that ends without a word', () => {
   it.each([
-    ['goes silent (the heartbeat times out)', () => relay.silence()],
+    ['goes silent (the heartbeat times out)', () => relay.silenceOpen()],
     ['breaks without a closing handshake', () => relay.cut()],
   ])('%s: what it may have swallowed goes again, in order, with its fix times', async (_case, end) => {
     const { socket } = await throughAnEnd(end);
@@ -131,12 +131,12 @@ it('sends nothing again after the session ended', async () => {
   await session.getSocket();
   await session.sendLocations([fix(1)]);
   await waitUntil(has(1), 'fix 1', 15000);
-  relay.silence();
+  relay.silenceOpen();
   await session.sendLocations([fix(2)]);
   await session.end();
   // Anchor: a new session of the same driver connects and sends its own fix.
   session = createLiveSession('d1', {
-    serviceUrl: relay.url,
+    serviceUrl: relay.origin,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
     random: () => 0.01,

@@ -45,6 +45,7 @@ export type DevDriverView = Static<typeof DevDriver>;
 export const DevMap = Type.Object({
   drivers: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), trail: Type.Array(DevPosition) })),
 });
+export type DevMapView = Static<typeof DevMap>;
 
 /** A trip as dispatch sees it: also whether it went to the pool and to whom it was offered. */
 export const DevTrip = Type.Object({
@@ -53,11 +54,16 @@ export const DevTrip = Type.Object({
   offeredTo: Type.Array(Type.String()),
 });
 
+export type DevTripView = Static<typeof DevTrip>;
+
 export const DevOffered = Type.Object({ trip: DevTrip, offeredTo: Type.Array(Type.String()) });
+export type DevOfferedView = Static<typeof DevOffered>;
 export const DevAssigned = Type.Object({ trip: DevTrip });
+export type DevAssignedView = Static<typeof DevAssigned>;
 export const DevCancelled = Type.Object({ trip: DevTrip, notified: Type.Array(Type.String()) });
 
 export const DevChat = Type.Object({ room: OrNull(Room), messages: Type.Array(Message) });
+export type DevChatView = Static<typeof DevChat>;
 
 export const DevDebt = Type.Object({ driverId: Type.String(), totalUsd: Type.Number() });
 
@@ -78,6 +84,7 @@ export const DevSosAlert = Type.Object({
   createdAt: Timestamp,
   driverName: Type.Optional(Type.String()),
 });
+export type DevSosAlertView = Static<typeof DevSosAlert>;
 
 export const DevAgenda = Type.Object({ blocks: Type.Array(Block), availability: Type.Array(Slot) });
 

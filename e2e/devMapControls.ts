@@ -1,17 +1,14 @@
 // The live map of the /dev page: each online driver's newest positions, drawn beside his row.
 import type { Page } from '@playwright/test';
 
-import type { DevService, ServicePosition } from './devService';
+import type { DevMapView } from '../server/src/schemas/dev';
+import type { DevService } from './devService';
 
-export interface DevMapDriver {
-  id: string;
-  name: string;
-  trail: ServicePosition[];
-}
+export type DevMapDriver = DevMapView['drivers'][number];
 
 /** What the map draws, as the service gives it to the page (online drivers, newest 20, oldest first). */
 export async function mapDrivers(service: DevService): Promise<DevMapDriver[]> {
-  return (await service.control<{ drivers: DevMapDriver[] }>('map')).drivers;
+  return (await service.control<DevMapView>('map')).drivers;
 }
 
 /** A driver's row in the drivers table of the /dev page. */

@@ -4,39 +4,24 @@
 // each flow's own calls as functions of a DevService.
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { type DevCallParts, type DevControlName, devRequest } from '../server/src/dev/controls';
+import type { MessageView } from '../server/src/schemas/chat';
+import type {
+  DevAssignedView,
+  DevChatView,
+  DevDriverView,
+  DevOfferedView,
+  DevSosAlertView,
+  DevTripView,
+} from '../server/src/schemas/dev';
 import { DEMO_DRIVERS } from '../server/src/seed';
-import type { Position, SosAlert } from '../server/src/store';
+import type { Position } from '../server/src/store';
 
+// The answers as the service's schemas write them.
 export type ServicePosition = Position;
-export type DevSosAlert = SosAlert & { driverName?: string };
-
-export interface DevTrip {
-  id: string;
-  status: string;
-  driverId?: string;
-  passengerName?: string;
-  originAddress: string;
-  destAddress?: string;
-  estimatedPrice?: number;
-  [key: string]: unknown;
-}
-
-export interface DevChatMessage {
-  id: string;
-  roomId: string;
-  senderType: string;
-  senderName?: string;
-  content: string;
-  createdAt: string;
-}
-
-export interface DevDriver {
-  id: string;
-  name: string;
-  status: string;
-  activeTripId: string | null;
-  connections: number;
-}
+export type DevSosAlert = DevSosAlertView;
+export type DevTrip = DevTripView;
+export type DevChatMessage = MessageView;
+export type DevDriver = DevDriverView;
 
 /** The seeded demo accounts the flows sign in with, as the seed spells them. */
 export const DEMO = {
@@ -105,12 +90,12 @@ export class DevService {
 
   /** A pool offer sent to one driver ("trip:new_request" with poolOffer). */
   offerTrip(driverId: string, fields: Partial<DevTrip> = {}) {
-    return this.control<{ trip: DevTrip; offeredTo: string[] }>('offer', { body: { driverId, ...fields } });
+    return this.control<DevOfferedView>('offer', { body: { driverId, ...fields } });
   }
 
   /** A trip assigned to the driver by dispatch. */
   assignTrip(driverId: string, fields: Partial<DevTrip> = {}) {
-    return this.control<{ trip: DevTrip }>('assign', { body: { driverId, ...fields } });
+    return this.control<DevAssignedView>('assign', { body: { driverId, ...fields } });
   }
 
   /** The hotel writes into the trip's chat (REST + "chat:message"). */
@@ -119,7 +104,7 @@ export class DevService {
   }
 
   chat(tripId: string) {
-    return this.control<{ room: { id: string } | null; messages: DevChatMessage[] }>('chat', { params: { tripId } });
+    return this.control<DevChatView>('chat', { params: { tripId } });
   }
 
   sosAlerts() {

@@ -6,21 +6,17 @@ import { expect, test } from './fixtures';
 import { controlsAtFontScale } from './largeText';
 import { backToPanelHome, JORGE, openPanelRow } from './panelControls';
 import {
+  findsNothing,
   tourAgenda,
   tourHotelesDirectory,
   tourPanel,
   tourRegistration,
   tourServicio,
   tourSignedOut,
-  type StateCheck,
 } from './screenTour';
 
 /** The screen as it stands has no main control that cuts its text or overlaps another one at 1.3×. */
-const fitsAtLargeText =
-  (page: Page): StateCheck =>
-  async (state) => {
-    expect(await controlsAtFontScale(page), state).toEqual([]);
-  };
+const fitsAtLargeText = (page: Page) => findsNothing(page, controlsAtFontScale);
 
 // Each screen at a 1.3× font scale: no main control cuts its text or overlaps another one.
 test.describe('large text (1.3×)', () => {

@@ -11,6 +11,13 @@ import { backToPanelHome, openPanelRow } from './panelControls';
 
 export type StateCheck = (state: string) => Promise<void>;
 
+/** The check that `find` finds nothing wrong on the screen as it stands, each finding named with the state. */
+export const findsNothing =
+  (page: Page, find: (page: Page) => Promise<unknown[]>): StateCheck =>
+  async (state) => {
+    expect(await find(page), state).toEqual([]);
+  };
+
 // The sign-in screen stays mounted (hidden) beneath the wizard: only the visible field counts.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 

@@ -4,13 +4,13 @@ import { signIn } from './app';
 import { DEMO } from './devService';
 import { expect, test } from './fixtures';
 import {
+  findsNothing,
   tourAgenda,
   tourHotelesDirectory,
   tourPanel,
   tourRegistration,
   tourServicio,
   tourSignedOut,
-  type StateCheck,
 } from './screenTour';
 import { controlsCutByEdges, smallTouchTargets } from './touchTargets';
 
@@ -18,18 +18,11 @@ import { controlsCutByEdges, smallTouchTargets } from './touchTargets';
 test.use({ viewport: { width: 360, height: 740 } });
 
 /** Every control on the screen as it stands is a 48 × 48 target at least, whole inside the screen. */
-const targetsFit =
-  (page: Page): StateCheck =>
-  async (state) => {
-    expect([...(await smallTouchTargets(page)), ...(await controlsCutByEdges(page))], state).toEqual([]);
-  };
+const targetsFit = (page: Page) =>
+  findsNothing(page, async (seen) => [...(await smallTouchTargets(seen)), ...(await controlsCutByEdges(seen))]);
 
 /** No control on the screen as it stands is cut by its edges. */
-const insideScreen =
-  (page: Page): StateCheck =>
-  async (state) => {
-    expect(await controlsCutByEdges(page), state).toEqual([]);
-  };
+const insideScreen = (page: Page) => findsNothing(page, controlsCutByEdges);
 
 test.describe('touch targets on a 360 dp phone', () => {
   test('sign-in, password reset and the registration steps', async ({ page }) => {

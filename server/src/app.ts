@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Server } from 'socket.io';
+import { Type } from 'typebox';
 
 import { drainBodiesBeforeAnswering, installBodyParsers } from './bodies';
 import { loadConfig, type ServiceConfig } from './config';
@@ -15,6 +16,7 @@ import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
 import { attachRealtime } from './realtime';
 import restRoutes from './routes';
+import { OrNull } from './schemas';
 import { seed } from './seed';
 import { registerStatic } from './staticFiles';
 import { Store } from './store';
@@ -152,7 +154,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   // For scripts that wait until the service answers; kept out of the request log.
   // A launcher names the instance it started (SERVICE_INSTANCE), so it can tell its own service from
   // another one that answers on the same port.
-  app.get('/health', { logLevel: 'silent' }, async () => ({
+  const Health = Type.Object({ ok: Type.Boolean(), instance: OrNull(Type.String()) });
+  app.get('/health', { logLevel: 'silent', schema: { response: { 200: Health } } }, async () => ({
     ok: true,
     instance: process.env.SERVICE_INSTANCE ?? null,
   }));
@@ -161,6 +164,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   app.route({
     method: ['GET', 'POST'],
     url: '/socket.io/*',
+    schema: { response: { 400: Type.Object({ message: Type.String() }) } },
     handler: async (_request, reply) =>
       reply.code(400).send({ message: 'El tiempo real va solo por WebSocket (transports: ["websocket"])' }),
   });

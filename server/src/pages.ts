@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
+import { RawAnswer } from './schemas';
 import { inlinePagePolicy } from './webSecurity';
 
 // The web pages the app links to, in plain Spanish.
@@ -210,20 +211,24 @@ function resetPasswordPage(): string {
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
+  const options = { schema: { response: { 200: RawAnswer('text/html') } } };
   const html = (page: () => string, script?: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy(script)).send(page());
   app.get(
     '/privacidad',
+    options,
     html(() => privacyPage(ctx.config.privacyEmail)),
   );
-  app.get('/terminos', html(termsPage));
+  app.get('/terminos', options, html(termsPage));
   app.get(
     '/eliminar-datos',
+    options,
     html(() => deleteDataPage(ctx.config.privacyEmail)),
   );
   app.get(
     '/driver/subscription',
+    options,
     html(() => subscriptionPage(ctx.config.devControls), SUBSCRIPTION_SCRIPT),
   );
-  app.get('/restablecer-contrasena', html(resetPasswordPage, RESET_PASSWORD_SCRIPT));
+  app.get('/restablecer-contrasena', options, html(resetPasswordPage, RESET_PASSWORD_SCRIPT));
 }

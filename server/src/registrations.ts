@@ -12,6 +12,7 @@ import {
   LICENSE_CATEGORIES,
   MIN_PASSWORD_LENGTH,
   REGISTRATION_MESSAGES as MESSAGES,
+  type RegistrationBody,
 } from '../../src/core/registrationRules';
 import { normalizeEmail, normalizePhone } from './identity';
 import type { DriverRecord, RegistrationApplication, RegistrationRecord, UserRecord } from './store';
@@ -51,28 +52,6 @@ export function takenValues(
 
 function duplicateMessages(found: Taken): string[] {
   return (Object.keys(found) as (keyof Taken)[]).filter((k) => found[k]).map((k) => DUPLICATE_MESSAGES[k]);
-}
-
-export interface RegistrationInput {
-  type: 'DRIVER' | 'TOURISM_DRIVER';
-  contactName: string;
-  contactPhone: string;
-  contactEmail: string;
-  password: string;
-  dni: string;
-  licenseNumber: string;
-  vehicleBrand: string;
-  vehicleModel: string;
-  vehiclePlate: string;
-  kestivarPlan: 'FREE';
-  serviceProfile: 'URBAN_PREMIUM' | 'TOURISM_TRANSPORT';
-  licenseCategory?: string;
-  driverAddressFull?: string;
-  vehicleYear?: number;
-  vehicleColor?: string;
-  referredByCode?: string;
-  vehiclePlateType?: 'PARTICULAR' | 'TURISTICA';
-  vehicleType?: 'MINIBUS' | 'BUS';
 }
 
 /** Every rule at once, so the wizard can show all problems together; an empty list means valid. */
@@ -300,7 +279,7 @@ export function pendingApplicationRefusal(
 export function submitRegistration(ctx: Ctx, body: Record<string, unknown>): RegistrationRecord {
   const errors = validateRegistration(body);
   if (errors.length > 0) throw badRequest(errors);
-  const input = body as unknown as RegistrationInput;
+  const input = body as unknown as RegistrationBody;
 
   const email = normalizeEmail(input.contactEmail);
   const phone = normalizePhone(input.contactPhone);

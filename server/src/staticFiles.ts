@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { escapeHtml, pageHtml, pagePolicy } from './pages';
+import { RawAnswer } from './schemas';
 
 /**
  * Where the file server's type table differs from what the service has always sent: JavaScript's
@@ -112,7 +113,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
       .send(noBuildPage(ctx, root));
   };
   // The root is a folder, which the file server refuses.
-  app.get('/', openApp);
+  app.get('/', { schema: { response: { 200: RawAnswer('text/html') } } }, openApp);
 
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];

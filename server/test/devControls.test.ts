@@ -1,8 +1,11 @@
 import Fastify from 'fastify';
+import { Type } from 'typebox';
 
 import { registerDevControls } from '../src/dev';
 import { DEV_CONTROLS, type DevControl, devRequest } from '../src/dev/controls';
 import { COMMANDS, helpText } from '../src/dev/dispatch';
+import { devRoute } from '../src/dev/route';
+import { Ok } from '../src/schemas';
 import { serviceForSuite } from './helpers';
 
 // The table of dev controls is what the routes, the command line and the browser suite's client
@@ -50,6 +53,28 @@ describe('the dev controls table', () => {
     ['a query member the control does not read', () => devRequest('trips', { query: { estado: 'X' } }), /reads no/],
   ])('refuses %s', (_case, build, message) => {
     expect(build).toThrow(message);
+  });
+
+  it('makes a route of its entry: method and path, an id for each path parameter, the query it names', () => {
+    const route = devRoute('positions', { query: { limit: Type.Optional(Type.String()) }, response: { 200: Ok } });
+    expect(route).toMatchObject({ method: 'GET', url: '/dev/drivers/:driverId/positions' });
+    expect(Object.keys(route.schema.params.properties)).toEqual(['driverId']);
+    expect(Object.keys(route.schema.querystring.properties)).toEqual(['limit']);
+    expect('params' in devRoute('drivers', { response: { 200: Ok } }).schema).toBe(false);
+  });
+
+  it.each([
+    ['leaves out a member its entry names', () => devRoute('trips', { response: { 200: Ok } })],
+    [
+      'reads a member its entry does not name',
+      () => devRoute('trips', { query: { status: Type.String(), estado: Type.String() } as never, response: {} }),
+    ],
+    [
+      'reads a query where its entry names none',
+      () => devRoute('sos', { query: { x: Type.String() } as never, response: {} }),
+    ],
+  ])('refuses a route that %s', (_case, build) => {
+    expect(build).toThrow(/must read exactly the query the table names/);
   });
 
   it('gives the command line one command per control that has one, with its usage in the help', () => {

@@ -6,6 +6,33 @@
 export const LICENSE_CATEGORIES = ['A-I', 'A-IIa', 'A-IIb', 'A-IIIa', 'A-IIIb', 'A-IIIc'] as const;
 export type LicenseCategory = (typeof LICENSE_CATEGORIES)[number];
 
+export type AccountKind = 'DRIVER' | 'TOURISM_DRIVER';
+export type PlateType = 'PARTICULAR' | 'TURISTICA';
+export type VehicleType = 'MINIBUS' | 'BUS';
+
+/** The application as the wizard sends it and the service reads it, in the service's field order. */
+export interface RegistrationBody {
+  type: AccountKind;
+  contactName: string;
+  contactPhone: string;
+  contactEmail: string;
+  password: string;
+  dni: string;
+  licenseNumber: string;
+  vehicleBrand: string;
+  vehicleModel: string;
+  vehiclePlate: string;
+  kestivarPlan: 'FREE';
+  serviceProfile: 'URBAN_PREMIUM' | 'TOURISM_TRANSPORT';
+  licenseCategory?: LicenseCategory;
+  driverAddressFull?: string;
+  vehicleYear?: number;
+  vehicleColor?: string;
+  referredByCode?: string;
+  vehiclePlateType?: PlateType;
+  vehicleType?: VehicleType;
+}
+
 export const MIN_PASSWORD_LENGTH = 8;
 export const FIRST_VEHICLE_YEAR = 2000;
 export const LAST_VEHICLE_YEAR = 2035;

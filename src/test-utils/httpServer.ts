@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 
 export interface RecordedRequest {
   method: string;
@@ -41,9 +41,9 @@ function parseJson(text: string): unknown {
 /**
  * A real HTTP server on 127.0.0.1 that records what reaches it and answers through
  * `handler`; with `tracking`, socket.io serves the /tracking namespace on the same
- * origin, as the service does.
+ * origin, as the service does (with these socket.io settings when it gives them).
  */
-export async function startHttpServer(handler: Handler, options: { tracking?: boolean } = {}) {
+export async function startHttpServer(handler: Handler, options: { tracking?: boolean | Partial<ServerOptions> } = {}) {
   const requests: RecordedRequest[] = [];
   let current = handler;
   const server = http.createServer((req, res) => {
@@ -78,7 +78,9 @@ export async function startHttpServer(handler: Handler, options: { tracking?: bo
       res.end(payload);
     });
   });
-  const io = options.tracking ? new Server(server) : undefined;
+  const io = options.tracking
+    ? new Server(server, typeof options.tracking === 'object' ? options.tracking : undefined)
+    : undefined;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -98,3 +100,10 @@ export async function startHttpServer(handler: Handler, options: { tracking?: bo
       }),
   };
 }
+
+/** socket.io's /tracking alone on 127.0.0.1, with these settings; any other request is a 404. */
+export function startSocketServer(settings?: Partial<ServerOptions>) {
+  return startHttpServer(() => ({ status: 404, raw: '' }), { tracking: settings ?? true });
+}
+
+export type LoopbackServer = Awaited<ReturnType<typeof startHttpServer>>;

@@ -1,31 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { ensureRoom, MAX_MESSAGE_LENGTH, postMessage, roomMessages } from '../chat';
-import { idParams } from '../schemas';
+import { Message } from '../schemas/chat';
+import { DevChat } from '../schemas/dev';
 import { messageView, roomView } from '../views';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // The hotel's side of a trip's chat: its messages reach the driver as "chat:message".
 
 export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Params: { tripId: string }; Body: { content: string; senderName?: string } }>(
-    DEV_CONTROLS.sendChat.path,
-    {
-      schema: {
-        params: idParams('tripId'),
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            content: { type: 'string', maxLength: MAX_MESSAGE_LENGTH },
-            senderName: { type: 'string', maxLength: 120 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('sendChat', {
+      body: Type.Object({
+        content: Type.String({ maxLength: MAX_MESSAGE_LENGTH }),
+        senderName: Type.Optional(Type.String({ maxLength: 120 })),
+      }),
+      response: { 201: Message },
+    }),
+    handler: async (request, reply) => {
       const trip = ctx.store.trips.get(request.params.tripId);
       if (!trip) throw notFound('Ese viaje no existe');
       const content = request.body.content.trim();
@@ -37,12 +34,11 @@ export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
       reply.code(201);
       return messageView(postMessage(ctx, room, { senderType: 'HOTEL', senderName }, content));
     },
-  );
+  });
 
-  app.get<{ Params: { tripId: string } }>(
-    DEV_CONTROLS.chat.path,
-    { schema: { params: idParams('tripId') } },
-    async (request) => {
+  dev.route({
+    ...devRoute('chat', { response: { 200: DevChat } }),
+    handler: async (request) => {
       const trip = ctx.store.trips.get(request.params.tripId);
       if (!trip) throw notFound('Ese viaje no existe');
       const room = ctx.store.roomOfTrip(trip.id);
@@ -51,5 +47,5 @@ export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
         messages: room ? roomMessages(ctx, room.id).map(messageView) : [],
       };
     },
-  );
+  });
 }

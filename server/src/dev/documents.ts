@@ -1,35 +1,29 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { parseTimestamp } from '../calendar';
-import { ID, idParams } from '../schemas';
+import { ID, RawAnswer, StringEnum } from '../schemas';
+import { DevDocument } from '../schemas/dev';
 import { documentView } from '../views';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // The review of the documents drivers upload: approve, reject with a note, expire; the file itself.
 
 export function registerDocumentControls(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{
-    Params: { documentId: string };
-    Body: { status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'EXPIRED'; reviewNote?: string; expiresAt?: string };
-  }>(
-    DEV_CONTROLS.review.path,
-    {
-      schema: {
-        params: idParams('documentId'),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'string', enum: ['PENDING', 'APPROVED', 'REJECTED', 'EXPIRED'] },
-            reviewNote: { type: 'string', maxLength: 500 },
-            expiresAt: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
-    },
-    async (request) => {
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('review', {
+      body: Type.Object({
+        status: StringEnum(['PENDING', 'APPROVED', 'REJECTED', 'EXPIRED']),
+        reviewNote: Type.Optional(Type.String({ maxLength: 500 })),
+        expiresAt: Type.Optional(Type.String({ maxLength: 40 })),
+      }),
+      response: { 200: DevDocument },
+    }),
+    handler: async (request) => {
       const doc = ctx.store.documents.find((d) => d.id === request.params.documentId);
       if (!doc) throw notFound('Ese documento no existe');
       const { status, reviewNote, expiresAt } = request.body;
@@ -45,25 +39,24 @@ export function registerDocumentControls(app: FastifyInstance, ctx: Ctx): void {
       }
       return documentView(doc);
     },
-  );
+  });
 
-  app.get<{ Querystring: { driverId?: string } }>(
-    DEV_CONTROLS.documents.path,
-    { schema: { querystring: { type: 'object', properties: { driverId: ID } } } },
-    async (request) =>
+  dev.route({
+    ...devRoute('documents', { query: { driverId: Type.Optional(ID) }, response: { 200: Type.Array(DevDocument) } }),
+    handler: async (request) =>
       ctx.store.documents
         .filter((d) => !request.query.driverId || d.driverId === request.query.driverId)
         .map(documentView),
-  );
+  });
 
-  app.get<{ Params: { documentId: string } }>(
-    DEV_CONTROLS.documentFile.path,
-    { schema: { params: idParams('documentId') } },
-    async (request, reply) => {
+  dev.route({
+    // The file as it was uploaded, under its own type.
+    ...devRoute('documentFile', { response: { 200: RawAnswer('*/*') } }),
+    handler: async (request, reply) => {
       const doc = ctx.store.documents.find((d) => d.id === request.params.documentId);
       if (!doc?.content) throw notFound('Ese documento no tiene un archivo subido en esta sesión');
       // The service's own policy (nothing runs, no site may frame it) and nosniff come with every answer.
       return reply.type(doc.mimeType ?? 'application/octet-stream').send(doc.content);
     },
-  );
+  });
 }

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { parseTimestamp } from '../calendar';
-import { idParams } from '../schemas';
+import { RawAnswer, StringEnum } from '../schemas';
+import { DevAgenda, DevDebt, DevDriver, DevMap, DevMembership, DevPosition, DevSosAlert } from '../schemas/dev';
 import { ACTIVE_TRIP_STATUSES, type MembershipStatus, type Position } from '../store';
 import { blockView, compact, oldestFirst, slotView } from '../views';
 import { SECURITY_HEADERS } from '../webSecurity';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // The drivers as dispatch sees them: online state, positions and the map, debt, membership,
 // agenda, SOS alerts.
@@ -26,48 +28,58 @@ export const MAP_TRAILS_NAMED_MAX = 50;
 const STREAM_MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 const STREAM_KEEPALIVE_MS = 15_000;
 
+const MEMBERSHIP_STATUSES = [
+  'TRIAL',
+  'ACTIVE',
+  'PAST_DUE',
+  'SUSPENDED',
+  'CANCELLED',
+] as const satisfies readonly MembershipStatus[];
+
 const positionView = (p: Position) => compact({ ...p });
 
 export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get(DEV_CONTROLS.drivers.path, async () => {
-    // One pass over the trips for all drivers: a fleet of thousands would scan them once each.
-    const activeTrips = new Map<string, string>();
-    for (const trip of ctx.store.trips.values()) {
-      if (trip.driverId && ACTIVE_TRIP_STATUSES.includes(trip.status)) activeTrips.set(trip.driverId, trip.id);
-    }
-    return [...ctx.store.drivers.values()].map((driver) => {
-      const user = ctx.store.users.get(driver.userId);
-      const last = driver.positions[driver.positions.length - 1];
-      return {
-        id: driver.id,
-        name: driver.name,
-        email: user?.email,
-        phone: user?.phone,
-        status: driver.status,
-        connections: ctx.realtime.connectionCount(driver.id),
-        lastPosition: last
-          ? compact({ lat: last.lat, lng: last.lng, tripId: last.tripId, receivedAt: last.receivedAt })
-          : null,
-        activeTripId: activeTrips.get(driver.id) ?? null,
-        debtUsd: ctx.store.debtOf(driver.id),
-        deletionRequestedAt: user?.deletionRequestedAt ?? null,
-      };
-    });
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('drivers', { response: { 200: Type.Array(DevDriver) } }),
+    handler: async () => {
+      // One pass over the trips for all drivers: a fleet of thousands would scan them once each.
+      const activeTrips = new Map<string, string>();
+      for (const trip of ctx.store.trips.values()) {
+        if (trip.driverId && ACTIVE_TRIP_STATUSES.includes(trip.status)) activeTrips.set(trip.driverId, trip.id);
+      }
+      return [...ctx.store.drivers.values()].map((driver) => {
+        const user = ctx.store.users.get(driver.userId);
+        const last = driver.positions[driver.positions.length - 1];
+        return {
+          id: driver.id,
+          name: driver.name,
+          email: user?.email,
+          phone: user?.phone,
+          status: driver.status,
+          connections: ctx.realtime.connectionCount(driver.id),
+          lastPosition: last
+            ? compact({ lat: last.lat, lng: last.lng, tripId: last.tripId, receivedAt: last.receivedAt })
+            : null,
+          activeTripId: activeTrips.get(driver.id) ?? null,
+          debtUsd: ctx.store.debtOf(driver.id),
+          deletionRequestedAt: user?.deletionRequestedAt ?? null,
+        };
+      });
+    },
   });
 
   // The live map of the page: every online driver with his newest position, oldest first, and the
   // newest MAP_TRAIL_LENGTH for the drivers named in `?trails=` (else the first MAP_TRAILS_UNNAMED).
-  app.get<{ Querystring: { trails?: string } }>(
-    DEV_CONTROLS.map.path,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { trails: { type: 'string', maxLength: 4000, pattern: '^[A-Za-z0-9_-]*(,[A-Za-z0-9_-]+)*$' } },
-        },
+  dev.route({
+    ...devRoute('map', {
+      query: {
+        trails: Type.Optional(Type.String({ maxLength: 4000, pattern: '^[A-Za-z0-9_-]*(,[A-Za-z0-9_-]+)*$' })),
       },
-    },
-    async (request) => {
+      response: { 200: DevMap },
+    }),
+    handler: async (request) => {
       const named = request.query.trails?.split(',').filter(Boolean);
       if (named && named.length > MAP_TRAILS_NAMED_MAX) {
         throw badRequest(`"trails" nombra como máximo ${MAP_TRAILS_NAMED_MAX} conductores`);
@@ -86,7 +98,7 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
       }
       return { drivers };
     },
-  );
+  });
 
   // Every position as it is stored, as server-sent events (`data: {driverId, lat, lng, ...}`): a
   // script or a second console follows what reaches the service without polling each driver.
@@ -95,71 +107,64 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('preClose', async () => {
     for (const end of streams) end();
   });
-  app.get(DEV_CONTROLS.positionStream.path, (_request, reply) => {
-    const store = ctx.store;
-    reply.hijack();
-    const out = reply.raw;
-    out.writeHead(200, {
-      ...SECURITY_HEADERS,
-      'content-security-policy': "default-src 'none'",
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
-    out.write(': positions as stored\n\n');
-    const end = () => {
-      store.positionListeners.delete(listener);
-      clearInterval(keepAlive);
-      if (!out.writableEnded) out.end();
-    };
-    const listener = (driverId: string, position: Position) => {
-      if (out.writableLength > STREAM_MAX_BUFFERED_BYTES) {
+  dev.route({
+    ...devRoute('positionStream', { response: { 200: RawAnswer('text/event-stream') } }),
+    handler: (_request, reply) => {
+      const store = ctx.store;
+      reply.hijack();
+      const out = reply.raw;
+      out.writeHead(200, {
+        ...SECURITY_HEADERS,
+        'content-security-policy': "default-src 'none'",
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+      });
+      out.write(': positions as stored\n\n');
+      const end = () => {
+        store.positionListeners.delete(listener);
+        clearInterval(keepAlive);
+        if (!out.writableEnded) out.end();
+      };
+      const listener = (driverId: string, position: Position) => {
+        if (out.writableLength > STREAM_MAX_BUFFERED_BYTES) {
+          end();
+          return;
+        }
+        out.write(`data: ${JSON.stringify({ driverId, ...positionView(position) })}\n\n`);
+      };
+      // A reset swaps the store: this stream's positions have ended with it.
+      const keepAlive = setInterval(() => (ctx.store === store ? out.write(': \n\n') : end()), STREAM_KEEPALIVE_MS);
+      store.positionListeners.add(listener);
+      streams.add(end);
+      out.on('close', () => {
+        streams.delete(end);
         end();
-        return;
-      }
-      out.write(`data: ${JSON.stringify({ driverId, ...positionView(position) })}\n\n`);
-    };
-    // A reset swaps the store: this stream's positions have ended with it.
-    const keepAlive = setInterval(() => (ctx.store === store ? out.write(': \n\n') : end()), STREAM_KEEPALIVE_MS);
-    store.positionListeners.add(listener);
-    streams.add(end);
-    out.on('close', () => {
-      streams.delete(end);
-      end();
-    });
-    out.on('error', end);
+      });
+      out.on('error', end);
+    },
   });
 
-  app.get<{ Params: { driverId: string }; Querystring: { limit?: string } }>(
-    DEV_CONTROLS.positions.path,
-    {
-      schema: {
-        params: idParams('driverId'),
-        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,3}$' } } },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('positions', {
+      query: { limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) },
+      response: { 200: Type.Array(DevPosition) },
+    }),
+    handler: async (request) => {
       const driver = ctx.store.drivers.get(request.params.driverId);
       if (!driver) throw notFound('Ese conductor no existe');
       const limit = Math.min(300, Number(request.query.limit ?? 300)) || 300;
       // Oldest first, as they were received.
-      return driver.positions.slice(-limit).map((p) => compact({ ...p }));
+      return driver.positions.slice(-limit).map(positionView);
     },
-  );
+  });
 
-  app.post<{ Params: { driverId: string }; Body: { totalUsd: number } }>(
-    DEV_CONTROLS.debt.path,
-    {
-      schema: {
-        params: idParams('driverId'),
-        body: {
-          type: 'object',
-          required: ['totalUsd'],
-          properties: { totalUsd: { type: 'number', minimum: 0, maximum: 100000 } },
-        },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('debt', {
+      body: Type.Object({ totalUsd: Type.Number({ minimum: 0, maximum: 100000 }) }),
+      response: { 200: DevDebt },
+    }),
+    handler: async (request) => {
       const driver = ctx.store.drivers.get(request.params.driverId);
       if (!driver) throw notFound('Ese conductor no existe');
       const total = Math.round(request.body.totalUsd * 100) / 100;
@@ -176,27 +181,19 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
           : [];
       return { driverId: driver.id, totalUsd: ctx.store.debtOf(driver.id) };
     },
-  );
+  });
 
-  app.post<{
-    Params: { driverId: string };
-    Body: { membershipStatus?: MembershipStatus; priceUsd?: number; membershipRenewsAt?: string | null };
-  }>(
-    DEV_CONTROLS.membership.path,
-    {
-      schema: {
-        params: idParams('driverId'),
-        body: {
-          type: 'object',
-          properties: {
-            membershipStatus: { type: 'string', enum: ['TRIAL', 'ACTIVE', 'PAST_DUE', 'SUSPENDED', 'CANCELLED'] },
-            priceUsd: { type: 'number', minimum: 0, maximum: 10000 },
-            membershipRenewsAt: { type: ['string', 'null'], maxLength: 40 },
-          },
-        },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('membership', {
+      body: Type.Object({
+        membershipStatus: Type.Optional(StringEnum(MEMBERSHIP_STATUSES)),
+        priceUsd: Type.Optional(Type.Number({ minimum: 0, maximum: 10000 })),
+        // null takes the renewal date away.
+        membershipRenewsAt: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40 })),
+      }),
+      response: { 200: DevMembership },
+    }),
+    handler: async (request) => {
       const driver = ctx.store.drivers.get(request.params.driverId);
       if (!driver) throw notFound('Ese conductor no existe');
       const { membershipStatus, priceUsd, membershipRenewsAt } = request.body;
@@ -209,18 +206,19 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
       else if (membershipRenewsAt) driver.membership.membershipRenewsAt = new Date(membershipRenewsAt).toISOString();
       return { driverId: driver.id, ...driver.membership };
     },
-  );
+  });
 
-  app.get(DEV_CONTROLS.sos.path, async () =>
-    [...ctx.store.sosAlerts]
-      .reverse()
-      .map((alert) => compact({ ...alert, driverName: ctx.store.drivers.get(alert.driverId)?.name })),
-  );
+  dev.route({
+    ...devRoute('sos', { response: { 200: Type.Array(DevSosAlert) } }),
+    handler: async () =>
+      [...ctx.store.sosAlerts]
+        .reverse()
+        .map((alert) => compact({ ...alert, driverName: ctx.store.drivers.get(alert.driverId)?.name })),
+  });
 
-  app.get<{ Params: { driverId: string } }>(
-    DEV_CONTROLS.agenda.path,
-    { schema: { params: idParams('driverId') } },
-    async (request) => {
+  dev.route({
+    ...devRoute('agenda', { response: { 200: DevAgenda } }),
+    handler: async (request) => {
       const { driverId } = request.params;
       if (!ctx.store.drivers.has(driverId)) throw notFound('Ese conductor no existe');
       return {
@@ -234,5 +232,5 @@ export function registerDriverControls(app: FastifyInstance, ctx: Ctx): void {
           .map(slotView),
       };
     },
-  );
+  });
 }

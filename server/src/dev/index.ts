@@ -4,6 +4,8 @@ import { restartSessionJournal } from '../auth';
 import { mediaType } from '../bodies';
 import type { Ctx } from '../context';
 import { ServiceError } from '../errors';
+import { RawAnswer } from '../schemas';
+import { DevDone } from '../schemas/dev';
 import { registerChatControls } from './chat';
 import { registerDocumentControls } from './documents';
 import { registerDriverControls } from './drivers';
@@ -13,7 +15,7 @@ import { registerOutboxControls } from './outbox';
 import { loadDevPage } from './page';
 import { registerRegistrationControls } from './registrations';
 import { registerTripControls } from './trips';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // Dispatch and hotel controls for development: JSON under /dev, a page at GET /dev, and the
 // `npm run dispatch` command line on top of the same calls. Off when DEV_CONTROLS=0.
@@ -41,15 +43,21 @@ function guardDevControls(app: FastifyInstance): void {
 export function registerDevControls(app: FastifyInstance, ctx: Ctx): void {
   guardDevControls(app);
 
+  const dev = devRoutes(app);
   const page = loadDevPage();
-  app.get(DEV_CONTROLS.page.path, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', page.policy).send(page.html),
-  );
+  dev.route({
+    ...devRoute('page', { response: { 200: RawAnswer('text/html') } }),
+    handler: async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', page.policy).send(page.html),
+  });
 
-  app.post(DEV_CONTROLS.reset.path, async () => {
-    ctx.reset();
-    restartSessionJournal(ctx);
-    return { ok: true, message: 'Datos de demostración restaurados' };
+  dev.route({
+    ...devRoute('reset', { response: { 200: DevDone } }),
+    handler: async () => {
+      ctx.reset();
+      restartSessionJournal(ctx);
+      return { ok: true, message: 'Datos de demostración restaurados' };
+    },
   });
 
   for (const register of [

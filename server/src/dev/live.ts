@@ -3,30 +3,40 @@ import type { FastifyInstance } from 'fastify';
 import { endAllSessions } from '../auth';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
-import { idParams } from '../schemas';
-import { DEV_CONTROLS } from './controls';
+import { DevSessionsEnded, DevTracking, DevTrackingChanged } from '../schemas/dev';
+import { devRoute, devRoutes } from './route';
 
 // Dev controls for what the driver is told about his connection and his session: take the
 // tracking service down and up again (a dead zone), and end a driver's sessions as a refused
 // renewal would find them.
 
 export function registerLiveControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get(DEV_CONTROLS.tracking.path, async () => ({ paused: ctx.realtime.isPaused() }));
+  const dev = devRoutes(app);
 
-  app.post(DEV_CONTROLS.pauseTracking.path, async () => {
-    ctx.realtime.pause();
-    return { paused: true, message: 'Conexiones de seguimiento cerradas; las nuevas se rechazan hasta reanudar' };
+  dev.route({
+    ...devRoute('tracking', { response: { 200: DevTracking } }),
+    handler: async () => ({ paused: ctx.realtime.isPaused() }),
   });
 
-  app.post(DEV_CONTROLS.resumeTracking.path, async () => {
-    ctx.realtime.resume();
-    return { paused: false, message: 'La central acepta de nuevo conexiones de seguimiento' };
+  dev.route({
+    ...devRoute('pauseTracking', { response: { 200: DevTrackingChanged } }),
+    handler: async () => {
+      ctx.realtime.pause();
+      return { paused: true, message: 'Conexiones de seguimiento cerradas; las nuevas se rechazan hasta reanudar' };
+    },
   });
 
-  app.post<{ Params: { driverId: string } }>(
-    DEV_CONTROLS.endSessions.path,
-    { schema: { params: idParams('driverId') } },
-    async (request) => {
+  dev.route({
+    ...devRoute('resumeTracking', { response: { 200: DevTrackingChanged } }),
+    handler: async () => {
+      ctx.realtime.resume();
+      return { paused: false, message: 'La central acepta de nuevo conexiones de seguimiento' };
+    },
+  });
+
+  dev.route({
+    ...devRoute('endSessions', { response: { 200: DevSessionsEnded } }),
+    handler: async (request) => {
       const driver = ctx.store.drivers.get(request.params.driverId);
       if (!driver) throw notFound('Ese conductor no existe');
       // Access and refresh tokens of every session stop working at once; so does the socket.
@@ -34,5 +44,5 @@ export function registerLiveControls(app: FastifyInstance, ctx: Ctx): void {
       ctx.realtime.disconnectDriver(driver.id);
       return { driverId: driver.id, message: 'Sesiones terminadas: el conductor debe iniciar sesión de nuevo' };
     },
-  );
+  });
 }

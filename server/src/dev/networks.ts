@@ -1,28 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Ctx } from '../context';
 import { conflict, notFound } from '../errors';
-import { ID, idParams } from '../schemas';
+import { ID, StringEnum } from '../schemas';
+import { DevPoolRequest } from '../schemas/dev';
 import type { PoolRequest } from '../store';
 import { compact } from '../views';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // The company's side of "Unirme por código" and the hotel directory: the requests to join a
 // network, and their approval (which joins the driver as TRUSTED) or rejection.
 
+const POOL_REQUEST_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const satisfies readonly PoolRequest['status'][];
+
 export function registerNetworkControls(app: FastifyInstance, ctx: Ctx): void {
-  const POOL_REQUEST_STATUSES: PoolRequest['status'][] = ['PENDING', 'APPROVED', 'REJECTED'];
-  app.get<{ Querystring: { status?: PoolRequest['status']; driverId?: string } }>(
-    DEV_CONTROLS.poolRequests.path,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: POOL_REQUEST_STATUSES }, driverId: ID },
-        },
-      },
-    },
-    async (request) => {
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('poolRequests', {
+      query: { status: Type.Optional(StringEnum(POOL_REQUEST_STATUSES)), driverId: Type.Optional(ID) },
+      response: { 200: Type.Array(DevPoolRequest) },
+    }),
+    handler: async (request) => {
       const { status, driverId } = request.query;
       return ctx.store.poolRequests
         .filter(
@@ -36,21 +36,14 @@ export function registerNetworkControls(app: FastifyInstance, ctx: Ctx): void {
           }),
         );
     },
-  );
+  });
 
-  app.post<{ Params: { requestId: string }; Body: { status: 'APPROVED' | 'REJECTED' } }>(
-    DEV_CONTROLS.decide.path,
-    {
-      schema: {
-        params: idParams('requestId'),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['APPROVED', 'REJECTED'] } },
-        },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('decide', {
+      body: Type.Object({ status: StringEnum(['APPROVED', 'REJECTED']) }),
+      response: { 200: DevPoolRequest },
+    }),
+    handler: async (request) => {
       const poolRequest = ctx.store.poolRequests.find((r) => r.id === request.params.requestId);
       if (!poolRequest) throw notFound('Esa solicitud no existe');
       if (poolRequest.status !== 'PENDING') throw conflict('Esa solicitud ya fue resuelta');
@@ -65,5 +58,5 @@ export function registerNetworkControls(app: FastifyInstance, ctx: Ctx): void {
       }
       return { ...poolRequest };
     },
-  );
+  });
 }

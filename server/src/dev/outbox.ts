@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { normalizeEmail } from '../identity';
 import { ID } from '../schemas';
-import { DEV_CONTROLS } from './controls';
+import { DevDeletionCode, DevResetLink } from '../schemas/dev';
+import { devRoute, devRoutes } from './route';
 
 // What the service would have sent by mail or WhatsApp: there is neither here, so codes and links
 // reach people only through these calls (and never the log).
 
 export function registerOutboxControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { driverId: string } }>(
-    DEV_CONTROLS.deletionCode.path,
-    { schema: { querystring: { type: 'object', required: ['driverId'], properties: { driverId: ID } } } },
-    async (request) => {
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('deletionCode', { query: { driverId: ID }, response: { 200: DevDeletionCode } }),
+    handler: async (request) => {
       const entry = [...ctx.store.devOutbox]
         .reverse()
         .find((e) => e.kind === 'ACCOUNT_DELETION_CODE' && e.driverId === request.query.driverId);
@@ -27,20 +30,14 @@ export function registerOutboxControls(app: FastifyInstance, ctx: Ctx): void {
         expiresAt: entry.expiresAt,
       };
     },
-  );
+  });
 
-  app.get<{ Querystring: { email: string } }>(
-    DEV_CONTROLS.resetLink.path,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-        },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('resetLink', {
+      query: { email: Type.String({ minLength: 1, maxLength: 254 }) },
+      response: { 200: DevResetLink },
+    }),
+    handler: async (request) => {
       const email = normalizeEmail(request.query.email);
       const entry = [...ctx.store.devOutbox]
         .reverse()
@@ -48,5 +45,5 @@ export function registerOutboxControls(app: FastifyInstance, ctx: Ctx): void {
       if (!entry) throw notFound('No hay enlaces de recuperación para ese correo');
       return { email: entry.to, link: entry.secret, createdAt: entry.createdAt, expiresAt: entry.expiresAt };
     },
-  );
+  });
 }

@@ -1,57 +1,60 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { Ctx } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { parseTimestamp } from '../calendar';
-import { ID, idParams } from '../schemas';
+import { ID } from '../schemas';
+import { DevAssigned, DevCancelled, DevOffered, DevTrip } from '../schemas/dev';
 import type { TripRecord } from '../store';
-import { cancelTrip, createTrip, offerTrip, type NewTripFields } from '../trips';
+import { cancelTrip, createTrip, offerTrip } from '../trips';
 import { newestFirst, tripView } from '../views';
-import { DEV_CONTROLS } from './controls';
+import { devRoute, devRoutes } from './route';
 
 // Dispatch's side of the trips: the list, a pool offer, an assignment and a cancellation.
 
-const tripFieldProperties = {
-  passengerName: { type: 'string', maxLength: 120 },
-  originAddress: { type: 'string', minLength: 1, maxLength: 300 },
-  destAddress: { type: 'string', minLength: 1, maxLength: 300 },
-  estimatedPrice: { type: 'number', minimum: 0, maximum: 100000 },
-  tenantId: ID,
-  vehicleCategory: { type: 'string', maxLength: 60 },
-  passengerCount: { type: 'integer', minimum: 0, maximum: 60 },
-  scheduledAt: { type: 'string', maxLength: 40 },
-} as const;
+const tripFields = {
+  passengerName: Type.Optional(Type.String({ maxLength: 120 })),
+  originAddress: Type.Optional(Type.String({ minLength: 1, maxLength: 300 })),
+  destAddress: Type.Optional(Type.String({ minLength: 1, maxLength: 300 })),
+  estimatedPrice: Type.Optional(Type.Number({ minimum: 0, maximum: 100000 })),
+  tenantId: Type.Optional(ID),
+  vehicleCategory: Type.Optional(Type.String({ maxLength: 60 })),
+  passengerCount: Type.Optional(Type.Integer({ minimum: 0, maximum: 60 })),
+  scheduledAt: Type.Optional(Type.String({ maxLength: 40 })),
+};
 
-type TripBody = NewTripFields & { driverId?: string };
+const OfferBody = Type.Object({ driverId: Type.Optional(ID), ...tripFields });
+const AssignBody = Type.Object({ driverId: ID, ...tripFields });
 
-function checkTripFields(body: TripBody) {
+function checkTripFields(body: Static<typeof OfferBody>) {
   if (body.scheduledAt !== undefined && parseTimestamp(body.scheduledAt) === undefined) {
     throw badRequest('"scheduledAt" debe ser una marca de tiempo ISO-8601 con zona');
   }
 }
 
-function tripSummary(ctx: Ctx, trip: TripRecord) {
+function tripSummary(ctx: Ctx, trip: TripRecord): Static<typeof DevTrip> {
   return { ...tripView(ctx.store, trip), fromPool: trip.fromPool, offeredTo: [...trip.offeredTo] };
 }
 
 export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { status?: string } }>(
-    DEV_CONTROLS.trips.path,
-    { schema: { querystring: { type: 'object', properties: { status: { type: 'string', maxLength: 20 } } } } },
-    async (request) =>
+  const dev = devRoutes(app);
+
+  dev.route({
+    ...devRoute('trips', {
+      query: { status: Type.Optional(Type.String({ maxLength: 20 })) },
+      response: { 200: Type.Array(DevTrip) },
+    }),
+    handler: async (request) =>
       [...ctx.store.trips.values()]
         .filter((t) => !request.query.status || t.status === request.query.status)
         .sort(newestFirst((t) => t.createdAt))
         .map((t) => tripSummary(ctx, t)),
-  );
+  });
 
-  app.post<{ Body: TripBody }>(
-    DEV_CONTROLS.offer.path,
-    {
-      config: { optionalBody: true },
-      schema: { body: { type: 'object', properties: { driverId: ID, ...tripFieldProperties } } },
-    },
-    async (request, reply) => {
+  dev.route({
+    ...devRoute('offer', { optionalBody: true, body: OfferBody, response: { 201: DevOffered } }),
+    handler: async (request, reply) => {
       const body = request.body ?? {};
       checkTripFields(body);
       const { driverId, ...fields } = body;
@@ -80,16 +83,11 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
       reply.code(201);
       return { trip: tripSummary(ctx, trip), offeredTo: recipients };
     },
-  );
+  });
 
-  app.post<{ Body: TripBody & { driverId: string } }>(
-    DEV_CONTROLS.assign.path,
-    {
-      schema: {
-        body: { type: 'object', required: ['driverId'], properties: { driverId: ID, ...tripFieldProperties } },
-      },
-    },
-    async (request, reply) => {
+  dev.route({
+    ...devRoute('assign', { body: AssignBody, response: { 201: DevAssigned } }),
+    handler: async (request, reply) => {
       checkTripFields(request.body);
       const { driverId, ...fields } = request.body;
       const trip = createTrip(ctx, fields, { pool: false, driverId });
@@ -97,18 +95,15 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
       reply.code(201);
       return { trip: tripSummary(ctx, trip) };
     },
-  );
+  });
 
-  app.post<{ Params: { tripId: string }; Body: { reason?: string } }>(
-    DEV_CONTROLS.cancel.path,
-    {
-      config: { optionalBody: true },
-      schema: {
-        params: idParams('tripId'),
-        body: { type: 'object', properties: { reason: { type: 'string', maxLength: 500 } } },
-      },
-    },
-    async (request) => {
+  dev.route({
+    ...devRoute('cancel', {
+      optionalBody: true,
+      body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) }),
+      response: { 200: DevCancelled },
+    }),
+    handler: async (request) => {
       const trip = ctx.store.trips.get(request.params.tripId);
       if (!trip) throw notFound('Ese viaje no existe');
       const reason = request.body.reason?.trim() || 'Cancelado por la central';
@@ -118,5 +113,5 @@ export function registerTripControls(app: FastifyInstance, ctx: Ctx): void {
         ctx.realtime.emitToDriver(driverId, 'trip:active_cancel', { tripId: trip.id, reason });
       return { trip: tripSummary(ctx, trip), notified };
     },
-  );
+  });
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { requireAuth } from '../auth';
@@ -11,10 +12,17 @@ import {
   PoolRequestBody,
   PoolRequestByCodeBody,
 } from '../schemas/hotels';
+import type { PoolRequest as PoolRequestRecord } from '../store';
 import { compact, oldestFirst, poolRequestView } from '../views';
 
 const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
+
+  /** A request to join a network, however it was made, answered as created. */
+  const created = (reply: FastifyReply, made: PoolRequestRecord) => {
+    reply.code(201);
+    return poolRequestView(ctx.store, made);
+  };
 
   app.get('/pool-requests/mine', { schema: { response: { 200: Type.Array(PoolRequest) } } }, async (request) => {
     const auth = requireAuth(request.auth);
@@ -29,9 +37,7 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: PoolRequestBody, response: { 201: PoolRequest } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
-      const created = applyToHotel(ctx, auth.driverId, request.body.tenantId, request.body.message);
-      reply.code(201);
-      return poolRequestView(ctx.store, created);
+      return created(reply, applyToHotel(ctx, auth.driverId, request.body.tenantId, request.body.message));
     },
   );
 
@@ -40,9 +46,7 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: PoolRequestByCodeBody, response: { 201: PoolRequest } } },
     async (request, reply) => {
       const auth = requireAuth(request.auth);
-      const created = requestByCode(ctx, auth.driverId, request.body.affiliateCode, request.body.message);
-      reply.code(201);
-      return poolRequestView(ctx.store, created);
+      return created(reply, requestByCode(ctx, auth.driverId, request.body.affiliateCode, request.body.message));
     },
   );
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 // Building blocks of the wire schemas, shared by the REST routes and the dev controls. Members
 // without a value are left out of an answer (Type.Optional), never sent as null.
@@ -23,6 +23,14 @@ export function StringEnum<const Values extends readonly string[]>(values: Value
 export const Timestamp = Type.String();
 
 export const Ok = Type.Object({ ok: Type.Boolean() });
+
+/** A member that is JSON null when there is nothing to show (never left out). */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A page, a file or a stream: bytes of its own type, which no JSON serializer touches. */
+export function RawAnswer(mediaType: string) {
+  return { content: { [mediaType]: { schema: Type.Unsafe<string | Buffer>({ type: 'string', format: 'binary' }) } } };
+}
 
 /** A JSON object body whose members are checked by hand, so every problem is reported at once. */
 export const AnyObject = Type.Unsafe<Record<string, unknown>>({ type: 'object' });

@@ -1,4 +1,3 @@
-import { __resetApiState } from '@/core/api';
 import { saveDriverId, saveTokens } from '@/core/storage';
 import {
   closeTrackingSocket,
@@ -8,12 +7,10 @@ import {
   sendDriverLocations,
 } from '@/live/trackingSocket';
 
-import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
+import { startForFreshDevice, waitUntil, type TrackingServer } from './trackingServer';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(20000);
-
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 const FIXES = [1, 2, 3].map((n) => ({ lat: -12 - n / 1000, lng: -77, recordedAt: `2026-12-23T15:00:0${n}.000Z` }));
 
@@ -22,10 +19,7 @@ const MARKER = { lat: -12.5, lng: -77, recordedAt: '2026-12-23T15:01:00.000Z' };
 let server: TrackingServer;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  __resetApiState();
-  server = await startTrackingServer();
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  server = await startForFreshDevice();
   await saveTokens('access-0', 'refresh-0');
   await saveDriverId('d1');
 });

@@ -1,10 +1,9 @@
 import type { Socket } from 'socket.io-client';
 
-import { __resetApiState } from '@/core/api';
 import * as trackingSocket from '@/live/trackingSocket';
 import { PENDING_STORAGE_KEY, type DriverPosition } from '@/live/trackingSocket';
 
-import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
+import { startForFreshDevice, waitUntil, type TrackingServer } from './trackingServer';
 
 // The pending list kept in the device's storage, so positions taken before a process death go
 // out after the next start: real socket.io on 127.0.0.1, the storage faked at its boundary with
@@ -14,7 +13,6 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 jest.setTimeout(30000);
 
 type TrackingModule = typeof trackingSocket;
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 const asyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as {
   __reset(): void;
   __disk(): Record<string, string>;
@@ -56,11 +54,8 @@ let instances: TrackingModule[] = [];
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  secureStore.__reset();
   asyncStorage.__reset();
-  __resetApiState();
-  server = await startTrackingServer();
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  server = await startForFreshDevice();
 });
 
 afterEach(async () => {

@@ -1,11 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket as ServerSocket } from 'socket.io';
 
 import { createLiveSession, type LiveSession } from '@/live/liveSession';
+import { type LoopbackServer, startSocketServer } from '@/test-utils/httpServer';
 import { fix, memoryStorage } from '@/test-utils/liveDeps';
-import { startTcpRelay } from '@/test-utils/tcpRelay';
+import { SilentLinkRelay } from '@/test-utils/tcpRelay';
 
 import { waitUntil } from './trackingServer';
 
@@ -17,9 +15,8 @@ import { waitUntil } from './trackingServer';
 
 jest.setTimeout(30000);
 
-let httpServer: http.Server;
-let io: Server;
-let relay: Awaited<ReturnType<typeof startTcpRelay>>;
+let service: LoopbackServer;
+let relay: SilentLinkRelay;
 let session: LiveSession;
 let received: { socketId: string; recordedAt: string }[];
 let connections: ServerSocket[];
@@ -30,10 +27,9 @@ beforeEach(async () => {
   received = [];
   connections = [];
   closeAt = undefined;
-  httpServer = http.createServer();
   // A short heartbeat, announced to the client at the handshake: a silent link shows in about 2.5 s.
-  io = new Server(httpServer, { pingInterval: 1000, pingTimeout: 1500 });
-  io.of('/tracking').on('connection', (socket) => {
+  service = await startSocketServer({ pingInterval: 1000, pingTimeout: 1500 });
+  service.tracking!.on('connection', (socket) => {
     connections.push(socket);
     socket.on('driver:location', (payload: { recordedAt: string }) => {
       if (payload.recordedAt === closeAt) {
@@ -44,10 +40,9 @@ beforeEach(async () => {
       received.push({ socketId: socket.id, recordedAt: payload.recordedAt });
     });
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  relay = await startTcpRelay((httpServer.address() as AddressInfo).port);
+  relay = await SilentLinkRelay.start(Number(new URL(service.url).port));
   session = createLiveSession('d1', {
-    serviceUrl: relay.url,
+    serviceUrl: relay.origin,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
     // Draws near the bottom of their range: a reopen comes some 150 ms after the end.
@@ -57,7 +52,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.end();
   await relay.close();
-  await new Promise<void>((resolve) => io.close(() => resolve()));
+  await service.close();
 });
 
 const times = (...ns: number[]) => ns.map((n) => fix(n).recordedAt);
@@ -86,7 +81,7 @@ async function throughAnEnd(end: () => void, afterClose = false) {
 
 describe('a link that ends without a word', () => {
   it.each([
-    ['goes silent (the heartbeat times out)', () => relay.silence()],
+    ['goes silent (the heartbeat times out)', () => relay.silenceOpen()],
     ['breaks without a closing handshake', () => relay.cut()],
   ])('%s: what it may have swallowed goes again, in order, with its fix times', async (_case, end) => {
     const { socket } = await throughAnEnd(end);
@@ -136,12 +131,12 @@ it('sends nothing again after the session ended', async () => {
   await session.getSocket();
   await session.sendLocations([fix(1)]);
   await waitUntil(has(1), 'fix 1', 15000);
-  relay.silence();
+  relay.silenceOpen();
   await session.sendLocations([fix(2)]);
   await session.end();
   // Anchor: a new session of the same driver connects and sends its own fix.
   session = createLiveSession('d1', {
-    serviceUrl: relay.url,
+    serviceUrl: relay.origin,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
     random: () => 0.01,

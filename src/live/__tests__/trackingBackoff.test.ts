@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket as ServerSocket } from 'socket.io';
 
 import { createLiveSession, reopenDelayMs, resyncDelayMs, type LiveSession } from '@/live/liveSession';
+import { type LoopbackServer, startSocketServer } from '@/test-utils/httpServer';
 import { memoryStorage } from '@/test-utils/liveDeps';
 import { until } from '@/test-utils/realWait';
 
@@ -12,8 +10,7 @@ import { until } from '@/test-utils/realWait';
 // lasted. Every end goes through it: a refusal, a close by the service, a lost transport. A real socket.io service on 127.0.0.1; only the timers are fake, so each wait is the
 // exact delay the session chose. The random source is pinned at the middle of its range.
 
-let httpServer: http.Server;
-let io: Server;
+let service: LoopbackServer;
 let accept = false;
 let handshakes = 0;
 const connections: ServerSocket[] = [];
@@ -24,19 +21,17 @@ beforeEach(async () => {
   accept = false;
   handshakes = 0;
   connections.length = 0;
-  httpServer = http.createServer();
   // Heartbeats and the join time-out far beyond the simulated minutes, so the only timer that
   // matters while a connection is refused or held is the module's reopen.
-  io = new Server(httpServer, { pingInterval: 3_600_000, pingTimeout: 3_600_000, connectTimeout: 3_600_000 });
-  const tracking = io.of('/tracking');
+  service = await startSocketServer({ pingInterval: 3_600_000, pingTimeout: 3_600_000, connectTimeout: 3_600_000 });
+  const tracking = service.tracking!;
   tracking.use((_socket, next) => {
     handshakes += 1;
     return accept ? next() : next(new Error('unauthorized'));
   });
   tracking.on('connection', (socket) => connections.push(socket));
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   session = createLiveSession('d1', {
-    serviceUrl: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+    serviceUrl: service.url,
     getAccessToken: async () => 'access-1',
     storage: memoryStorage(),
     random: () => 0.5,
@@ -45,7 +40,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.end();
   jest.useRealTimers();
-  await new Promise((resolve) => io.close(() => resolve(undefined)));
+  await service.close();
 });
 
 /** Counts the client's own view of refusals and drops, after the module's handlers have run. */

@@ -1,5 +1,6 @@
 import type { Socket as ServerSocket } from 'socket.io';
 
+import { __resetApiState } from '@/core/api';
 import { startHttpServer } from '@/test-utils/httpServer';
 
 // A stand-in for the service in tests: socket.io on /tracking and the REST renewal
@@ -53,6 +54,20 @@ export async function startTrackingServer() {
     named: (event: string) => state.events.filter((e) => e.event === event),
     close: server.close,
   };
+}
+
+const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
+
+/**
+ * A fresh device (its secure store and the API client as new) whose app reaches a new stand-in:
+ * the build's service address is the stand-in's origin.
+ */
+export async function startForFreshDevice() {
+  secureStore.__reset();
+  __resetApiState();
+  const server = await startTrackingServer();
+  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  return server;
 }
 
 export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 8000) {

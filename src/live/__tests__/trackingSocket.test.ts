@@ -1,6 +1,5 @@
 import { Socket as ClientSocket } from 'socket.io-client';
 
-import { __resetApiState } from '@/core/api';
 import { saveDriverId, saveTokens } from '@/core/storage';
 import {
   disconnectTrackingSocket,
@@ -15,15 +14,13 @@ import {
 import { jwtExpiringIn } from '@/test-utils/jwt';
 import { until } from '@/test-utils/realWait';
 
-import { startTrackingServer, waitUntil, type TrackingServer } from './trackingServer';
+import { startForFreshDevice, waitUntil, type TrackingServer } from './trackingServer';
 
 // The renewal's navigation to sign-in is not under test here.
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // Real connections and reconnections: allow for a loaded machine.
 jest.setTimeout(20000);
-
-const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 /** Fix n was taken n seconds after this. */
 const TAKEN_AT = Date.UTC(2026, 11, 23, 15, 0, 0);
@@ -40,10 +37,7 @@ const positions = (from: number, to: number): DriverPosition[] =>
 let server: TrackingServer;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  __resetApiState();
-  server = await startTrackingServer();
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  server = await startForFreshDevice();
   // The driver the device's store names: positions of anyone else are dropped.
   await saveDriverId('d1');
   // The session's jitter draws near the bottom of its range: a reopen comes some 150 ms after a

@@ -1,33 +1,28 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket as ServerSocket } from 'socket.io';
 
 import { saveDriverId } from '@/core/storage';
 import * as trackingSocket from '@/live/trackingSocket';
 import { disconnectTrackingSocket, getTrackingSocket } from '@/live/trackingSocket';
 import { useTripRequest } from '@/live/useTripRequest';
+import { type LoopbackServer, startSocketServer } from '@/test-utils/httpServer';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/routerMock'));
 
 // The service's side of /tracking: records what the app sends, pushes events to it.
-let httpServer: http.Server;
-let io: Server;
+let service: LoopbackServer;
 let connections: ServerSocket[];
 let registrations: unknown[];
 
 beforeEach(async () => {
   connections = [];
   registrations = [];
-  httpServer = http.createServer();
-  io = new Server(httpServer);
-  io.of('/tracking').on('connection', (socket) => {
+  service = await startSocketServer();
+  service.tracking!.on('connection', (socket) => {
     connections.push(socket);
     socket.on('driver:register', (payload: unknown) => registrations.push(payload));
   });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
   // The driver the device's store names: the connection is his session's.
   await saveDriverId('d1');
   // The session's jitter draws near the bottom of its range: a reopen comes some 150 ms after a drop.
@@ -36,7 +31,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   disconnectTrackingSocket();
-  await new Promise<void>((resolve) => io.close(() => resolve()));
+  await service.close();
 });
 
 const latest = () => connections[connections.length - 1];

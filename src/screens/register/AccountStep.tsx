@@ -3,11 +3,22 @@ import { Text } from 'react-native';
 
 import { fieldStyles, PasswordField, TextField, type TextInputHandle } from '@/ui/form';
 
-import { KindCard, KindCardRow } from './KindCard';
-import type { StepProps } from './stepProps';
+import { KindChoice, type KindOption } from './KindCard';
+import type { AccountKind } from './registration';
+import { boundText, type StepProps } from './stepProps';
+
+const KINDS: readonly KindOption<AccountKind>[] = [
+  { value: 'DRIVER', title: 'Conductor premium', sub: 'Traslados, aeropuerto y ejecutivo en auto, SUV o van' },
+  {
+    value: 'TOURISM_DRIVER',
+    title: 'Transporte turístico',
+    sub: 'Tours y circuitos en minibús o bus, con placa turística',
+  },
+];
 
 /** Step 0: the kind of service, the contact details and the password. */
-export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
+export function AccountStep(props: StepProps) {
+  const { form, update, onSubmit } = props;
   const phoneRef = useRef<TextInputHandle>(null);
   const emailRef = useRef<TextInputHandle>(null);
   const passwordRef = useRef<TextInputHandle>(null);
@@ -16,25 +27,10 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
   return (
     <>
       <Text style={fieldStyles.label}>¿Qué servicio ofreces?</Text>
-      <KindCardRow>
-        <KindCard
-          title="Conductor premium"
-          sub="Traslados, aeropuerto y ejecutivo en auto, SUV o van"
-          selected={form.kind === 'DRIVER'}
-          onPress={() => update('kind', 'DRIVER')}
-        />
-        <KindCard
-          title="Transporte turístico"
-          sub="Tours y circuitos en minibús o bus, con placa turística"
-          selected={form.kind === 'TOURISM_DRIVER'}
-          onPress={() => update('kind', 'TOURISM_DRIVER')}
-        />
-      </KindCardRow>
+      <KindChoice options={KINDS} value={form.kind} onChange={(kind) => update('kind', kind)} />
       <TextField
         label="Nombre completo"
-        value={form.name}
-        onChangeText={(text) => update('name', text)}
-        error={errors.name}
+        {...boundText(props, 'name')}
         placeholder="Como figura en tu DNI"
         autoCapitalize="words"
         autoComplete="name"
@@ -44,9 +40,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={phoneRef}
         label="Teléfono / WhatsApp"
-        value={form.phone}
-        onChangeText={(text) => update('phone', text)}
-        error={errors.phone}
+        {...boundText(props, 'phone')}
         hint="Celular de 9 dígitos, o con código de país (+57…)"
         placeholder="987 654 321"
         keyboardType="phone-pad"
@@ -57,9 +51,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={emailRef}
         label="Correo electrónico"
-        value={form.email}
-        onChangeText={(text) => update('email', text)}
-        error={errors.email}
+        {...boundText(props, 'email')}
         hint="Con este correo ingresarás a la app"
         placeholder="tucorreo@ejemplo.com"
         keyboardType="email-address"
@@ -72,9 +64,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
       <PasswordField
         ref={passwordRef}
         label="Contraseña"
-        value={form.password}
-        onChangeText={(text) => update('password', text)}
-        error={errors.password}
+        {...boundText(props, 'password')}
         hint="Mínimo 8 caracteres"
         autoComplete="new-password"
         textContentType="newPassword"
@@ -83,9 +73,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
       <PasswordField
         ref={confirmRef}
         label="Repite la contraseña"
-        value={form.passwordConfirm}
-        onChangeText={(text) => update('passwordConfirm', text)}
-        error={errors.passwordConfirm}
+        {...boundText(props, 'passwordConfirm')}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"
@@ -93,8 +81,7 @@ export function AccountStep({ form, errors, update, onSubmit }: StepProps) {
       />
       <TextField
         label="Código de invitación (opcional)"
-        value={form.referralCode}
-        onChangeText={(text) => update('referralCode', text.toUpperCase())}
+        {...boundText(props, 'referralCode', (text) => text.toUpperCase())}
         placeholder="Si un colega te invitó, p. ej. ANA-5X2K"
         autoCapitalize="characters"
         autoCorrect={false}

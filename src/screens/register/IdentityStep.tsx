@@ -6,10 +6,11 @@ import { fieldStyles, TextField, type TextInputHandle } from '@/ui/form';
 import { spacing } from '@/ui/theme';
 
 import { digitsOnly, LICENSE_CATEGORIES } from './registration';
-import type { StepProps } from './stepProps';
+import { boundText, type StepProps } from './stepProps';
 
 /** Step 1: DNI, driving licence and, optionally, the address. */
-export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
+export function IdentityStep(props: StepProps) {
+  const { form, update, onSubmit } = props;
   const licenseRef = useRef<TextInputHandle>(null);
   const addressRef = useRef<TextInputHandle>(null);
 
@@ -17,9 +18,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
     <>
       <TextField
         label="DNI"
-        value={form.dni}
-        onChangeText={(text) => update('dni', digitsOnly(text, 8))}
-        error={errors.dni}
+        {...boundText(props, 'dni', (text) => digitsOnly(text, 8))}
         placeholder="8 dígitos"
         keyboardType="number-pad"
         autoComplete="off"
@@ -28,9 +27,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={licenseRef}
         label="Número de brevete"
-        value={form.licenseNumber}
-        onChangeText={(text) => update('licenseNumber', text.toUpperCase())}
-        error={errors.licenseNumber}
+        {...boundText(props, 'licenseNumber', (text) => text.toUpperCase())}
         placeholder="Q12345678"
         autoCapitalize="characters"
         autoCorrect={false}
@@ -54,8 +51,7 @@ export function IdentityStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={addressRef}
         label="Domicilio actual (opcional)"
-        value={form.address}
-        onChangeText={(text) => update('address', text)}
+        {...boundText(props, 'address')}
         placeholder="Av. Principal 123, Miraflores"
         autoComplete="street-address"
         textContentType="fullStreetAddress"

@@ -13,7 +13,7 @@ interface Props {
 }
 
 /** A selectable card, announced as a radio option; the chosen one has a gold border and title. */
-export function KindCard({ selected, title, sub, onPress }: Props) {
+function KindCard({ selected, title, sub, onPress }: Props) {
   return (
     <RadioOption
       label={title}
@@ -32,8 +32,39 @@ export function KindCard({ selected, title, sub, onPress }: Props) {
 }
 
 /** Two cards to a row, sharing its width. */
-export function KindCardRow({ children }: { children: ReactNode }) {
+function KindCardRow({ children }: { children: ReactNode }) {
   return <RadioGroup style={styles.row}>{children}</RadioGroup>;
+}
+
+export interface KindOption<Value extends string> {
+  value: Value;
+  title: string;
+  sub: string;
+}
+
+/** One card per option, in a row; the card of `value` is the chosen one. */
+export function KindChoice<Value extends string>({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly KindOption<Value>[];
+  value: Value;
+  onChange: (value: Value) => void;
+}) {
+  return (
+    <KindCardRow>
+      {options.map((option) => (
+        <KindCard
+          key={option.value}
+          title={option.title}
+          sub={option.sub}
+          selected={value === option.value}
+          onPress={() => onChange(option.value)}
+        />
+      ))}
+    </KindCardRow>
+  );
 }
 
 const styles = StyleSheet.create({

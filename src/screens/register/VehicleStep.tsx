@@ -5,12 +5,23 @@ import { fieldStyles, TextField, type TextInputHandle } from '@/ui/form';
 import { Text } from '@/ui/Text';
 import { spacing } from '@/ui/theme';
 
-import { KindCard, KindCardRow } from './KindCard';
-import { digitsOnly } from './registration';
-import type { StepProps } from './stepProps';
+import { KindChoice, type KindOption } from './KindCard';
+import { digitsOnly, type PlateType, type VehicleType } from './registration';
+import { boundText, type StepProps } from './stepProps';
+
+const PLATE_TYPES: readonly KindOption<PlateType>[] = [
+  { value: 'PARTICULAR', title: 'Placa particular', sub: 'Traslados en Lima, ejecutivo y aeropuerto' },
+  { value: 'TURISTICA', title: 'Placa turística', sub: 'City tours y viajes fuera de Lima' },
+];
+
+const VEHICLE_TYPES: readonly KindOption<VehicleType>[] = [
+  { value: 'MINIBUS', title: 'Minibús', sub: 'Hasta 20 pasajeros' },
+  { value: 'BUS', title: 'Bus', sub: 'Más de 20 pasajeros' },
+];
 
 /** Step 2: the vehicle; the choice above the fields belongs to the account kind. */
-export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
+export function VehicleStep(props: StepProps) {
+  const { form, update, onSubmit } = props;
   const modelRef = useRef<TextInputHandle>(null);
   const plateRef = useRef<TextInputHandle>(null);
   const yearRef = useRef<TextInputHandle>(null);
@@ -21,45 +32,21 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
       {form.kind === 'DRIVER' ? (
         <>
           <Text style={fieldStyles.label}>Tipo de placa</Text>
-          <KindCardRow>
-            <KindCard
-              title="Placa particular"
-              sub="Traslados en Lima, ejecutivo y aeropuerto"
-              selected={form.plateType === 'PARTICULAR'}
-              onPress={() => update('plateType', 'PARTICULAR')}
-            />
-            <KindCard
-              title="Placa turística"
-              sub="City tours y viajes fuera de Lima"
-              selected={form.plateType === 'TURISTICA'}
-              onPress={() => update('plateType', 'TURISTICA')}
-            />
-          </KindCardRow>
+          <KindChoice options={PLATE_TYPES} value={form.plateType} onChange={(type) => update('plateType', type)} />
         </>
       ) : (
         <>
           <Text style={fieldStyles.label}>Tipo de vehículo</Text>
-          <KindCardRow>
-            <KindCard
-              title="Minibús"
-              sub="Hasta 20 pasajeros"
-              selected={form.vehicleType === 'MINIBUS'}
-              onPress={() => update('vehicleType', 'MINIBUS')}
-            />
-            <KindCard
-              title="Bus"
-              sub="Más de 20 pasajeros"
-              selected={form.vehicleType === 'BUS'}
-              onPress={() => update('vehicleType', 'BUS')}
-            />
-          </KindCardRow>
+          <KindChoice
+            options={VEHICLE_TYPES}
+            value={form.vehicleType}
+            onChange={(type) => update('vehicleType', type)}
+          />
         </>
       )}
       <TextField
         label="Marca"
-        value={form.brand}
-        onChangeText={(text) => update('brand', text)}
-        error={errors.brand}
+        {...boundText(props, 'brand')}
         placeholder="Toyota"
         autoCapitalize="words"
         next={modelRef}
@@ -67,9 +54,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={modelRef}
         label="Modelo"
-        value={form.model}
-        onChangeText={(text) => update('model', text)}
-        error={errors.model}
+        {...boundText(props, 'model')}
         placeholder="Land Cruiser Prado"
         autoCapitalize="words"
         next={plateRef}
@@ -77,9 +62,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
       <TextField
         ref={plateRef}
         label="Placa"
-        value={form.plate}
-        onChangeText={(text) => update('plate', text.toUpperCase())}
-        error={errors.plate}
+        {...boundText(props, 'plate', (text) => text.toUpperCase())}
         placeholder="ABC-123"
         autoCapitalize="characters"
         autoCorrect={false}
@@ -91,9 +74,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
           <TextField
             ref={yearRef}
             label="Año (opcional)"
-            value={form.year}
-            onChangeText={(text) => update('year', digitsOnly(text, 4))}
-            error={errors.year}
+            {...boundText(props, 'year', (text) => digitsOnly(text, 4))}
             placeholder="2022"
             keyboardType="number-pad"
             autoComplete="off"
@@ -104,8 +85,7 @@ export function VehicleStep({ form, errors, update, onSubmit }: StepProps) {
           <TextField
             ref={colorRef}
             label="Color (opcional)"
-            value={form.color}
-            onChangeText={(text) => update('color', text)}
+            {...boundText(props, 'color')}
             placeholder="Negro"
             autoCapitalize="words"
             returnKeyType="done"

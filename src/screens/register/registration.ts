@@ -10,19 +10,27 @@ import {
   isPhoneNumber,
   isPlate,
   isVehicleYear,
+  type AccountKind,
   type LicenseCategory,
   MIN_PASSWORD_LENGTH,
   normalizeEmail,
   normalizePhone,
+  type PlateType,
   REGISTRATION_MESSAGES as MESSAGES,
+  type RegistrationBody,
+  type VehicleType,
 } from '@/core/registrationRules';
 import { isRecord } from '@/core/wire';
 
-export { LICENSE_CATEGORIES, type LicenseCategory, normalizePhone } from '@/core/registrationRules';
-
-export type AccountKind = 'DRIVER' | 'TOURISM_DRIVER';
-export type PlateType = 'PARTICULAR' | 'TURISTICA';
-export type VehicleType = 'MINIBUS' | 'BUS';
+export {
+  type AccountKind,
+  LICENSE_CATEGORIES,
+  type LicenseCategory,
+  normalizePhone,
+  type PlateType,
+  type RegistrationBody,
+  type VehicleType,
+} from '@/core/registrationRules';
 export type Step = 0 | 1 | 2;
 
 /** Everything the wizard holds, as typed; survives moves between steps. */
@@ -166,28 +174,6 @@ export async function findDuplicates(step: 0 | 1, form: RegistrationForm): Promi
 }
 
 // --- submission -------------------------------------------------------------------
-
-export interface RegistrationBody {
-  type: AccountKind;
-  contactName: string;
-  contactPhone: string;
-  contactEmail: string;
-  password: string;
-  dni: string;
-  licenseNumber: string;
-  vehicleBrand: string;
-  vehicleModel: string;
-  vehiclePlate: string;
-  kestivarPlan: 'FREE';
-  serviceProfile: 'URBAN_PREMIUM' | 'TOURISM_TRANSPORT';
-  licenseCategory?: LicenseCategory;
-  driverAddressFull?: string;
-  vehicleYear?: number;
-  vehicleColor?: string;
-  referredByCode?: string;
-  vehiclePlateType?: PlateType;
-  vehicleType?: VehicleType;
-}
 
 /** A trimmed text, or nothing when only blanks were typed. */
 const optional = (text: string) => text.trim() || undefined;

@@ -158,7 +158,10 @@ describe('a fix the platform hands over again after it was sent', () => {
     await d1.sendLocations([fix(1)]);
     await waitUntil(() => server.named('driver:location').length === 1, 'the first fix');
     // The trip began after fix 1 was taken; the standing fix comes back with its old time.
-    await d1.sendLocations([{ ...fix(1), tripId: 't1' }, { ...fix(2), tripId: 't1' }]);
+    await d1.sendLocations([
+      { ...fix(1), tripId: 't1' },
+      { ...fix(2), tripId: 't1' },
+    ]);
     await anchor(d1);
     expect(server.named('driver:location').map((e) => [e.payload.recordedAt, e.payload.tripId])).toEqual([
       [fix(1).recordedAt, undefined],

@@ -13,6 +13,7 @@ import { installErrorHandling, schemaErrorFormatter } from './errors';
 import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
+import type { DoorCounts } from './handshakeDoor';
 import { attachRealtime } from './realtime';
 import restRoutes from './routes';
 import { seed } from './seed';
@@ -36,6 +37,8 @@ export interface BuildOptions {
 export interface Service {
   app: FastifyInstance;
   io: Server;
+  /** What the door of the tracking connections admitted, refused and dropped (see `HANDSHAKE_RATE`). */
+  door: DoorCounts;
   ctx: Ctx;
   config: ServiceConfig;
   /** Starts listening on config.host:config.port (0 picks a free port) and gives the base URL. */
@@ -110,7 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const checkHost = hostGuard(hostPolicy, app.log);
   installHostGuard(app, checkHost);
 
-  const { io, hub } = attachRealtime(
+  const { io, hub, door } = attachRealtime(
     app.server,
     () => ctx,
     app.log,
@@ -175,6 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   return {
     app,
     io,
+    door,
     ctx,
     config,
     async listen() {

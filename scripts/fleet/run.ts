@@ -37,6 +37,24 @@ const SETTLE_S = setting('FLEET_SETTLE_S', process.env.FLEET_SETTLE_S, 15);
 const JITTER = process.env.FLEET_JITTER !== '0';
 // The service's listen queue for the run: a twentieth of the fleet, under the N/10 goal with room.
 const BACKLOG = setting('FLEET_BACKLOG', process.env.FLEET_BACKLOG, Math.max(16, Math.floor(N / 20)), 1);
+/**
+ * The service's door for the run (its HANDSHAKE_RATE; 0: no door): three quarters of the N/10
+ * goal. Above the pace at which the phones' own draws bring a fleet back (N/15 a second), so after
+ * a pause or a restart it refuses little more than the unevenness of the draws; and under the goal
+ * with room for the burst and for a one-second sample that a busy service stretches (150 a second
+ * over 1.2 s, plus a burst of 15, is 195 for 2,000).
+ */
+const HANDSHAKE_RATE = setting(
+  'FLEET_HANDSHAKE_RATE',
+  process.env.FLEET_HANDSHAKE_RATE,
+  Math.max(1, Math.floor((N * 3) / 40)),
+);
+const HANDSHAKE_BURST = setting(
+  'FLEET_HANDSHAKE_BURST',
+  process.env.FLEET_HANDSHAKE_BURST,
+  Math.max(1, Math.ceil(HANDSHAKE_RATE / 10)),
+  1,
+);
 const PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 // The goals the figures are held to.
@@ -63,7 +81,12 @@ interface Sample {
 }
 
 class ServiceRecord {
+  /** Every upgrade request that reached the service. */
   readonly upgrades = new PerSecond();
+  /** Those let in by the door: the handshakes the service did. */
+  readonly admitted = new PerSecond();
+  readonly refused = new PerSecond();
+  readonly abandoned = new PerSecond();
   readonly accepted = new PerSecond();
   readonly samples: Sample[] = [];
   /** Stored positions by `driverId recordedAt`: the service life that first stored it, and when. */
@@ -84,6 +107,9 @@ class ServiceRecord {
     } else if (message.kind === 'sample') {
       // Counted by the service as it got to them: after a stop, in the second after it went on.
       this.upgrades.add(message.at, message.upgrades);
+      this.admitted.add(message.at, message.admitted);
+      this.refused.add(message.at, message.refused);
+      this.abandoned.add(message.at, message.abandoned);
       this.accepted.add(message.at, message.accepted);
       const span = this.lastSampleAt === undefined ? 1000 : Math.max(1, message.at - this.lastSampleAt);
       this.lastSampleAt = message.at;
@@ -182,6 +208,10 @@ async function main() {
     SESSIONS_FILE: path.join(workDir, 'sessions.jsonl'),
     // A short listen queue: after a stall the service is handed no more than this at once.
     LISTEN_BACKLOG: String(BACKLOG),
+    // The door: new tracking connections at this pace at most, the rest refused at once.
+    ...(HANDSHAKE_RATE > 0
+      ? { HANDSHAKE_RATE: String(HANDSHAKE_RATE), HANDSHAKE_BURST: String(HANDSHAKE_BURST) }
+      : { HANDSHAKE_RATE: '', HANDSHAKE_BURST: '' }),
     LOG_REQUESTS: '0',
     DEV_CONTROLS: '1',
     STATIC_DIR: workDir,
@@ -200,7 +230,8 @@ async function main() {
       process.exit(130);
     });
   }
-  log(`service with ${N} fleet drivers at ${service.url} (jitter ${JITTER ? 'on' : 'off'})`);
+  const doorText = HANDSHAKE_RATE > 0 ? `door ${HANDSHAKE_RATE}/s, burst ${HANDSHAKE_BURST}` : 'no door';
+  log(`service with ${N} fleet drivers at ${service.url} (jitter ${JITTER ? 'on' : 'off'}, ${doorText})`);
 
   const rest = new PerSecond();
   const restFailures = new PerSecond();
@@ -323,9 +354,12 @@ async function main() {
 
   const figures = phases.map((phase) => {
     const recoveryFrom = phase.outageEnd ?? phase.start;
-    // After the outage (or through a steady phase): what the service must absorb coming back.
-    const handshakes = record.upgrades.windows(recoveryFrom, phase.end);
-    const during = phase.outageStart !== undefined ? record.upgrades.windows(phase.outageStart, recoveryFrom) : [];
+    // After the outage (or through a steady phase): what the service must absorb coming back, the
+    // handshakes it let in; what its door refused or dropped is counted beside them.
+    const handshakes = record.admitted.windows(recoveryFrom, phase.end);
+    const requests = record.upgrades.windows(recoveryFrom, phase.end);
+    const refusedAfter = record.refused.windows(recoveryFrom, phase.end);
+    const during = phase.outageStart !== undefined ? record.admitted.windows(phase.outageStart, recoveryFrom) : [];
     const back = phase.outageEnd !== undefined ? backTimes(phones, phase) : [];
     const taken = takenIn(phase);
     const count = { received: 0, ruleDropped: 0, lost: 0, duplicates: 0, storedAgain: 0, sentAgain: 0 };
@@ -370,6 +404,11 @@ async function main() {
           : undefined,
       handshakesPerSecond: { peak: max(handshakes), p99: percentile(handshakes, 99) ?? 0 },
       handshakesDuringOutage: { peak: max(during), total: during.reduce((sum, n) => sum + n, 0) },
+      /** Every upgrade request that reached the service after the outage, let in, refused or dropped. */
+      requestsPerSecondPeak: max(requests),
+      refusedAtDoor: { peak: max(refusedAfter), total: refusedAfter.reduce((sum, n) => sum + n, 0) },
+      /** Requests their phone had given up on, dropped by the door, through the outage and after it. */
+      abandoned: record.abandoned.total(phase.outageStart ?? phase.start, phase.end),
       /** Connection attempts as the phones saw them end, in the outage and after it. */
       phoneAttemptsPerSecondPeak: max(attempts.windows(phase.outageStart ?? phase.start, phase.end)),
       acceptedPerSecondPeak: max(record.accepted.windows(recoveryFrom, phase.end)),
@@ -384,7 +423,10 @@ async function main() {
       /** Per second from 5 s before the outage (or the phase start) to the phase's end. */
       series: {
         from: new Date((phase.outageStart ?? phase.start) - 5000).toISOString(),
-        handshakes: record.upgrades.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
+        requests: record.upgrades.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
+        handshakes: record.admitted.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
+        refused: record.refused.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
+        abandoned: record.abandoned.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
         accepted: record.accepted.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
         rest: rest.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
         phoneAttempts: attempts.windows((phase.outageStart ?? phase.start) - 5000, phase.end),
@@ -425,6 +467,9 @@ async function main() {
   const rows = figures.map((f) => [
     f.label,
     `${int(f.handshakesPerSecond.peak)} / ${int(f.handshakesPerSecond.p99)}`,
+    `${int(f.refusedAtDoor.peak)} / ${int(f.refusedAtDoor.total)}`,
+    int(f.abandoned),
+    int(f.requestsPerSecondPeak),
     f.backMs ? int(f.handshakesDuringOutage.peak) : '–',
     int(f.phoneAttemptsPerSecondPeak),
     int(f.restPerSecondPeak),
@@ -439,6 +484,9 @@ async function main() {
   const header = [
     'phase',
     'handshakes/s after: peak / p99',
+    'refused at the door/s: peak / total',
+    'dropped',
+    'requests/s peak',
     'during: peak',
     'phone attempts/s peak',
     'REST/s peak',
@@ -455,6 +503,7 @@ async function main() {
   const report = {
     drivers: N,
     jitter: JITTER,
+    door: HANDSHAKE_RATE > 0 ? { ratePerS: HANDSHAKE_RATE, burst: HANDSHAKE_BURST } : null,
     finishedAt: new Date().toISOString(),
     realMinutes: (Date.now() - startedAt) / 60_000,
     signInSeconds: signInMs / 1000,
@@ -467,7 +516,9 @@ async function main() {
   const reportFile = process.env.FLEET_REPORT ?? path.join(CACHE_DIR, `fleet-${mode}.json`);
   writeFileSync(reportFile, JSON.stringify(report, null, 2) + '\n');
 
-  console.log(`\nFleet of ${N} drivers, jitter ${JITTER ? 'on' : 'off'}, ${report.realMinutes.toFixed(1)} min real`);
+  console.log(
+    `\nFleet of ${N} drivers, jitter ${JITTER ? 'on' : 'off'}, ${doorText}, ${report.realMinutes.toFixed(1)} min real`,
+  );
   console.log(table(header, rows));
   console.log(
     `sign-in ${seconds(signInMs)} for ${N}; restart ${seconds(restartMs)}; ` +
@@ -485,13 +536,17 @@ async function main() {
         .map((f) => {
           const o = byPhase.get(f.phase);
           const [withJ, without] = JITTER ? [f, o] : [o, f];
-          return [
-            f.label,
-            withJ ? `${int(withJ.handshakesPerSecond.peak)} / ${int(withJ.restPerSecondPeak)}` : '–',
-            without ? `${int(without.handshakesPerSecond.peak)} / ${int(without.restPerSecondPeak)}` : '–',
-          ];
+          // A report from before the door has no request count of its own.
+          const peaks = (g: typeof f | undefined) =>
+            g
+              ? `${int(g.requestsPerSecondPeak)} / ${int(g.handshakesPerSecond.peak)} / ${int(g.restPerSecondPeak)}` +
+                ` / ${seconds(g.backMs?.p100)}`
+              : '–';
+          return [f.label, peaks(withJ), peaks(without)];
         });
-      console.log(`\nPeaks after each outage, handshakes/s / REST/s (other mode from ${other.finishedAt}):`);
+      console.log(
+        `\nPeaks after each outage, requests/s / handshakes/s / REST/s / all back (other mode from ${other.finishedAt}):`,
+      );
       console.log(table(['outage', 'with jitter', 'without jitter'], side));
     }
   } catch {

@@ -1,7 +1,8 @@
 // The development service for the fleet bench, run as its own process (`node --import tsx`), so the
 // bench can stop, continue and kill this very process. Besides serving, it tells the bench over
-// the IPC channel, once a second, what it absorbed (WebSocket handshakes asked and accepted) and
-// what it cost (CPU time and resident memory), measured from inside.
+// the IPC channel, once a second, what it absorbed (WebSocket upgrade requests, what its door did
+// with them, the connections it accepted) and what it cost (CPU time and resident memory),
+// measured from inside.
 import { buildServer } from '../../server/src/app';
 import { TRACKING_NAMESPACE } from '../../server/src/realtime';
 
@@ -9,8 +10,14 @@ export interface ServiceSample {
   kind: 'sample';
   /** Wall-clock ms when the sample was taken. */
   at: number;
-  /** WebSocket upgrade requests that reached the service since the last sample. */
+  /** WebSocket upgrade requests that reached the service since the last sample, whatever became of them. */
   upgrades: number;
+  /** Of those, let in by the door: the WebSocket and socket.io handshakes, then the token check. */
+  admitted: number;
+  /** Answered 503 at the door, over the rate: no handshake, no token check. */
+  refused: number;
+  /** Closed by their phone before the door got to them (given up during a stall): dropped. */
+  abandoned: number;
   /** Tracking connections accepted (handshake and token passed) since the last sample. */
   accepted: number;
   /** CPU time used since the last sample, µs (user + system). */
@@ -52,14 +59,19 @@ async function main() {
   send({ kind: 'listening', url, pid: process.pid });
 
   let lastCpu = process.cpuUsage();
+  let lastDoor = { ...service.door };
   const sampler = setInterval(() => {
     const cpu = process.cpuUsage(lastCpu);
     lastCpu = process.cpuUsage();
     const memory = process.memoryUsage();
+    const door = { ...service.door };
     send({
       kind: 'sample',
       at: Date.now(),
       upgrades,
+      admitted: door.admitted - lastDoor.admitted,
+      refused: door.refused - lastDoor.refused,
+      abandoned: door.abandoned - lastDoor.abandoned,
       accepted,
       cpuUs: cpu.user + cpu.system,
       rssBytes: memory.rss,
@@ -67,6 +79,7 @@ async function main() {
     });
     upgrades = 0;
     accepted = 0;
+    lastDoor = door;
   }, 1000);
 
   const close = () => {

@@ -14,6 +14,7 @@ import { installErrorHandling, schemaErrorFormatter } from './errors';
 import { createHostPolicy } from './hostPolicy';
 import { registerPages } from './pages';
 import { RateLimiter } from './rateLimit';
+import type { DoorCounts } from './handshakeDoor';
 import { attachRealtime } from './realtime';
 import restRoutes from './routes';
 import { OrNull } from './schemas';
@@ -38,6 +39,8 @@ export interface BuildOptions {
 export interface Service {
   app: FastifyInstance;
   io: Server;
+  /** What the door of the tracking connections admitted, refused and dropped (see `HANDSHAKE_RATE`). */
+  door: DoorCounts;
   ctx: Ctx;
   config: ServiceConfig;
   /** Starts listening on config.host:config.port (0 picks a free port) and gives the base URL. */
@@ -112,7 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const checkHost = hostGuard(hostPolicy, app.log);
   installHostGuard(app, checkHost);
 
-  const { io, hub } = attachRealtime(
+  const { io, hub, door } = attachRealtime(
     app.server,
     () => ctx,
     app.log,
@@ -179,6 +182,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   return {
     app,
     io,
+    door,
     ctx,
     config,
     async listen() {

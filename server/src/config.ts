@@ -44,6 +44,14 @@ export interface ServiceConfig {
    * one second: what does not fit is retried by the phones' own connection attempts.
    */
   listenBacklog?: number;
+  /**
+   * New tracking connections admitted per second (a token bucket); absent: no limit. Over it an
+   * upgrade is answered 503 with Retry-After at once, before the token check, as a front end that
+   * limits new connections would: after an outage the handshakes come in at this pace at most.
+   */
+  handshakeRate?: number;
+  /** Connections admitted at once on top of the rate; absent: a tenth of the rate (at least 1). */
+  handshakeBurst?: number;
 }
 
 /** More fleet drivers than this is a typo, not a load run: the seed would take the machine's memory. */
@@ -128,7 +136,12 @@ export function loadConfig(
     fleetDrivers: intSetting(env.FLEET_DRIVERS, 0, 'FLEET_DRIVERS'),
     sessionsFile: env.SESSIONS_FILE ? path.resolve(env.SESSIONS_FILE) : undefined,
     listenBacklog: env.LISTEN_BACKLOG ? intSetting(env.LISTEN_BACKLOG, 511, 'LISTEN_BACKLOG', 1) : undefined,
+    handshakeRate: env.HANDSHAKE_RATE?.trim() ? intSetting(env.HANDSHAKE_RATE, 0, 'HANDSHAKE_RATE', 1) : undefined,
+    handshakeBurst: env.HANDSHAKE_BURST?.trim() ? intSetting(env.HANDSHAKE_BURST, 0, 'HANDSHAKE_BURST', 1) : undefined,
   };
+  if (config.handshakeBurst !== undefined && config.handshakeRate === undefined) {
+    throw new Error('HANDSHAKE_BURST solo tiene sentido junto con HANDSHAKE_RATE');
+  }
   if (config.fleetDrivers > MAX_FLEET_DRIVERS) {
     throw new Error(
       `FLEET_DRIVERS admite como máximo ${MAX_FLEET_DRIVERS} conductores (valor recibido: ${config.fleetDrivers})`,

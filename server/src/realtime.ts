@@ -8,16 +8,20 @@ import { Server } from 'socket.io';
 import { authFromToken } from './auth';
 import type { AuthContext, Ctx, RealtimeHub } from './context';
 import { parseTimestamp } from './calendar';
+import { defaultBurst, HandshakeDoor, type DoorCounts } from './handshakeDoor';
 import { SECURITY_HEADERS, type RequestCheck } from './webSecurity';
 
 export const TRACKING_NAMESPACE = '/tracking';
 const HANDLED = new Set(['driver:register', 'driver:location', 'chat:join']);
 
+/** Over the rate of new connections; the app reopens after its own jittered wait, as after any failure. */
+const BUSY = 'La central recibe demasiadas conexiones a la vez; vuelve a intentarlo en unos segundos.';
+
 export const driverRoom = (driverId: string) => `driver:${driverId}`;
 export const chatRoom = (roomId: string) => `chat:${roomId}`;
 
 /** A WebSocket handshake answered without upgrading: the status, the protective headers, a JSON message. */
-function refuseUpgrade(socket: Duplex, status: number, message: string) {
+function refuseUpgrade(socket: Duplex, status: number, message: string, headers: Record<string, string> = {}) {
   const body = JSON.stringify({ message });
   socket.on('error', () => undefined);
   socket.end(
@@ -26,6 +30,7 @@ function refuseUpgrade(socket: Duplex, status: number, message: string) {
       'connection: close',
       'content-type: application/json; charset=utf-8',
       `content-length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
       ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
       '',
       body,
@@ -52,7 +57,7 @@ export function attachRealtime(
   hostRefusal: RequestCheck,
   /** Whether a page of this origin may call the service; a client that sends no Origin (the app on a phone) may. */
   grantsOrigin: (origin: string) => boolean,
-): { io: Server; hub: RealtimeHub } {
+): { io: Server; hub: RealtimeHub; door: DoorCounts } {
   const io = new Server<
     Record<string, (payload: unknown) => void>,
     Record<string, (payload: unknown) => void>,
@@ -64,6 +69,13 @@ export function attachRealtime(
   // hooks: the Host check and the protective headers.
   const engine = new Engine({ transports: ['websocket'] });
   io.bind(engine);
+  const { handshakeRate, handshakeBurst } = getCtx().config;
+  const door = new HandshakeDoor(
+    handshakeRate === undefined
+      ? undefined
+      : { ratePerS: handshakeRate, burst: handshakeBurst ?? defaultBurst(handshakeRate) },
+    () => getCtx().now().getTime(),
+  );
   httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const refusal = hostRefusal(request);
     const { origin } = request.headers;
@@ -72,7 +84,12 @@ export function attachRealtime(
     else if (origin !== undefined && !grantsOrigin(origin))
       refuseUpgrade(socket, 403, 'Este origen no puede abrir el tiempo real del servicio.');
     else if (!(request.url ?? '').startsWith(`${io.path()}/`)) refuseUpgrade(socket, 404, 'Ruta no encontrada');
-    else engine.handleUpgrade(request, socket, head);
+    else
+      door.enter(socket, head, (verdict) => {
+        if (verdict.kind === 'admit') engine.handleUpgrade(request, socket, verdict.head);
+        else if (verdict.kind === 'refuse')
+          refuseUpgrade(socket, 503, BUSY, { 'retry-after': String(verdict.retryAfterS) });
+      });
   });
   const tracking = io.of(TRACKING_NAMESPACE);
 
@@ -205,5 +222,5 @@ export function attachRealtime(
     },
     isPaused: () => paused,
   };
-  return { io: io as unknown as Server, hub };
+  return { io: io as unknown as Server, hub, door: door.counts };
 }

@@ -94,6 +94,16 @@ export function resyncDelayMs(random: () => number): number {
   return drawBelow(RESYNC_SPREAD_MS, random);
 }
 
+/**
+ * socket.io-client gives up on an attempt at its time-out but leaves the transport waiting for the
+ * handshake, which a stopped service or a dead tunnel may answer minutes later (or never): the
+ * phone's socket stays open and the service would do a handshake nobody waits for. Closed here.
+ */
+function abandonAttempt(connection: Socket) {
+  // The manager's time-out covers only the transport's opening, so this closes nothing that runs.
+  (connection.io.engine as Socket['io']['engine'] | undefined)?.transport?.close();
+}
+
 const positiveOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 
@@ -247,9 +257,10 @@ export function createLiveSession(driverId: string, deps: LiveSessionDeps): Live
       // The app's own close (sign-out, end) is the only end that is not followed by a reopen.
       if (reason !== 'io client disconnect') scheduleReopen(created);
     });
-    created.on('connect_error', () => {
+    created.on('connect_error', (failure) => {
       if (!current()) return;
       attempting = false;
+      if (failure.message === 'timeout') abandonAttempt(created);
       scheduleReopen(created);
     });
     return created;

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { io as connectClient } from 'socket.io-client';
 
 import { createLiveSession, type DriverPosition, type LiveSession } from '@/live/liveSession';
@@ -250,5 +252,42 @@ describe('an ended session', () => {
       'fix 2',
     );
     expect(heard).toEqual([expect.any(Number)]);
+  });
+});
+
+describe('an attempt the service never answers', () => {
+  it('is closed at its time-out, not left open waiting for the handshake, and the reopen is scheduled', async () => {
+    // A stopped service or a dead tunnel: the connection is taken, the upgrade never answered.
+    const accepted: { closed: boolean }[] = [];
+    const sockets: net.Socket[] = [];
+    const mute = net.createServer((socket) => {
+      const seen = { closed: false };
+      accepted.push(seen);
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => (seen.closed = true));
+      // Read, so the client's close is seen.
+      socket.resume();
+    });
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    const clock = manualClock();
+    try {
+      const d1 = createLiveSession('d1', {
+        serviceUrl: `http://127.0.0.1:${(mute.address() as net.AddressInfo).port}`,
+        getAccessToken: async () => 'token-d1',
+        storage: memoryStorage(),
+        clock,
+        random: () => 0.01,
+        socketOptions: { timeout: 300 },
+      });
+      sessions.push(d1);
+      await d1.getSocket();
+      await waitUntil(() => clock.pending().length > 0, 'the reopen after the time-out');
+      await waitUntil(() => accepted.length === 1 && accepted[0].closed, "the attempt's connection closed");
+      expect(d1.health().connected).toBe(false);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise<void>((resolve) => mute.close(() => resolve()));
+    }
   });
 });

@@ -11,7 +11,7 @@ import { readBuildSettings } from './src/core/buildSettings';
 // Firebase or the push project id stops here.
 const build = readBuildSettings(process.env, version);
 
-// The theme's navy and gold (src/ui/theme.ts, which Node cannot load from here; the prebuild
+// The theme's navy and gold (src/core/theme.ts, which Node cannot load from here; the prebuild
 // test holds the two in step).
 const NAVY = '#0a1628';
 const GOLD = '#c9a227';

@@ -48,17 +48,17 @@ module.exports = defineConfig([
   layer('src/screens', ['src/routes'], 'Route files compose the screens; a screen never imports one.'),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/palette.ts', '**/__tests__/**', 'src/test-utils/**'],
+    ignores: ['src/core/theme.ts', '**/__tests__/**', 'src/test-utils/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: `Literal[value=${COLOUR_LITERAL}]`,
-          message: 'Take the colour from the palette (src/core/palette.ts, through src/ui/theme.ts).',
+          message: 'Take the colour from the palette (src/core/theme.ts, through src/ui/theme.ts).',
         },
         {
           selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
-          message: 'Take the colour from the palette (src/core/palette.ts, through src/ui/theme.ts).',
+          message: 'Take the colour from the palette (src/core/theme.ts, through src/ui/theme.ts).',
         },
       ],
     },

@@ -34,7 +34,7 @@ describe('layers', () => {
 
   it.each([
     ['src/core/routes.ts', "export { api } from './api';"],
-    ['src/live/trackingSocket.ts', "export { colors } from '../core/palette';"],
+    ['src/live/trackingSocket.ts', "export { colors } from '../core/theme';"],
     ['src/ui/Card.tsx', "export { ROUTES } from '../core/routes';"],
     ['src/screens/panel/WalletScreen.tsx', "export { Card } from '../../ui/Card';"],
     // A test reaches across to set things up.

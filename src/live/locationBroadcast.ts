@@ -4,8 +4,8 @@ import { isLiveWorkHalted } from '@/core/liveWork';
 import { hasSeenLocationDisclosure } from '@/core/storage';
 import { appState } from '@/platform/appState';
 import { location, type BackgroundUpdatesOptions } from '@/platform/location';
-// The palette, below the live layer: the service notification wears the brand navy.
-import { colors } from '@/core/palette';
+// The theme's colours, below the live layer: the service notification wears the brand navy.
+import { colors } from '@/core/theme';
 
 import { LOCATION_TASK_NAME } from './locationTask';
 import { useForegroundCheck } from './useForegroundCheck';

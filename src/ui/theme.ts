@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-// The palette lives below every layer that draws (src/core/palette.ts); the rest of the theme is here.
-export { colors, stateColors } from '@/core/palette';
+// The theme's colours live below every layer that draws (src/core/theme.ts); the rest of the theme is here.
+export { colors, stateColors } from '@/core/theme';
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 

@@ -1,4 +1,4 @@
-// The one palette of the app, below every layer that draws: the screens and the kit read it through
+// The theme's colours, the one palette of the app, below every layer that draws: the screens and the kit read it through
 // src/ui/theme.ts, the location service's notification straight from here. Every text colour meets
 // WCAG AA (4.5:1) on the backgrounds it is drawn on: src/ui/__tests__/contrast.test.ts holds the pairs.
 // One name per value (the contrast test holds it), the dark text on gold aside.

@@ -96,22 +96,19 @@ export class HandshakeDoor {
     const onGone = () => {
       gone = true;
     };
-    const onError = () => {
-      gone = true;
-    };
     // Read on, to see an end that is already waiting. A WebSocket client sends nothing before the
     // answer; whatever came is kept and handed on with the request.
     socket.on('data', onData);
     socket.once('end', onGone);
     socket.once('close', onGone);
-    socket.on('error', onError);
+    socket.on('error', onGone);
     // This turn's check phase, then the next turn's, which comes after its reads.
     setImmediate(() =>
       setImmediate(() => {
         socket.off('data', onData);
         socket.off('end', onGone);
         socket.off('close', onGone);
-        socket.off('error', onError);
+        socket.off('error', onGone);
         if (gone || socket.destroyed) {
           this.counts.abandoned += 1;
           socket.destroy();
